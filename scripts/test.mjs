@@ -64,7 +64,14 @@ if (existsSync(path.join(e2eDir, 'playwright.config.ts'))) {
     const e2eOk = run(
       'end-to-end tests',
       'npx',
-      ['playwright', 'test', '--pass-with-no-tests', '--reporter=list,json'],
+      [
+        'playwright',
+        'test',
+        '-c',
+        'e2e/playwright.config.ts',
+        '--pass-with-no-tests',
+        '--reporter=list,json',
+      ],
       { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson, FORCE_COLOR: '0' },
     );
     const e2e = readJson(e2eJson);
