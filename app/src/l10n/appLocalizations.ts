@@ -115,4 +115,47 @@ export interface AppLocalizations {
   readonly scannerUnavailable: string;
   readonly legalLinksUnavailable: string;
   readonly legalUnableToOpen: string;
+
+  // — Check-in: form, photos and location —
+  readonly checkInEditRecord: string;
+  readonly checkInTitleLabel: string;
+  readonly checkInTitleHint: string;
+  readonly checkInJournalLabel: string;
+  readonly checkInJournalSubtitle: string;
+  readonly checkInJournalHint: string;
+  readonly checkInTodayProgress: string;
+  readonly checkInPhotosHeading: string;
+  checkInPhotoCount(count: number): string;
+  readonly checkInReset: string;
+  readonly checkInSubmitNew: string;
+  readonly checkInSubmitEdit: string;
+  readonly checkInSubmitting: string;
+  readonly checkInConfirmResetNew: string;
+  readonly checkInConfirmResetEdit: string;
+  readonly checkInConfirmSubmitNew: string;
+  readonly checkInConfirmSubmitEdit: string;
+  readonly checkInConfirm: string;
+  readonly checkInCancel: string;
+  readonly checkInTitleRequired: string;
+  readonly checkInDescriptionRequired: string;
+  readonly checkInComplete: string;
+  readonly checkInSubmitFailed: string;
+  readonly photoAdd: string;
+  readonly photoTakePhoto: string;
+  readonly photoChooseFromGallery: string;
+  readonly photoSelectAtLeastOne: string;
+  readonly photoSelectUpToNine: string;
+  readonly photoSelectFailed: string;
+  readonly locationTitle: string;
+  readonly locationReadOnly: string;
+  readonly locationAddGps: string;
+  readonly locationGetCurrent: string;
+  readonly locationLocating: string;
+  readonly locationLatitude: string;
+  readonly locationLongitude: string;
+  readonly locationEnableServices: string;
+  readonly locationAllowAccess: string;
+  readonly locationFailed: string;
+  readonly locationRequired: string;
+  readonly locationOpenSettings: string;
 }
