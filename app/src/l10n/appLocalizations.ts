@@ -158,4 +158,13 @@ export interface AppLocalizations {
   readonly locationFailed: string;
   readonly locationRequired: string;
   readonly locationOpenSettings: string;
+
+  // — App shell: state views, routes and home tabs —
+  readonly dataStateLoadFailed: string;
+  readonly dataStateRetry: string;
+  readonly dataStateNoMatchingData: string;
+  readonly homeTabCheckIn: string;
+  readonly homeTabMe: string;
+  readonly pageNotFound: string;
+  readonly accessDenied: string;
 }

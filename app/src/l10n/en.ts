@@ -154,4 +154,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   locationFailed: 'Could not get location. Please try again.',
   locationRequired: 'Please get your current location',
   locationOpenSettings: 'Open settings',
+
+  // — App shell: state views, routes and home tabs —
+  dataStateLoadFailed: 'Unable to load data right now',
+  dataStateRetry: 'Retry',
+  dataStateNoMatchingData: 'No matching data',
+  homeTabCheckIn: 'Check-in',
+  homeTabMe: 'Me',
+  pageNotFound: 'Page not found',
+  accessDenied: 'You do not have permission to access this page.',
 };

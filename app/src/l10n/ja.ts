@@ -154,4 +154,13 @@ export const AppLocalizationsJa: AppLocalizations = {
   locationFailed: '位置を取得できませんでした。もう一度お試しください',
   locationRequired: '現在地を取得してください',
   locationOpenSettings: '設定を開く',
+
+  // — App shell: state views, routes and home tabs —
+  dataStateLoadFailed: '現在データを取得できません',
+  dataStateRetry: '再試行',
+  dataStateNoMatchingData: '該当するデータがありません',
+  homeTabCheckIn: 'チェックイン',
+  homeTabMe: 'マイページ',
+  pageNotFound: 'ページが見つかりません',
+  accessDenied: 'このページにアクセスする権限がありません。',
 };

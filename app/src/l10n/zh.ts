@@ -151,4 +151,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   locationFailed: '定位失败，请重试',
   locationRequired: '请获取当前位置',
   locationOpenSettings: '前往设置',
+
+  // — App shell: state views, routes and home tabs —
+  dataStateLoadFailed: '暂时无法获取数据',
+  dataStateRetry: '重试',
+  dataStateNoMatchingData: '暂无相关数据',
+  homeTabCheckIn: '打卡',
+  homeTabMe: '我的',
+  pageNotFound: '页面不存在',
+  accessDenied: '你没有访问此页面的权限。',
 };
