@@ -167,4 +167,17 @@ export interface AppLocalizations {
   readonly homeTabMe: string;
   readonly pageNotFound: string;
   readonly accessDenied: string;
+
+  // — Server access, validators, users and roles —
+  readonly requestFailed: string;
+  readonly requestSucceeded: string;
+  readonly sessionExpired: string;
+  readonly validationMemberName: string;
+  readonly roleUser: string;
+  readonly roleAdministrator: string;
+  readonly roleCreator: string;
+  readonly auditAwaitingReview: string;
+  readonly auditApproved: string;
+  readonly auditRejected: string;
+  readonly notProvided: string;
 }

@@ -163,4 +163,17 @@ export const AppLocalizationsEn: AppLocalizations = {
   homeTabMe: 'Me',
   pageNotFound: 'Page not found',
   accessDenied: 'You do not have permission to access this page.',
+
+  // — Server access, validators, users and roles —
+  requestFailed: 'Request failed. Please try again later.',
+  requestSucceeded: 'Success',
+  sessionExpired: 'Your session has expired. Please log in again.',
+  validationMemberName: 'Enter a member name between 1 and 20 characters',
+  roleUser: 'User',
+  roleAdministrator: 'Administrator',
+  roleCreator: 'Creator',
+  auditAwaitingReview: 'Awaiting review',
+  auditApproved: 'Approved',
+  auditRejected: 'Rejected',
+  notProvided: 'Not provided',
 };

@@ -163,4 +163,17 @@ export const AppLocalizationsJa: AppLocalizations = {
   homeTabMe: 'マイページ',
   pageNotFound: 'ページが見つかりません',
   accessDenied: 'このページにアクセスする権限がありません。',
+
+  // — Server access, validators, users and roles —
+  requestFailed: 'リクエストに失敗しました。後でもう一度お試しください。',
+  requestSucceeded: '処理に成功しました',
+  sessionExpired: 'セッションが切れました。再度ログインしてください',
+  validationMemberName: '1～20文字でメンバー名を入力してください',
+  roleUser: '一般ユーザー',
+  roleAdministrator: '管理者',
+  roleCreator: '作成者',
+  auditAwaitingReview: '審査待ち',
+  auditApproved: '承認済み',
+  auditRejected: '却下',
+  notProvided: '未入力',
 };

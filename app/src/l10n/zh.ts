@@ -160,4 +160,17 @@ export const AppLocalizationsZh: AppLocalizations = {
   homeTabMe: '我的',
   pageNotFound: '页面不存在',
   accessDenied: '你没有访问此页面的权限。',
+
+  // — Server access, validators, users and roles —
+  requestFailed: '请求失败，请稍后重试。',
+  requestSucceeded: '操作成功',
+  sessionExpired: '登录已失效，请重新登录',
+  validationMemberName: '请输入1–20个字符的成员姓名或昵称',
+  roleUser: '普通用户',
+  roleAdministrator: '管理员',
+  roleCreator: '创建者',
+  auditAwaitingReview: '待审核',
+  auditApproved: '已通过',
+  auditRejected: '已拒绝',
+  notProvided: '未填写',
 };
