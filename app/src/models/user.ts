@@ -1,0 +1,277 @@
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import {
+  isJsonObject,
+  objectList,
+  optionalDateTime,
+  optionalObject,
+  optionalString,
+  readWireValue,
+  writeDateTime,
+  type JsonObject,
+} from './json';
+import { Record } from './record';
+
+/** A user's role, in the order the filter dialog and the counts use. */
+export type UserRole = 'user' | 'admin' | 'creator';
+
+const roleWire: { readonly [member in UserRole]: string } = {
+  user: 'USER',
+  admin: 'ADMIN',
+  creator: 'CREATOR',
+};
+
+export const UserRole = {
+  user: 'user',
+  admin: 'admin',
+  creator: 'creator',
+  values: ['user', 'admin', 'creator'] as readonly UserRole[],
+  toJson(role: UserRole): string {
+    return roleWire[role];
+  },
+  /** Null stays undefined; anything but a wire value fails with an ArgumentError. */
+  fromJson(value: unknown): UserRole | undefined {
+    return readWireValue(value, roleWire, 'role');
+  },
+  getLabel(role: UserRole, l10n: AppLocalizations): string {
+    switch (role) {
+      case 'user':
+        return l10n.roleUser;
+      case 'admin':
+        return l10n.roleAdministrator;
+      case 'creator':
+        return l10n.roleCreator;
+    }
+  },
+} as const;
+
+/** State of a registration review. */
+export type UserAuditStatus = 'pending' | 'approved' | 'rejected';
+
+const auditWire: { readonly [member in UserAuditStatus]: string } = {
+  pending: 'PENDING',
+  approved: 'APPROVED',
+  rejected: 'REJECTED',
+};
+
+export const UserAuditStatus = {
+  pending: 'pending',
+  approved: 'approved',
+  rejected: 'rejected',
+  values: ['pending', 'approved', 'rejected'] as readonly UserAuditStatus[],
+  toJson(status: UserAuditStatus): string {
+    return auditWire[status];
+  },
+  fromJson(value: unknown): UserAuditStatus | undefined {
+    return readWireValue(value, auditWire, 'audit status');
+  },
+  getLabel(status: UserAuditStatus, l10n: AppLocalizations): string {
+    switch (status) {
+      case 'pending':
+        return l10n.auditAwaitingReview;
+      case 'approved':
+        return l10n.auditApproved;
+      case 'rejected':
+        return l10n.auditRejected;
+    }
+  },
+  /** The label colour of each status (CSS). */
+  labelColor(status: UserAuditStatus): string {
+    return { pending: '#B45309', approved: '#059669', rejected: '#E11D48' }[status];
+  },
+} as const;
+
+export interface UserFields {
+  readonly id?: string;
+  readonly name?: string;
+  readonly email?: string;
+  readonly orgName?: string;
+  readonly orgCode?: string;
+  readonly role?: UserRole;
+  readonly auditStatus?: UserAuditStatus;
+  readonly auditorId?: string;
+  readonly deletedAt?: Date;
+  readonly createdAt?: Date;
+  readonly updatedAt?: Date;
+  readonly creatorId?: string;
+  readonly records?: readonly Record[];
+}
+
+function nonEmpty(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+function reviewBlocked(status: UserAuditStatus | undefined): boolean {
+  return status === 'pending' || status === 'rejected';
+}
+
+/**
+ * A person the client knows about. The predicates take this user as the actor; they mirror the
+ * server's rules, which stay authoritative.
+ */
+export class User implements UserFields {
+  readonly id?: string;
+  readonly name?: string;
+  readonly email?: string;
+  readonly orgName?: string;
+  readonly orgCode?: string;
+  readonly role?: UserRole;
+  readonly auditStatus?: UserAuditStatus;
+  readonly auditorId?: string;
+  readonly deletedAt?: Date;
+  readonly createdAt?: Date;
+  readonly updatedAt?: Date;
+  readonly creatorId?: string;
+  readonly records: readonly Record[];
+
+  constructor(fields: UserFields = {}) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.email = fields.email;
+    this.orgName = fields.orgName;
+    this.orgCode = fields.orgCode;
+    this.role = fields.role;
+    this.auditStatus = fields.auditStatus;
+    this.auditorId = fields.auditorId;
+    this.deletedAt = fields.deletedAt;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.creatorId = fields.creatorId;
+    this.records = Object.freeze([...(fields.records ?? [])]);
+    Object.freeze(this);
+  }
+
+  copyWith(fields: UserFields): User {
+    return new User({ ...this.fields(), ...fields });
+  }
+
+  private fields(): UserFields {
+    const { id, name, email, orgName, orgCode, role, auditStatus, auditorId } = this;
+    const { deletedAt, createdAt, updatedAt, creatorId, records } = this;
+    return {
+      ...{ id, name, email, orgName, orgCode, role, auditStatus, auditorId },
+      ...{ deletedAt, createdAt, updatedAt, creatorId, records },
+    };
+  }
+
+  /**
+   * Throws a TypeError for a value of the wrong type, an ArgumentError for an unknown role or
+   * status, a FormatError for a bad date.
+   */
+  static fromJson(json: JsonObject): User {
+    const creator = optionalObject(json, 'creator');
+    if (creator) User.fromJson(creator);
+    for (const member of objectList(json, 'users')) User.fromJson(member);
+    return new User({
+      id: optionalString(json, 'id'),
+      name: optionalString(json, 'name'),
+      email: optionalString(json, 'email'),
+      orgName: optionalString(json, 'orgName'),
+      orgCode: optionalString(json, 'orgCode'),
+      role: UserRole.fromJson(json['role']),
+      auditStatus: UserAuditStatus.fromJson(json['auditStatus']),
+      auditorId: optionalString(json, 'auditorId'),
+      deletedAt: optionalDateTime(json, 'deletedAt'),
+      createdAt: optionalDateTime(json, 'createdAt'),
+      updatedAt: optionalDateTime(json, 'updatedAt'),
+      creatorId: optionalString(json, 'creatorId'),
+      records: objectList(json, 'records').map((record) => Record.fromJson(record)),
+    });
+  }
+
+  /** Reads a decoded JSON value that must be a user object. */
+  static fromJsonValue(value: unknown): User {
+    if (!isJsonObject(value)) throw new TypeError('A user must be a JSON object');
+    return User.fromJson(value);
+  }
+
+  /** Exactly 13 keys in a fixed order; absent values are null. */
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      email: this.email ?? null,
+      orgName: this.orgName ?? null,
+      orgCode: this.orgCode ?? null,
+      role: this.role ? UserRole.toJson(this.role) : null,
+      auditStatus: this.auditStatus ? UserAuditStatus.toJson(this.auditStatus) : null,
+      auditorId: this.auditorId ?? null,
+      deletedAt: writeDateTime(this.deletedAt),
+      createdAt: writeDateTime(this.createdAt),
+      updatedAt: writeDateTime(this.updatedAt),
+      creatorId: this.creatorId ?? null,
+      records: this.records.map((record) => record.toJson()),
+    };
+  }
+
+  /** Own id for a creator, else the creator's id. */
+  get organizationId(): string | undefined {
+    return this.role === 'creator' ? this.id : this.creatorId;
+  }
+
+  isSelf(id: string | undefined): boolean {
+    return nonEmpty(this.id) && nonEmpty(id) && this.id === id;
+  }
+
+  get canManageMembers(): boolean {
+    return this.role === 'admin' || this.role === 'creator';
+  }
+
+  isSameOrganization(other: User): boolean {
+    const own = this.organizationId;
+    return nonEmpty(own) && own === other.organizationId;
+  }
+
+  canViewUser(other: User): boolean {
+    if (this.isSelf(other.id)) return true;
+    return this.canManageMembers && this.isSameOrganization(other);
+  }
+
+  canEditUserName(other: User): boolean {
+    if (this.isSelf(other.id)) return true;
+    if (!this.isSameOrganization(other)) return false;
+    return this.managesRole(other.role);
+  }
+
+  canEditUserRole(other: User): boolean {
+    if (this.isSelf(other.id) || this.role !== 'creator') return false;
+    return this.isSameOrganization(other) && (other.role === 'user' || other.role === 'admin');
+  }
+
+  canAuditUser(other: User): boolean {
+    if (reviewBlocked(this.auditStatus)) return false;
+    if (this.isSelf(other.id)) return false;
+    if (!this.canManageMembers) return false;
+    if (!this.isSameOrganization(other) || other.auditStatus !== 'pending') return false;
+    return this.managesRole(other.role);
+  }
+
+  canDeleteUser(other: User): boolean {
+    if (!nonEmpty(other.id) || this.deletedAt || other.deletedAt) return false;
+    if (reviewBlocked(this.auditStatus)) return false;
+    if (this.isSelf(other.id)) return false;
+    if (!this.isSameOrganization(other)) return false;
+    if (this.role === 'creator') return other.role === 'user' || other.role === 'admin';
+    return this.role === 'admin' && other.role === 'user';
+  }
+
+  canEditRecord(record: Record): boolean {
+    const ownerId = record.userId ?? record.user?.id;
+    if (!nonEmpty(ownerId) || this.deletedAt) return false;
+    const owner = record.user;
+    if (owner) {
+      if (owner.deletedAt) return false;
+      if (owner.id !== undefined && owner.id !== ownerId) return false;
+    }
+    if (this.isSelf(ownerId)) return true;
+    if (!owner || owner.id !== ownerId) return false;
+    if (!this.isSameOrganization(owner)) return false;
+    if (this.role === 'creator') return owner.role === 'admin' || owner.role === 'user';
+    return this.role === 'admin' && owner.role === 'user';
+  }
+
+  /** A creator manages every non-creator (also one without a role); an admin only users. */
+  private managesRole(role: UserRole | undefined): boolean {
+    if (this.role === 'creator') return role !== 'creator';
+    return this.role === 'admin' && role === 'user';
+  }
+}
