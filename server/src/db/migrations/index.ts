@@ -1,0 +1,7 @@
+// Every migration, in order. Add a new one as the next numbered entry; never edit a released one.
+import type { Migration } from 'kysely';
+import * as initial from './0001_initial.js';
+
+export const migrations: Readonly<Record<string, Migration>> = {
+  '0001_initial': initial,
+};

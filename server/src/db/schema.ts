@@ -1,0 +1,129 @@
+// Table types of the database. Times are ISO-8601 UTC texts ("2026-01-02T03:04:05.678Z"), which
+// sort correctly as text in SQLite and PostgreSQL alike; flags are integers 0/1.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type RoleValue = 'USER' | 'ADMIN' | 'CREATOR';
+export type AuditStatusValue = 'PENDING' | 'APPROVED' | 'REJECTED';
+export type CodePurpose = 'REGISTER' | 'FORGET_PASSWORD' | 'UPDATE_PROFILE';
+
+export interface OrganizationsTable {
+  id: string;
+  name: string;
+  /** 8 characters from an alphabet without look-alikes; unique. */
+  code: string;
+  /** The creator's user id (no foreign key: the creator row references the organisation). */
+  creator_id: string;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: string;
+  organization_id: string;
+  name: string;
+  /** Trimmed and lower-cased; unique among users that are not deleted. */
+  email: string;
+  /** argon2id of the SHA-256 hex of the password. */
+  password_hash: string;
+  role: RoleValue;
+  audit_status: AuditStatusValue;
+  auditor_id: string | null;
+  /** Incremented when credentials change, on reset and on deletion; tokens carry it as `tv`. */
+  token_version: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface RevokedTokensTable {
+  jti: string;
+  /** The token's own expiry; rows past it may be removed. */
+  expires_at: string;
+}
+
+export interface CaptchaChallengesTable {
+  id: string;
+  email: string;
+  purpose: CodePurpose;
+  gap_x: number;
+  gap_y: number;
+  expires_at: string;
+  /** 1 once a position was submitted: a challenge takes one attempt. */
+  attempted: Generated<number>;
+  created_at: string;
+}
+
+export interface CaptchaTokensTable {
+  /** SHA-256 hex of the token; the token itself is never stored. */
+  token_hash: string;
+  email: string;
+  purpose: CodePurpose;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface EmailCodesTable {
+  id: string;
+  email: string;
+  purpose: CodePurpose;
+  /** HMAC-SHA-256 hex of the code under the server secret. */
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: string;
+  expires_at: string;
+  consumed_at: string | null;
+}
+
+export interface FilesTable {
+  id: string;
+  owner_id: string;
+  content_type: string;
+  byte_size: number;
+  created_at: string;
+}
+
+export interface RecordsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  updated_at: string;
+  /** The owner's offset from UTC at check-in time, seconds, positive east. */
+  timezone_offset_seconds: number;
+  /** The owner's local date of `created_at` ("YYYY-MM-DD"). */
+  check_in_date: string;
+  /** 0 = morning, 1 = afternoon, in the owner's local time. */
+  check_in_period: number;
+}
+
+export interface RecordImagesTable {
+  /** An image's id is its file's id; a file belongs to at most one record. */
+  file_id: string;
+  record_id: string;
+  position: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  organizations: OrganizationsTable;
+  users: UsersTable;
+  revoked_tokens: RevokedTokensTable;
+  captcha_challenges: CaptchaChallengesTable;
+  captcha_tokens: CaptchaTokensTable;
+  email_codes: EmailCodesTable;
+  files: FilesTable;
+  records: RecordsTable;
+  record_images: RecordImagesTable;
+}
+
+export type OrganizationRow = Selectable<OrganizationsTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type FileRow = Selectable<FilesTable>;
+export type RecordRow = Selectable<RecordsTable>;
+export type RecordImageRow = Selectable<RecordImagesTable>;

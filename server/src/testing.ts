@@ -1,0 +1,250 @@
+// Test support: an in-process app on a fresh database, a memory mailer, a movable clock and
+// helpers to create accounts and sign in. Used by the server's own tests only.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from './app.js';
+import { sha256Hex, hashPassword } from './auth/passwords.js';
+import type { AppContext } from './context.js';
+import type { DatabaseHandle } from './db/database.js';
+import { openDatabase, sqliteFileIn } from './db/database.js';
+import type { AuditStatusValue, RoleValue } from './db/schema.js';
+import type { UserWithOrganization } from './db/users.js';
+import { insertCreator, insertMember } from './domain/accounts.js';
+import type { Mail, Mailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+
+export type DatabaseTarget = 'sqlite' | 'postgres';
+
+/**
+ * The databases the database-facing tests run on: SQLite always, PostgreSQL when
+ * TEST_DATABASE_URL (or a postgres DATABASE_URL) reaches a server that lets us create databases.
+ */
+export async function databaseTargets(): Promise<DatabaseTarget[]> {
+  const url = postgresAdminUrl();
+  if (url === undefined) {
+    noteOnce('PostgreSQL tests skipped: set TEST_DATABASE_URL=postgres://… to run them too.');
+    return ['sqlite'];
+  }
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
+  try {
+    await client.connect();
+    await client.query('select 1');
+    return ['sqlite', 'postgres'];
+  } catch (error) {
+    noteOnce(`PostgreSQL tests skipped: ${url} is not reachable (${String(error)}).`);
+    return ['sqlite'];
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+let noted = false;
+function noteOnce(text: string): void {
+  if (noted) return;
+  noted = true;
+  console.log(text);
+}
+
+function postgresAdminUrl(): string | undefined {
+  const url = process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL;
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url) ? url : undefined;
+}
+
+export class TestClock {
+  private current: number;
+  constructor(start = new Date('2026-03-02T09:00:00.000Z')) {
+    this.current = start.getTime();
+  }
+  readonly now = (): Date => new Date(this.current);
+  advance(ms: number): void {
+    this.current += ms;
+  }
+  set(date: Date): void {
+    this.current = date.getTime();
+  }
+}
+
+export class MemoryMailer implements Mailer {
+  readonly configured = true;
+  readonly sent: Mail[] = [];
+  failNext = false;
+  send(mail: Mail): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      return Promise.reject(new Error('SMTP refused'));
+    }
+    this.sent.push(mail);
+    return Promise.resolve();
+  }
+  close(): void {}
+  /** The last mail to `to`. */
+  lastTo(to: string): Mail | undefined {
+    return this.sent.filter((mail) => mail.to === to).at(-1);
+  }
+  /** The 6-digit code of the last mail to `to`. */
+  codeFor(to: string): string {
+    const code = /\b(\d{6})\b/.exec(this.lastTo(to)?.text ?? '')?.[1];
+    if (code === undefined) throw new Error(`No code was mailed to ${to}`);
+    return code;
+  }
+}
+
+export interface TestApp {
+  readonly app: FastifyInstance;
+  readonly ctx: AppContext;
+  readonly clock: TestClock;
+  readonly mailer: MemoryMailer;
+  readonly settings: Settings;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Creates a creator and its organisation; the password is `password`. */
+  createCreator(input?: Partial<SeedUser> & { organizationName?: string }): Promise<SeedResult>;
+  /** Creates a member of the organisation of `creator`. */
+  createMember(creator: SeedResult, input?: Partial<SeedUser>): Promise<SeedResult>;
+  /** Logs in with the SHA-256 form and answers the token. */
+  login(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface SeedUser {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly role: Exclude<RoleValue, 'CREATOR'>;
+  readonly auditStatus: AuditStatusValue;
+}
+
+export type SeedResult = UserWithOrganization & { readonly password: string };
+
+export const TEST_PASSWORD = 'secret123';
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The JSON body of a reply. */
+export function bodyOf(response: LightMyRequestResponse): {
+  code: number;
+  message: string;
+  data: unknown;
+} {
+  return response.json();
+}
+
+export async function createTestApp(
+  options: { target?: DatabaseTarget; settings?: Partial<Settings> } = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tallivo-test-'));
+  const settings: Settings = {
+    appEnv: 'development',
+    host: '127.0.0.1',
+    port: 0,
+    tlsCertFile: undefined,
+    tlsKeyFile: undefined,
+    trustProxy: false,
+    dataDir,
+    databaseUrl: undefined,
+    filesDir: path.join(dataDir, 'files'),
+    jwtSecret: randomBytes(32),
+    tokenTtlSeconds: 7 * 24 * 3600,
+    smtpUrl: undefined,
+    mailFrom: 'Tallivo <no-reply@tallivo.test>',
+    publicDir: undefined,
+    ...options.settings,
+  };
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(settings.filesDir, { recursive: true });
+
+  let handle: DatabaseHandle;
+  let dropDatabase: () => Promise<void> = () => Promise.resolve();
+  if (options.target === 'postgres') {
+    const adminUrl = postgresAdminUrl();
+    if (adminUrl === undefined) throw new Error('No PostgreSQL URL');
+    const name = `tallivo_test_${randomUUID().replaceAll('-', '')}`;
+    const admin = new pg.Client({ connectionString: adminUrl });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    handle = await openDatabase({ databaseUrl: url.toString() });
+    dropDatabase = async () => {
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    };
+  } else {
+    handle = await openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
+  }
+
+  const clock = new TestClock();
+  const mailer = new MemoryMailer();
+  const ctx: AppContext = {
+    settings,
+    db: handle.db,
+    dbKind: handle.kind,
+    mailer,
+    now: clock.now,
+  };
+  const app = await buildApp(ctx, { logger: false });
+  await app.ready();
+  let counter = 0;
+  const unique = (): string => `${Date.now().toString(36)}${(counter += 1)}`;
+
+  const testApp: TestApp = {
+    app,
+    ctx,
+    clock,
+    mailer,
+    settings,
+    inject: (injectOptions) => app.inject(injectOptions),
+    async createCreator(input = {}) {
+      const password = input.password ?? TEST_PASSWORD;
+      const created = await insertCreator(handle.db, {
+        name: input.name ?? 'Creator',
+        email: input.email ?? `creator-${unique()}@example.com`,
+        passwordHash: await hashPassword(password),
+        organizationName: input.organizationName ?? 'Org',
+        now: clock.now(),
+      });
+      return { ...created, password };
+    },
+    async createMember(creator, input = {}) {
+      const password = input.password ?? TEST_PASSWORD;
+      const created = await insertMember(handle.db, {
+        organizationId: creator.organization.id,
+        name: input.name ?? 'Member',
+        email: input.email ?? `member-${unique()}@example.com`,
+        passwordHash: await hashPassword(password),
+        role: input.role ?? 'USER',
+        auditStatus: input.auditStatus ?? 'APPROVED',
+        now: clock.now(),
+      });
+      return { ...created, password };
+    },
+    async login(email, password = TEST_PASSWORD) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password: sha256Hex(password) },
+      });
+      const body = bodyOf(response);
+      const data = body.data as { jwtAccessToken?: unknown } | null;
+      if (response.statusCode !== 200 || typeof data?.jwtAccessToken !== 'string') {
+        throw new Error(`Login of ${email} failed: ${response.body}`);
+      }
+      return data.jwtAccessToken;
+    },
+    async close() {
+      await app.close();
+      await handle.close();
+      await dropDatabase();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return testApp;
+}
