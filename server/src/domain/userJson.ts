@@ -16,13 +16,14 @@ export interface UserJson {
   readonly updatedAt: string;
   /** The creator of the user's organisation (the creator's own id for the creator). */
   readonly creatorId: string;
-  readonly records: readonly JsonObject[];
+  /** Record JSON objects (their shape belongs to the record module). */
+  readonly records: readonly object[];
 }
 
 export function toUserJson(
   user: UserRow,
   organization: OrganizationRow,
-  records: readonly JsonObject[] = [],
+  records: readonly object[] = [],
 ): UserJson {
   return {
     id: user.id,
