@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { UserRole } from '../models/user';
 import type { AppPalette, AppPaletteColorName } from './appPalette';
 import { alphaBlend, argb, parseCss, withOpacity } from './color';
 
@@ -177,7 +178,7 @@ const textStyleSpecs = {
 export type TextStyleName = keyof typeof textStyleSpecs;
 export const textStyleNames = Object.keys(textStyleSpecs) as TextStyleName[];
 
-export type RoleKey = 'creator' | 'admin' | 'user';
+export type RoleKey = UserRole;
 
 export interface ToneColors {
   readonly foreground: string;

@@ -1,0 +1,65 @@
+import { Box, IconButton, Toolbar, Tooltip } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import { useAppTheme } from '../../theme/appTheme';
+
+/** A top bar with a centred one-line title, an optional subtitle and one optional action. */
+export function DesignHeader(props: {
+  title: string;
+  subtitle?: string;
+  actionIcon?: SvgIconComponent;
+  onAction?: () => void;
+  actionTooltip?: string;
+  actionKey?: string;
+  actionColor?: string;
+  background: string;
+  foreground: string;
+  leading?: ReactNode;
+}) {
+  const look = useAppTheme();
+  const Icon = props.actionIcon;
+  const action = Icon ? (
+    props.onAction ? (
+      <Tooltip title={props.actionTooltip ?? ''}>
+        <IconButton
+          data-testid={props.actionKey}
+          aria-label={props.actionTooltip}
+          onClick={props.onAction}
+          sx={{ color: props.actionColor ?? props.foreground }}
+        >
+          <Icon />
+        </IconButton>
+      </Tooltip>
+    ) : (
+      <Icon sx={{ color: props.actionColor ?? props.foreground, mx: 1.5 }} />
+    )
+  ) : null;
+  return (
+    <Box component="header" sx={{ backgroundColor: props.background, color: props.foreground }}>
+      <Toolbar sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
+        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{props.leading}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Box
+            component="h1"
+            sx={{
+              ...look.text('title'),
+              color: props.foreground,
+              m: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {props.title}
+          </Box>
+          {props.subtitle && (
+            <Box sx={{ ...look.text('micro'), color: look.palette.textFaint }}>
+              {props.subtitle}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+      </Toolbar>
+    </Box>
+  );
+}

@@ -1,0 +1,192 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { HistoryMirror } from './historyMirror';
+import {
+  popRoute,
+  popToDepth,
+  pushRoute,
+  replaceTopRoute,
+  resetToRoute,
+  type RouteEntry,
+  type StackChange,
+} from './routeStack';
+
+export interface Navigator {
+  /** Opens a route on top; the promise settles with what the route pops (undefined otherwise). */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /** Closes the top route with an optional result; the last route never closes. */
+  pop(result?: unknown): void;
+  /** Replaces the top route; the routes below stay. */
+  replaceTop(name: string, args?: unknown): void;
+  /** Leaves only the given route. */
+  resetTo(name: string, args?: unknown): void;
+  canPop(): boolean;
+  /** Names of the routes, bottom first. */
+  routeNames(): string[];
+}
+
+export interface RouteRequest {
+  readonly name: string;
+  readonly args?: unknown;
+}
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const StackContext = createContext<readonly RouteEntry[]>([]);
+
+interface RouteScope {
+  readonly entry: RouteEntry;
+  readonly active: boolean;
+}
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() used outside <NavigatorProvider>');
+  return navigator;
+}
+
+/** The arguments the current route was opened with. */
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(RouteContext)?.entry.args as T | undefined;
+}
+
+/** The name of the route this component belongs to. */
+export function useRouteName(): string | undefined {
+  return useContext(RouteContext)?.entry.name;
+}
+
+/** Whether this component's route is the top one (routes below stay mounted but inactive). */
+export function useIsRouteActive(): boolean {
+  return useContext(RouteContext)?.active ?? true;
+}
+
+let nextKey = 1;
+
+function makeEntry(
+  request: RouteRequest,
+  settle: (result: unknown) => void = () => {},
+): RouteEntry {
+  return { key: nextKey++, name: request.name, args: request.args, settle };
+}
+
+/**
+ * The root route stack. `history` mirrors it into the browser history (null in tests that do not
+ * want that).
+ */
+export function NavigatorProvider(props: {
+  initialRoute: RouteRequest;
+  children: ReactNode;
+  history?: History | null;
+}) {
+  const [initialEntry] = useState(() => makeEntry(props.initialRoute));
+  const [stack, setStack] = useState<readonly RouteEntry[]>(() => [initialEntry]);
+  const stackRef = useRef<readonly RouteEntry[]>(stack);
+  const mirrorRef = useRef<HistoryMirror | undefined>(undefined);
+  const historyOption = props.history === undefined ? window.history : props.history;
+
+  const apply = useCallback((change: StackChange, topResult?: unknown) => {
+    if (change.stack === stackRef.current) return;
+    stackRef.current = change.stack;
+    setStack(change.stack);
+    change.removed.forEach((entry, index) => entry.settle(index === 0 ? topResult : undefined));
+    mirrorRef.current?.sync(change.stack.length);
+  }, []);
+
+  useEffect(() => {
+    if (!historyOption) return;
+    const mirror = new HistoryMirror(historyOption, (routesLeft) =>
+      apply(popToDepth(stackRef.current, routesLeft)),
+    );
+    mirrorRef.current = mirror;
+    mirror.sync(stackRef.current.length);
+    const onPopState = (event: PopStateEvent) => mirror.handlePopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      mirrorRef.current = undefined;
+    };
+  }, [historyOption, apply]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(name: string, args?: unknown) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry = makeEntry({ name, args }, (result) => resolve(result as T | undefined));
+          apply(pushRoute(stackRef.current, entry));
+        });
+      },
+      pop(result?: unknown) {
+        apply(popRoute(stackRef.current), result);
+      },
+      replaceTop(name: string, args?: unknown) {
+        apply(replaceTopRoute(stackRef.current, makeEntry({ name, args })));
+      },
+      resetTo(name: string, args?: unknown) {
+        apply(resetToRoute(stackRef.current, makeEntry({ name, args })));
+      },
+      canPop: () => stackRef.current.length > 1,
+      routeNames: () => stackRef.current.map((entry) => entry.name),
+    }),
+    [apply],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <StackContext.Provider value={stack}>{props.children}</StackContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+const enter = keyframes`from { opacity: 0; transform: translateX(12%); } to { opacity: 1; transform: none; }`;
+
+/**
+ * Draws every route of the stack; only the top one is visible and reachable, the others keep
+ * their state (hidden, inert). `animate` decides which newly opened routes slide in.
+ */
+export function RouteStack(props: {
+  renderRoute: (entry: RouteEntry) => ReactNode;
+  animate?: (entry: RouteEntry) => boolean;
+}) {
+  const stack = useContext(StackContext);
+  const [firstKey] = useState(() => stack[0]?.key ?? 0);
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {stack.map((entry, index) => {
+        const active = index === stack.length - 1;
+        const animate = entry.key > firstKey && (props.animate?.(entry) ?? true);
+        return (
+          <Box
+            key={entry.key}
+            data-route={entry.name}
+            data-active={active ? 'true' : 'false'}
+            aria-hidden={active ? undefined : true}
+            inert={!active}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              visibility: active ? 'visible' : 'hidden',
+              bgcolor: 'background.default',
+              animation: animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }}
+          >
+            <RouteContext.Provider value={{ entry, active }}>
+              {props.renderRoute(entry)}
+            </RouteContext.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
