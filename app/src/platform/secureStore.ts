@@ -1,0 +1,193 @@
+import { Logger } from '../tools/logger';
+
+/** A key-value store for short secret strings (the access token, the cached user). */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** For tests and for environments without IndexedDB. */
+export class MemorySecureStore implements SecureStore {
+  private readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+interface SealedEntry {
+  readonly version: 1;
+  readonly iv: Uint8Array;
+  readonly data: Uint8Array;
+}
+
+const keyStoreName = 'keys';
+const entryStoreName = 'entries';
+const masterKeyId = 'aes-gcm-master';
+const log = Logger.named('SecureStore');
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isBytes(value: unknown): value is Uint8Array {
+  return (
+    ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return Object.prototype.toString.call(value) === '[object CryptoKey]';
+}
+
+function isSealedEntry(value: unknown): value is SealedEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as { [key: string]: unknown };
+  // Structural checks: values cloned by IndexedDB may come from another realm.
+  return entry['version'] === 1 && isBytes(entry['iv']) && isBytes(entry['data']);
+}
+
+/**
+ * Browser store (also used inside the Android WebView): values live in IndexedDB, sealed with
+ * AES-GCM under a non-extractable Web Crypto key that never leaves the browser's key storage.
+ * Each value is bound to its key name as additional data, so entries cannot be swapped. When a
+ * value no longer decrypts (key lost, data damaged) the whole store is reset and reads as empty.
+ */
+export class WebSecureStore implements SecureStore {
+  private database?: Promise<IDBDatabase>;
+  private masterKey?: Promise<CryptoKey>;
+
+  constructor(
+    private readonly databaseName = 'tallivo-secure-store',
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+  ) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const db = await this.open();
+    const tx = db.transaction(entryStoreName, 'readonly');
+    const stored: unknown = await requestResult(tx.objectStore(entryStoreName).get(key));
+    if (stored === undefined) return undefined;
+    try {
+      if (!isSealedEntry(stored)) throw new Error('Unreadable entry');
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: this.encode(key) },
+        await this.key(),
+        stored.data as BufferSource,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      log.warning('Stored data no longer decrypts; resetting the secure store');
+      await this.reset();
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.encode(key) },
+      await this.key(),
+      this.encode(value),
+    );
+    const entry: SealedEntry = { version: 1, iv, data: new Uint8Array(data) };
+    const db = await this.open();
+    const tx = db.transaction(entryStoreName, 'readwrite');
+    tx.objectStore(entryStoreName).put(entry, key);
+    await transactionDone(tx);
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(entryStoreName, 'readwrite');
+    tx.objectStore(entryStoreName).delete(key);
+    await transactionDone(tx);
+  }
+
+  /** Drops every entry and the key; the next write creates a new key. */
+  async reset(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction([entryStoreName, keyStoreName], 'readwrite');
+    tx.objectStore(entryStoreName).clear();
+    tx.objectStore(keyStoreName).delete(masterKeyId);
+    await transactionDone(tx);
+    this.masterKey = undefined;
+  }
+
+  private encode(text: string): Uint8Array<ArrayBuffer> {
+    return new TextEncoder().encode(text);
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keyStoreName);
+        request.result.createObjectStore(entryStoreName);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('Cannot open the secure store'));
+    }).catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.masterKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.masterKey = undefined;
+      throw error;
+    });
+    return this.masterKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    // Generated before the transaction (which may not wait for crypto); kept only if no other tab
+    // or instance stored a key first.
+    const candidate = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const db = await this.open();
+    const tx = db.transaction(keyStoreName, 'readwrite');
+    const keys = tx.objectStore(keyStoreName);
+    const existing: unknown = await requestResult(keys.get(masterKeyId));
+    let chosen = candidate;
+    if (isCryptoKey(existing)) chosen = existing;
+    else keys.put(candidate, masterKeyId);
+    await transactionDone(tx);
+    return chosen;
+  }
+}
+
+function defaultStore(): SecureStore {
+  // No Capacitor secure-storage plugin is installed; the web store serves the WebView as well.
+  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
+    return new WebSecureStore();
+  }
+  return new MemorySecureStore();
+}
+
+/** The store of the app. */
+export const secureStore: SecureStore = defaultStore();
