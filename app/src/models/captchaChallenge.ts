@@ -1,3 +1,5 @@
+import { FormatError, parseIsoDateTime } from './json';
+
 /** A slider puzzle as the server sends it: a background with a gap and the piece cut from it. */
 export interface CaptchaChallenge {
   readonly challengeId: string;
@@ -14,11 +16,9 @@ export interface CaptchaChallenge {
 /** Largest background side the dialog agrees to draw. */
 const MAX_SIDE = 2048;
 
-export class CaptchaFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CaptchaFormatError';
-  }
+/** A challenge the dialog cannot draw or submit. */
+export class CaptchaFormatError extends FormatError {
+  override name = 'CaptchaFormatError';
 }
 
 function field(json: Record<string, unknown>, key: string): unknown {
@@ -49,12 +49,10 @@ export function decodeBase64(value: string, key = 'image'): Uint8Array {
   return bytes;
 }
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
 function dateTime(value: string): Date {
-  const time = ISO_DATE_TIME.test(value.trim()) ? Date.parse(value.trim()) : NaN;
-  if (Number.isNaN(time)) throw new CaptchaFormatError('Invalid captcha field "expiresAt"');
-  return new Date(time);
+  const date = parseIsoDateTime(value);
+  if (!date) throw new CaptchaFormatError('Invalid captcha field "expiresAt"');
+  return date;
 }
 
 /** Reads the challenge object of a "/captcha/challenge" reply; a format error when unusable. */

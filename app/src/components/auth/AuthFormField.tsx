@@ -1,0 +1,246 @@
+import {
+  useState,
+  type ChangeEvent,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import {
+  useController,
+  type Control,
+  type FieldPathByValue,
+  type FieldValues,
+  type PathValue,
+} from 'react-hook-form';
+import { useAppTheme } from '../../theme/appTheme';
+import { InputFocus, type TextInputAction } from './inputFocus';
+import { TextFieldClearButton } from './TextFieldClearButton';
+import { authErrorColor, css, limitLength } from './authStyles';
+
+export type AuthFieldVariant = 'standard' | 'profile';
+
+export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathByValue<T, string>> {
+  control: Control<T>;
+  name: N;
+  label: string;
+  labelHint?: string;
+  /** Replaces `labelHint` at the end of the label row. */
+  labelTrailing?: ReactNode;
+  hint?: string;
+  icon?: ReactNode;
+  /** A message for an invalid value, or undefined. */
+  validator?: (value: string) => string | undefined;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: 'text' | 'email' | 'tel' | 'password';
+  textInputAction?: TextInputAction;
+  autoCapitalize?: 'none' | 'words' | 'sentences' | 'characters';
+  autoComplete?: string;
+  /** Rewrites every typed text before it is stored (for example digits only). */
+  inputFilter?: (text: string) => string;
+  /** In UTF-16 code units; no counter is shown. */
+  maxLength?: number;
+  obscureText?: boolean;
+  suffix?: ReactNode;
+  suffixOutside?: boolean;
+  onChanged?: (text: string) => void;
+  radius?: number;
+  variant?: AuthFieldVariant;
+  showClearButton?: boolean;
+  testId?: string;
+}
+
+/** A labelled text field of a sign-in or profile form, validated through react-hook-form. */
+export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<T, string>>(
+  props: AuthFormFieldProps<T, N>,
+) {
+  const {
+    control,
+    name,
+    label,
+    labelHint,
+    labelTrailing,
+    hint,
+    icon,
+    validator,
+    inputMode,
+    type = 'text',
+    textInputAction = 'next',
+    autoCapitalize,
+    autoComplete,
+    inputFilter,
+    maxLength,
+    obscureText = false,
+    suffix,
+    suffixOutside = false,
+    onChanged,
+    radius = 16,
+    variant = 'standard',
+    showClearButton = false,
+    testId,
+  } = props;
+  const look = useAppTheme();
+  const p = look.palette;
+  const [focused, setFocused] = useState(false);
+  const {
+    field: { ref, name: fieldName, value: fieldValue, onChange, onBlur },
+    fieldState,
+  } = useController({
+    control,
+    name,
+    rules: {
+      validate: (value: unknown) => validator?.(typeof value === 'string' ? value : '') ?? true,
+    },
+  });
+  const value = typeof fieldValue === 'string' ? fieldValue : '';
+  const error = fieldState.error?.message;
+  const profile = variant === 'profile';
+  const inputId = `auth-field-${name}`;
+
+  const setText = (raw: string) => {
+    const text = limitLength(inputFilter ? inputFilter(raw) : raw, maxLength);
+    onChange(text as PathValue<T, N>);
+    onChanged?.(text);
+  };
+
+  const border = focused
+    ? `1.5px solid ${p.accent}`
+    : error
+      ? `1.5px solid ${authErrorColor}`
+      : profile
+        ? `1px solid ${p.outlineVariant}`
+        : '1.5px solid transparent';
+
+  const labelRow = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, minHeight: 20 }}>
+      {profile && icon && (
+        <Box sx={{ display: 'flex', color: p.textMuted, '& svg': { fontSize: 18 } }}>{icon}</Box>
+      )}
+      <Box component="label" htmlFor={inputId} sx={{ ...css(look.text('authLabel')), flex: 1 }}>
+        {label}
+      </Box>
+      {labelTrailing ??
+        (labelHint && (
+          <Box
+            sx={{
+              ...css(look.text('authMeta')),
+              textAlign: 'right',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              maxWidth: '55%',
+            }}
+          >
+            {labelHint}
+          </Box>
+        ))}
+    </Box>
+  );
+
+  const box = (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: profile ? 48 : 54,
+        px: 1.75,
+        boxSizing: 'border-box',
+        borderRadius: `${profile ? 12 : radius}px`,
+        bgcolor: focused ? p.surfaceSolid : p.inputFill,
+        border,
+        transition: 'background-color 180ms, border-color 180ms',
+      }}
+    >
+      {!profile && icon && (
+        <Box
+          sx={{
+            display: 'flex',
+            color: focused ? p.accent : p.outline,
+            '& svg': { fontSize: 20 },
+            transition: 'color 180ms',
+          }}
+        >
+          {icon}
+        </Box>
+      )}
+      <Box
+        component="input"
+        id={inputId}
+        ref={ref}
+        name={fieldName}
+        data-testid={testId}
+        value={value}
+        placeholder={hint}
+        type={obscureText ? 'password' : type}
+        inputMode={inputMode}
+        enterKeyHint={
+          textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
+        }
+        autoCapitalize={autoCapitalize}
+        autoComplete={autoComplete}
+        autoCorrect={obscureText ? 'off' : undefined}
+        spellCheck={obscureText ? false : undefined}
+        maxLength={maxLength}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${inputId}-error` : undefined}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur();
+        }}
+        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          // The action key moves or drops the focus; it never submits the form by itself.
+          event.preventDefault();
+          InputFocus.completeEditing(textInputAction);
+        }}
+        sx={{
+          ...css(look.text('authFieldText')),
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          p: 0,
+          height: 24,
+          '&::placeholder': { color: look.text('loginFieldHint').color, opacity: 1 },
+        }}
+      />
+      {showClearButton && (
+        <TextFieldClearButton
+          value={value}
+          onClear={() => setText('')}
+          testId={testId ? `${testId}-clear` : undefined}
+        />
+      )}
+      {suffix && !(profile && suffixOutside) && suffix}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ width: '100%' }}>
+      {labelRow}
+      {profile && suffixOutside && suffix ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {box}
+          {suffix}
+        </Box>
+      ) : (
+        box
+      )}
+      {error && (
+        <Box
+          id={`${inputId}-error`}
+          role="alert"
+          sx={{ color: authErrorColor, fontSize: 12, mt: 0.75, ml: 0.5, lineHeight: 1.4 }}
+        >
+          {error}
+        </Box>
+      )}
+    </Box>
+  );
+}
