@@ -33,9 +33,18 @@ import { resolveLocale, translate } from './messages.js';
 import { authRoutes } from './routes/auth.js';
 import { captchaRoutes } from './routes/captcha.js';
 import { fileRoutes, MAX_FILE_BYTES, MAX_FILES } from './routes/files.js';
+import { checkInRoutes } from './routes/checkIn.js';
+import { recordRoutes } from './routes/records.js';
 import { userRoutes } from './routes/users.js';
 
-const routePlugins: readonly RoutePlugin[] = [authRoutes, captchaRoutes, userRoutes, fileRoutes];
+const routePlugins: readonly RoutePlugin[] = [
+  authRoutes,
+  captchaRoutes,
+  userRoutes,
+  fileRoutes,
+  checkInRoutes,
+  recordRoutes,
+];
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',

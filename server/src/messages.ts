@@ -279,6 +279,95 @@ const catalog = {
     ja: 'アップロードできるのはJPEG、PNG、WebP、GIF、HEIC形式の画像のみです。',
     zh: '仅支持上传 JPEG、PNG、WebP、GIF 或 HEIC 格式的图片。',
   },
+
+  // — Check-ins and records —
+  checkInRecorded: { en: 'Check-in complete', ja: '記録完了', zh: '打卡成功' },
+  checkInCompleted: {
+    en: 'Check-in complete. Morning and afternoon are both done for this day.',
+    ja: '記録完了。この日の午前と午後の記録がそろいました。',
+    zh: '打卡成功，当天上午和下午均已打卡。',
+  },
+  checkInUnchanged: {
+    en: 'This half of the day already had a check-in. The new one was saved as well.',
+    ja: 'この時間帯はすでに記録済みです。今回の記録も保存しました。',
+    zh: '该时段已有打卡记录，本次记录也已保存。',
+  },
+  recordSaved: { en: 'Changes saved', ja: '変更を保存しました', zh: '保存成功' },
+  checkInOwnOnly: {
+    en: 'You can only check in for yourself.',
+    ja: 'チェックインできるのはご自身の分のみです。',
+    zh: '只能为自己打卡。',
+  },
+  oneRecordRequired: {
+    en: 'Send exactly one new check-in.',
+    ja: '新しい記録を1件だけ送信してください。',
+    zh: '请只提交一条新的打卡记录。',
+  },
+  titleRequired: {
+    en: 'Please enter a title',
+    ja: 'タイトルを入力してください',
+    zh: '请输入标题',
+  },
+  titleTooLong: {
+    en: 'Use at most 200 characters for the title.',
+    ja: 'タイトルは200文字以内で入力してください。',
+    zh: '标题最多200个字符。',
+  },
+  descriptionRequired: {
+    en: 'Please enter a description',
+    ja: '説明を入力してください',
+    zh: '请输入描述',
+  },
+  descriptionTooLong: {
+    en: 'Use at most 1000 characters for the description.',
+    ja: '説明は1000文字以内で入力してください。',
+    zh: '描述最多1000个字符。',
+  },
+  invalidLocation: {
+    en: 'The location is missing or out of range.',
+    ja: '位置情報がないか、範囲外です。',
+    zh: '位置信息缺失或超出范围。',
+  },
+  photoCount: {
+    en: 'Add between 1 and 9 photos.',
+    ja: '写真は1～9枚で追加してください。',
+    zh: '请添加1–9张照片。',
+  },
+  photoUnavailable: {
+    en: 'A photo was not uploaded by you, belongs to another check-in or no longer exists.',
+    ja: '写真がご自身でアップロードしたものではないか、別の記録で使用中か、存在しません。',
+    zh: '照片不是您上传的、已被其他打卡使用或已不存在。',
+  },
+  invalidTimezoneOffset: {
+    en: 'The time zone offset must be whole seconds between −14 and +14 hours.',
+    ja: 'タイムゾーンのオフセットは−14～+14時間の秒数で指定してください。',
+    zh: '时区偏移必须是−14至+14小时之间的整数秒。',
+  },
+  invalidCursor: {
+    en: 'The page cursor is invalid. Please reload the list.',
+    ja: 'ページのカーソルが正しくありません。一覧を再読み込みしてください。',
+    zh: '分页游标无效，请重新加载列表。',
+  },
+  invalidRange: {
+    en: 'The start of the range must be before its end.',
+    ja: '期間の開始は終了より前にしてください。',
+    zh: '开始时间必须早于结束时间。',
+  },
+  invalidDate: {
+    en: 'Enter a valid date (yyyy-MM-dd).',
+    ja: '有効な日付（yyyy-MM-dd）を指定してください。',
+    zh: '请输入有效日期（yyyy-MM-dd）。',
+  },
+  invalidPeriod: {
+    en: 'Choose the period year, month or day.',
+    ja: '期間は年・月・日から選択してください。',
+    zh: '请选择年、月或日作为统计周期。',
+  },
+  invalidRoleFilter: {
+    en: 'Choose the role User, Administrator or Creator.',
+    ja: '役割は一般ユーザー、管理者、作成者から選択してください。',
+    zh: '请选择普通用户、管理员或创建者角色。',
+  },
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof catalog;

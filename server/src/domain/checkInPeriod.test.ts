@@ -6,6 +6,7 @@ import {
   startOfLocalDate,
   workdaysBetween,
   dayNumber,
+  parseInstant,
 } from './localDate.js';
 
 const HOUR = 3600;
@@ -164,5 +165,29 @@ describe('local dates', () => {
     ['a single Wednesday', '2025-03-05', '2025-03-05', 1],
   ])('workdays of %s', (_label, first, last, count) => {
     expect(workdaysBetween(dayNumber(first), dayNumber(last))).toBe(count);
+  });
+});
+
+describe('parseInstant', () => {
+  it.each([
+    ['2025-04-30T16:00:00.000Z', '2025-04-30T16:00:00.000Z'],
+    ['2025-04-30T16:00:00Z', '2025-04-30T16:00:00.000Z'],
+    ['2025-04-30T16:00:00.123456Z', '2025-04-30T16:00:00.123Z'],
+    ['2025-05-01T00:00:00+08:00', '2025-04-30T16:00:00.000Z'],
+    ['2025-05-01T00:00:00.5-05:30', '2025-05-01T05:30:00.500Z'],
+  ])('reads %s', (text, iso) => {
+    expect(parseInstant(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([
+    '2025-02-30T00:00:00.000Z',
+    '2025-01-01T24:00:00Z',
+    '2025-01-01T10:60:00Z',
+    '2025-01-01T10:00:00',
+    '2025-01-01',
+    'yesterday',
+    '2025-01-01T10:00:00+15:00',
+  ])('refuses %s', (text) => {
+    expect(parseInstant(text)).toBeNull();
   });
 });

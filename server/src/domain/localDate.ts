@@ -73,3 +73,24 @@ export function localDateAt(instant: Date, offsetSeconds: number): LocalDate {
 export function startOfLocalDate(date: LocalDate, offsetSeconds: number): Date {
   return new Date(dayNumber(date) * DAY_MS - offsetSeconds * 1000);
 }
+
+const ISO_INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Reads an ISO-8601 instant with "Z" or a numeric offset (fractions beyond milliseconds are
+ * dropped). Impossible dates and times (2025-02-30, 24:00) give null instead of rolling over.
+ */
+export function parseInstant(text: string): Date | null {
+  const match = ISO_INSTANT.exec(text);
+  if (!match) return null;
+  const [, date = '', hours, minutes, seconds, fraction, zone = 'Z'] = match;
+  if (parseLocalDate(date) === null) return null;
+  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return null;
+  if (zone !== 'Z') {
+    const [zoneHours, zoneMinutes] = zone.slice(1).split(':').map(Number) as [number, number];
+    if (zoneHours > 14 || zoneMinutes > 59) return null;
+  }
+  const millis = fraction === undefined ? '' : fraction.slice(0, 4).padEnd(4, '0');
+  const instant = new Date(`${date}T${hours}:${minutes}:${seconds}${millis}${zone}`);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}

@@ -1,7 +1,9 @@
 // Every migration, in order. Add a new one as the next numbered entry; never edit a released one.
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.js';
+import * as recordDayIndex from './0002_record_day_index.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_record_day_index': recordDayIndex,
 };

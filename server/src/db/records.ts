@@ -1,0 +1,420 @@
+// Check-in records and their images: creation, edits, pages and the day activity the analysis reads.
+import { randomUUID } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { checkInOutcomeOf, checkInSlotOf, type CheckInOutcome } from '../domain/checkInPeriod.js';
+import type { DayActivity } from '../domain/analysis.js';
+import type { RecordCursor } from '../domain/recordCursor.js';
+import type { DatabaseKind } from './database.js';
+import type { Database, RecordImageRow, RecordRow, RoleValue, UserRow } from './schema.js';
+
+type Db = Kysely<Database>;
+
+export interface StoredRecord {
+  readonly record: RecordRow;
+  readonly images: readonly RecordImageRow[];
+}
+
+/** Raised inside a transaction to roll it back when a photo may not be used. */
+class PhotoUnavailable extends Error {}
+
+function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as Error & { code?: unknown }).code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+/**
+ * Serialises writers of one user's records on PostgreSQL (SQLite runs one transaction at a time),
+ * so a check-in's outcome sees every check-in committed before it.
+ */
+async function lockUser(trx: Transaction<Database>, kind: DatabaseKind, userId: string) {
+  if (kind !== 'postgres') return;
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+/** Files the user uploaded that no record uses yet, among `fileIds`. */
+async function freeFilesOf(
+  trx: Transaction<Database>,
+  ownerId: string,
+  fileIds: readonly string[],
+): Promise<Set<string>> {
+  if (fileIds.length === 0) return new Set();
+  const rows = await trx
+    .selectFrom('files')
+    .select('files.id')
+    .where('files.id', 'in', [...fileIds])
+    .where('files.owner_id', '=', ownerId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('record_images')
+            .select('record_images.file_id')
+            .whereRef('record_images.file_id', '=', 'files.id'),
+        ),
+      ),
+    )
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+export interface NewCheckIn {
+  readonly userId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly fileIds: readonly string[];
+  readonly createdAt: Date;
+  readonly timezoneOffsetSeconds: number;
+}
+
+export type CheckInResult =
+  | { readonly ok: true; readonly stored: StoredRecord; readonly outcome: CheckInOutcome }
+  | { readonly ok: false; readonly reason: 'photoUnavailable' };
+
+export async function createCheckIn(
+  db: Db,
+  kind: DatabaseKind,
+  input: NewCheckIn,
+): Promise<CheckInResult> {
+  const slot = checkInSlotOf(input.createdAt, input.timezoneOffsetSeconds);
+  const createdAt = input.createdAt.toISOString();
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await lockUser(trx, kind, input.userId);
+      const free = await freeFilesOf(trx, input.userId, input.fileIds);
+      if (
+        new Set(input.fileIds).size !== input.fileIds.length ||
+        free.size !== input.fileIds.length
+      ) {
+        throw new PhotoUnavailable();
+      }
+      const earlier = await trx
+        .selectFrom('records')
+        .select('check_in_period')
+        .distinct()
+        .where('user_id', '=', input.userId)
+        .where('check_in_date', '=', slot.checkInDate)
+        .execute();
+      const halves = new Set(earlier.map((row) => row.check_in_period));
+      const outcome = checkInOutcomeOf(slot.checkInPeriod, {
+        morning: halves.has(0),
+        afternoon: halves.has(1),
+      });
+      const record: RecordRow = {
+        id: randomUUID(),
+        user_id: input.userId,
+        title: input.title,
+        description: input.description,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        created_at: createdAt,
+        updated_at: createdAt,
+        timezone_offset_seconds: input.timezoneOffsetSeconds,
+        check_in_date: slot.checkInDate,
+        check_in_period: slot.checkInPeriod,
+      };
+      await trx.insertInto('records').values(record).execute();
+      const images: RecordImageRow[] = input.fileIds.map((fileId, position) => ({
+        file_id: fileId,
+        record_id: record.id,
+        position,
+        created_at: createdAt,
+        updated_at: createdAt,
+      }));
+      await trx.insertInto('record_images').values(images).execute();
+      return { ok: true, stored: { record, images }, outcome } as const;
+    });
+  } catch (error) {
+    if (error instanceof PhotoUnavailable || isUniqueViolation(error)) {
+      return { ok: false, reason: 'photoUnavailable' };
+    }
+    throw error;
+  }
+}
+
+export type EditedImage =
+  | { readonly kind: 'kept'; readonly id: string }
+  | { readonly kind: 'new'; readonly fileId: string };
+
+export interface RecordEdit {
+  readonly recordId: string;
+  /** The caller; new photos must be files the caller uploaded. */
+  readonly actorId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly images: readonly EditedImage[];
+  readonly now: Date;
+}
+
+export type EditResult =
+  | {
+      readonly ok: true;
+      readonly stored: StoredRecord;
+      /** Files the record let go of; their rows are gone and their bytes should follow. */
+      readonly removedFileIds: readonly string[];
+    }
+  | { readonly ok: false; readonly reason: 'photoUnavailable' | 'notFound' };
+
+export async function editRecord(
+  db: Db,
+  kind: DatabaseKind,
+  edit: RecordEdit,
+): Promise<EditResult> {
+  const now = edit.now.toISOString();
+  const ids = edit.images.map((image) => (image.kind === 'kept' ? image.id : image.fileId));
+  if (new Set(ids).size !== ids.length) return { ok: false, reason: 'photoUnavailable' };
+  try {
+    return await db.transaction().execute(async (trx) => {
+      let lookup = trx.selectFrom('records').selectAll().where('id', '=', edit.recordId);
+      if (kind === 'postgres') lookup = lookup.forUpdate();
+      const record = await lookup.executeTakeFirst();
+      if (record === undefined) return { ok: false, reason: 'notFound' } as const;
+
+      const current = await trx
+        .selectFrom('record_images')
+        .selectAll()
+        .where('record_id', '=', record.id)
+        .execute();
+      const currentById = new Map(current.map((image) => [image.file_id, image]));
+      const newIds = edit.images.flatMap((image) => (image.kind === 'new' ? [image.fileId] : []));
+      const free = await freeFilesOf(trx, edit.actorId, newIds);
+      for (const image of edit.images) {
+        const usable = image.kind === 'kept' ? currentById.has(image.id) : free.has(image.fileId);
+        if (!usable) throw new PhotoUnavailable();
+      }
+
+      const keptIds = new Set(
+        edit.images.flatMap((image) => (image.kind === 'kept' ? [image.id] : [])),
+      );
+      const removedFileIds = current
+        .map((image) => image.file_id)
+        .filter((fileId) => !keptIds.has(fileId));
+      if (removedFileIds.length > 0) {
+        await trx.deleteFrom('record_images').where('file_id', 'in', removedFileIds).execute();
+        await trx.deleteFrom('files').where('id', 'in', removedFileIds).execute();
+      }
+
+      const images: RecordImageRow[] = [];
+      for (const [position, image] of edit.images.entries()) {
+        if (image.kind === 'kept') {
+          const before = currentById.get(image.id);
+          if (before === undefined) throw new PhotoUnavailable();
+          if (before.position !== position) {
+            await trx
+              .updateTable('record_images')
+              .set({ position, updated_at: now })
+              .where('file_id', '=', image.id)
+              .execute();
+            images.push({ ...before, position, updated_at: now });
+          } else {
+            images.push(before);
+          }
+        } else {
+          const row: RecordImageRow = {
+            file_id: image.fileId,
+            record_id: record.id,
+            position,
+            created_at: now,
+            updated_at: now,
+          };
+          await trx.insertInto('record_images').values(row).execute();
+          images.push(row);
+        }
+      }
+
+      await trx
+        .updateTable('records')
+        .set({ title: edit.title, description: edit.description, updated_at: now })
+        .where('id', '=', record.id)
+        .execute();
+      const updated: RecordRow = {
+        ...record,
+        title: edit.title,
+        description: edit.description,
+        updated_at: now,
+      };
+      return { ok: true, stored: { record: updated, images }, removedFileIds } as const;
+    });
+  } catch (error) {
+    if (error instanceof PhotoUnavailable || isUniqueViolation(error)) {
+      return { ok: false, reason: 'photoUnavailable' };
+    }
+    throw error;
+  }
+}
+
+export async function findRecord(db: Db, id: string): Promise<StoredRecord | undefined> {
+  const record = await db.selectFrom('records').selectAll().where('id', '=', id).executeTakeFirst();
+  if (record === undefined) return undefined;
+  const images = await imagesOf(db, [record.id]);
+  return { record, images: images.get(record.id) ?? [] };
+}
+
+/** The images of the given records, each list in display order. */
+export async function imagesOf(
+  db: Db,
+  recordIds: readonly string[],
+): Promise<Map<string, RecordImageRow[]>> {
+  const byRecord = new Map<string, RecordImageRow[]>();
+  if (recordIds.length === 0) return byRecord;
+  const rows = await db
+    .selectFrom('record_images')
+    .selectAll()
+    .where('record_id', 'in', [...recordIds])
+    .orderBy('record_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) {
+    const list = byRecord.get(row.record_id);
+    if (list) list.push(row);
+    else byRecord.set(row.record_id, [row]);
+  }
+  return byRecord;
+}
+
+export interface RecordRange {
+  /** Inclusive, ISO-8601 UTC. */
+  readonly from?: string | undefined;
+  /** Exclusive, ISO-8601 UTC. */
+  readonly before?: string | undefined;
+}
+
+/** Every record of the user (within the range), newest first. */
+export async function recordsOf(
+  db: Db,
+  userId: string,
+  range: RecordRange = {},
+): Promise<RecordRow[]> {
+  let query = db.selectFrom('records').selectAll().where('user_id', '=', userId);
+  if (range.from !== undefined) query = query.where('created_at', '>=', range.from);
+  if (range.before !== undefined) query = query.where('created_at', '<', range.before);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+/**
+ * One page, newest first, strictly after the cursor's position. Reads at most `pageSize + 1`
+ * rows along the (user, createdAt, id) index, whatever the depth.
+ */
+export async function recordPageOf(
+  db: Db,
+  userId: string,
+  pageSize: number,
+  cursor: RecordCursor | null,
+  range: RecordRange,
+): Promise<{ rows: RecordRow[]; hasMore: boolean }> {
+  let query = db.selectFrom('records').selectAll().where('user_id', '=', userId);
+  if (range.from !== undefined) query = query.where('created_at', '>=', range.from);
+  if (range.before !== undefined) query = query.where('created_at', '<', range.before);
+  if (cursor !== null) {
+    const createdAt = cursor.createdAt.toISOString();
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', createdAt),
+        eb.and([eb('created_at', '=', createdAt), eb('id', '<', cursor.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(pageSize + 1)
+    .execute();
+  const hasMore = rows.length > pageSize;
+  return { rows: hasMore ? rows.slice(0, pageSize) : rows, hasMore };
+}
+
+/** The check-in instants of every record in the range, newest first. */
+export async function recordTimesOf(db: Db, userId: string, range: RecordRange) {
+  let query = db
+    .selectFrom('records')
+    .select(['id', 'created_at', 'timezone_offset_seconds', 'check_in_date', 'check_in_period'])
+    .where('user_id', '=', userId);
+  if (range.from !== undefined) query = query.where('created_at', '>=', range.from);
+  if (range.before !== undefined) query = query.where('created_at', '<', range.before);
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** Approved, not deleted members of an organisation, optionally of one role. */
+export async function analysedMembersOf(
+  db: Db,
+  organizationId: string,
+  role: RoleValue | undefined,
+): Promise<UserRow[]> {
+  let query = db
+    .selectFrom('users')
+    .selectAll()
+    .where('organization_id', '=', organizationId)
+    .where('audit_status', '=', 'APPROVED')
+    .where('deleted_at', 'is', null);
+  if (role !== undefined) query = query.where('role', '=', role);
+  return query.execute();
+}
+
+const IN_LIST_CHUNK = 500;
+
+/**
+ * Per member and local day: the number of check-ins and which halves had one. Either all
+ * analysed members of the organisation (`userIds` null) or the listed ones.
+ */
+export async function dayActivityOf(
+  db: Db,
+  scope: {
+    readonly organizationId: string;
+    readonly role: RoleValue | undefined;
+    readonly userIds: readonly string[] | null;
+    readonly firstDate: string;
+    readonly beforeDate: string;
+  },
+): Promise<DayActivity[]> {
+  const base = db
+    .selectFrom('records')
+    .select((eb) => [
+      'records.user_id',
+      'records.check_in_date',
+      eb.fn.countAll<number>().as('records'),
+      eb.fn.min('records.check_in_period').as('first_half'),
+      eb.fn.max('records.check_in_period').as('last_half'),
+    ])
+    .where('records.check_in_date', '>=', scope.firstDate)
+    .where('records.check_in_date', '<', scope.beforeDate)
+    .groupBy(['records.user_id', 'records.check_in_date']);
+
+  const toActivity = (row: {
+    user_id: string;
+    check_in_date: string;
+    records: number | string | bigint;
+    first_half: number;
+    last_half: number;
+  }): DayActivity => ({
+    userId: row.user_id,
+    checkInDate: row.check_in_date,
+    records: Number(row.records),
+    morning: Number(row.first_half) === 0,
+    afternoon: Number(row.last_half) === 1,
+  });
+
+  if (scope.userIds === null) {
+    let members = db
+      .selectFrom('users')
+      .select('users.id')
+      .where('users.organization_id', '=', scope.organizationId)
+      .where('users.audit_status', '=', 'APPROVED')
+      .where('users.deleted_at', 'is', null);
+    if (scope.role !== undefined) members = members.where('users.role', '=', scope.role);
+    const rows = await base.where('records.user_id', 'in', members).execute();
+    return rows.map(toActivity);
+  }
+  const activity: DayActivity[] = [];
+  for (let start = 0; start < scope.userIds.length; start += IN_LIST_CHUNK) {
+    const chunk = scope.userIds.slice(start, start + IN_LIST_CHUNK);
+    const rows = await base.where('records.user_id', 'in', chunk).execute();
+    for (const row of rows) activity.push(toActivity(row));
+  }
+  return activity;
+}

@@ -1,0 +1,84 @@
+// The record and image JSON the client reads. An image's id is its file's id, and so is its url:
+// the upload answers file ids as its "urls".
+import type { RecordImageRow, RecordRow } from '../db/schema.js';
+import type { UserJson } from './userJson.js';
+
+export interface ImageJson {
+  readonly id: string;
+  readonly recordId: string;
+  readonly url: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+export interface RecordJson {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly userId: string;
+  readonly user: UserJson | null;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly timezoneOffsetSeconds: number;
+  readonly checkInDate: string;
+  readonly checkInPeriod: number;
+  readonly images: readonly ImageJson[];
+}
+
+/** The reduced form of a record page's `recordTimes`: enough for per-day statistics. */
+export interface RecordTimeJson {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly timezoneOffsetSeconds: number;
+  readonly checkInDate: string;
+  readonly checkInPeriod: number;
+}
+
+export function toImageJson(image: RecordImageRow): ImageJson {
+  return {
+    id: image.file_id,
+    recordId: image.record_id,
+    url: image.file_id,
+    createdAt: image.created_at,
+    updatedAt: image.updated_at,
+  };
+}
+
+export function toRecordJson(
+  record: RecordRow,
+  images: readonly RecordImageRow[],
+  owner: UserJson | null,
+): RecordJson {
+  return {
+    id: record.id,
+    title: record.title,
+    description: record.description,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    userId: record.user_id,
+    user: owner,
+    createdAt: record.created_at,
+    updatedAt: record.updated_at,
+    timezoneOffsetSeconds: record.timezone_offset_seconds,
+    checkInDate: record.check_in_date,
+    checkInPeriod: record.check_in_period,
+    images: [...images].sort((a, b) => a.position - b.position).map(toImageJson),
+  };
+}
+
+export function toRecordTimeJson(
+  record: Pick<
+    RecordRow,
+    'id' | 'created_at' | 'timezone_offset_seconds' | 'check_in_date' | 'check_in_period'
+  >,
+): RecordTimeJson {
+  return {
+    id: record.id,
+    createdAt: record.created_at,
+    timezoneOffsetSeconds: record.timezone_offset_seconds,
+    checkInDate: record.check_in_date,
+    checkInPeriod: record.check_in_period,
+  };
+}
