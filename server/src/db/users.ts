@@ -57,3 +57,9 @@ export function subjectOf(user: UserRow): PermissionSubject {
     deletedAt: user.deleted_at,
   };
 }
+
+/** A unique index refused a write (SQLite and PostgreSQL report it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === '23505';
+}
