@@ -24,6 +24,11 @@ function userAgentData(): UserAgentDataWithHints | undefined {
  * user agent. Every failure reads as undefined.
  */
 export class PlatformDeviceModel implements DeviceModelSource {
+  constructor(
+    private readonly deviceInfo: () => Promise<{ readonly model?: unknown }> = () =>
+      Device.getInfo(),
+  ) {}
+
   async getModel(): Promise<string | undefined> {
     try {
       if (!Capacitor.isNativePlatform()) {
@@ -32,7 +37,7 @@ export class PlatformDeviceModel implements DeviceModelSource {
           .catch(() => undefined);
         if (typeof hints?.model === 'string' && hints.model.trim() !== '') return hints.model;
       }
-      const info = await Device.getInfo();
+      const info = await this.deviceInfo();
       return typeof info.model === 'string' ? info.model : undefined;
     } catch {
       return undefined;

@@ -1,0 +1,337 @@
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '../config/appConfig';
+import { ForceLogoutEvent } from '../events/appEvents';
+import { eventBus, type EventBus } from '../events/eventBus';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import type { ApiResponse } from '../models/apiResponse';
+import { isJsonObject, type JsonValue } from '../models/json';
+import { ResponseCode } from '../models/responseCode';
+import type { PickedFile } from '../platform/pickedFile';
+import { compressFileAndGetBytes } from '../tools/imageTools';
+import { Logger } from '../tools/logger';
+import { lookupMimeType } from '../tools/mimeType';
+import { fileTypeOfMime } from '../tools/pickedFileType';
+import { authService } from './authService';
+import { RequestMetadata, type HeaderMap } from './requestMetadata';
+import { RequestTimeoutError, timedFetch, type RequestTimeouts } from './timedFetch';
+
+export type { HeaderMap } from './requestMetadata';
+
+/** Query parameters of a GET; arrays repeat the key. */
+export type QueryParameters = {
+  [name: string]: string | number | boolean | readonly (string | number)[] | undefined;
+};
+
+export interface HttpServiceOptions {
+  readonly config?: () => AppConfig;
+  readonly auth?: { getJwt(): Promise<string | undefined> };
+  readonly metadata?: { headers(): HeaderMap; readonly locale: string };
+  readonly bus?: EventBus;
+  /** Re-encodes a picked image for upload (JPEG, quality 80, at least 1024 × 576). */
+  readonly compressImage?: (file: PickedFile) => Promise<Uint8Array>;
+  readonly timeouts?: RequestTimeouts;
+}
+
+/** One file of an upload, ready to be sent. */
+export interface PreparedUpload {
+  readonly name: string;
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+export const defaultTimeouts: RequestTimeouts = { connectMs: 10_000, receiveMs: 20_000 };
+
+const log = Logger.named('HttpService');
+
+function responseMessage(body: unknown, fallback: string): string {
+  if (isJsonObject(body)) {
+    const message = body['message'];
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return fallback;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "photo.heic" → "photo.jpg"; a name whose only "." comes first keeps it: ".hidden" → ".hidden.jpg". */
+export function uploadImageName(name: string): string {
+  const base = name === '' ? 'photo' : name;
+  const dot = base.lastIndexOf('.');
+  return `${dot > 0 ? base.slice(0, dot) : base}.jpg`;
+}
+
+/**
+ * The one way to the server. Adds the standard headers and the bearer token (read afresh for
+ * every request), logs each exchange, and turns every outcome into an `ApiResponse`; only
+ * `downloadBytes` and the preparation step of `upload` raise.
+ */
+export class HttpService {
+  private client?: AxiosInstance;
+  private readonly config: () => AppConfig;
+  private readonly auth: { getJwt(): Promise<string | undefined> };
+  private readonly metadata: { headers(): HeaderMap; readonly locale: string };
+  private readonly bus: EventBus;
+  private readonly compressImage: (file: PickedFile) => Promise<Uint8Array>;
+  private readonly timeouts: RequestTimeouts;
+
+  constructor(options: HttpServiceOptions = {}) {
+    this.config = options.config ?? (() => AppConfig.current);
+    this.auth = options.auth ?? authService;
+    this.metadata = options.metadata ?? RequestMetadata;
+    this.bus = options.bus ?? eventBus;
+    this.compressImage = options.compressImage ?? ((file) => compressFileAndGetBytes(file));
+    this.timeouts = options.timeouts ?? defaultTimeouts;
+  }
+
+  // — Requests —
+
+  get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+    return this.request('GET', path, { params: queryParameters });
+  }
+
+  post(path: string, data?: JsonValue): Promise<ApiResponse> {
+    return this.request('POST', path, { data });
+  }
+
+  patch(path: string, data: JsonValue): Promise<ApiResponse> {
+    return this.request('PATCH', path, { data });
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.request('DELETE', path, {});
+  }
+
+  /** Aliases under the names of the service's original interface. */
+  getData(path: string, options: { queryParameters?: QueryParameters } = {}) {
+    return this.get(path, options.queryParameters);
+  }
+  postData(path: string, options: { data?: JsonValue } = {}) {
+    return this.post(path, options.data);
+  }
+  patchData(path: string, data: JsonValue) {
+    return this.patch(path, data);
+  }
+  deleteData(path: string) {
+    return this.delete(path);
+  }
+
+  /**
+   * Sends the files as one multipart form to "/upload", one part "files" each, in order. Images
+   * are re-encoded as JPEG first. Raises when a file cannot be prepared (nothing is sent then).
+   */
+  async upload(files: readonly PickedFile[]): Promise<ApiResponse> {
+    const prepared = await Promise.all(files.map((file) => this.prepareUpload(file)));
+    const form = new FormData();
+    for (const file of prepared) {
+      form.append(
+        'files',
+        new Blob([file.bytes as BlobPart], { type: file.contentType }),
+        file.name,
+      );
+    }
+    // Uploads use XMLHttpRequest for its progress events. Sending may take long on a slow link,
+    // so the connect time-out counts from the last progress report while sending, and the
+    // receive time-out from the end of sending.
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (what: string, ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => controller.abort(new RequestTimeoutError(`${what} timeout of ${ms} ms`)),
+        ms,
+      );
+    };
+    arm('Connect', this.timeouts.connectMs);
+    try {
+      const reply = await this.http().post<unknown>('/upload', form, {
+        adapter: 'xhr',
+        signal: controller.signal,
+        onUploadProgress: (event) => {
+          if (event.total) {
+            log.info(`上传进度: ${((event.loaded / event.total) * 100).toFixed(1)}%`);
+            if (event.loaded >= event.total) arm('Receive', this.timeouts.receiveMs);
+            else arm('Connect', this.timeouts.connectMs);
+          }
+        },
+      });
+      return this.handleResponse(reply);
+    } catch (error) {
+      return this.handleError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Name, content type and bytes of one file for `upload`. */
+  async prepareUpload(file: PickedFile): Promise<PreparedUpload> {
+    const source = await file.readAsBytes();
+    const image = fileTypeOfMime(lookupMimeType(file.path, source)) === 'image';
+    const bytes = image
+      ? await this.compressImage({
+          path: file.path,
+          name: file.name,
+          mimeType: file.mimeType,
+          readAsBytes: async () => source,
+        })
+      : source;
+    if (bytes.length === 0) throw new Error('Failed to get file bytes');
+    const name = image ? uploadImageName(file.name) : file.name === '' ? 'photo' : file.name;
+    const contentType = image
+      ? 'image/jpeg'
+      : (lookupMimeType(name, bytes) ?? 'application/octet-stream');
+    return { name, contentType, bytes };
+  }
+
+  /** The raw bytes at an absolute URL, with the standard headers and the token; failures raise. */
+  async downloadBytes(url: string): Promise<Uint8Array> {
+    const reply = await this.http().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    return new Uint8Array(reply.data);
+  }
+
+  makeDownloadUrlByFileId(id: string): string {
+    return `${this.config().apiBaseUrl}/download/${id}`;
+  }
+
+  /** The standard headers plus "Authorization" when a token is stored. */
+  async makeAuthHeader(): Promise<HeaderMap> {
+    const headers: HeaderMap = { ...this.metadata.headers() };
+    const token = await this.auth.getJwt();
+    if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  // — Internals —
+
+  private get texts(): AppLocalizations {
+    return lookupAppLocalizations(this.metadata.locale);
+  }
+
+  private http(): AxiosInstance {
+    if (this.client) return this.client;
+    const client = axios.create({
+      baseURL: this.config().apiBaseUrl,
+      responseType: 'json',
+      adapter: 'fetch',
+      env: { fetch: timedFetch(this.timeouts) },
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    client.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
+      const url = request.url ?? '';
+      log.info(
+        `Requesting: ${/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${request.baseURL ?? ''}${url}`}`,
+      );
+      const headers = AxiosHeaders.from(request.headers);
+      for (const [name, value] of Object.entries(await this.makeAuthHeader())) {
+        headers.set(name, value, true);
+      }
+      request.headers = headers;
+      return request;
+    });
+    client.interceptors.response.use(
+      (reply) => {
+        log.info(`Response: ${reply.status}`);
+        return reply;
+      },
+      (error: unknown) => {
+        log.shout(`Error: ${errorText(error)}`);
+        return Promise.reject(error);
+      },
+    );
+    this.client = client;
+    return client;
+  }
+
+  private async request(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    options: { params?: QueryParameters; data?: JsonValue },
+  ): Promise<ApiResponse> {
+    try {
+      const reply = await this.http().request<unknown>({
+        method,
+        url: path,
+        params: options.params,
+        data: options.data,
+      });
+      return this.handleResponse(reply);
+    } catch (error) {
+      return this.handleError(error);
+    }
+  }
+
+  private failure(message: string, data?: JsonValue): ApiResponse {
+    return data === undefined ? { success: false, message } : { success: false, message, data };
+  }
+
+  private handleResponse(reply: AxiosResponse<unknown>): ApiResponse {
+    const body = reply.data;
+    this.handleSessionCode(body, reply.config);
+    const generic = this.texts.requestFailed;
+    if (reply.status !== 200) {
+      log.shout(`Error fetching data: ${reply.status}`);
+      return this.failure(generic);
+    }
+    log.info('Request completed successfully');
+    if (!isJsonObject(body)) {
+      log.shout('Invalid response payload');
+      return this.failure(generic);
+    }
+    const data = body['data'];
+    const payload = isJsonObject(data) ? data : undefined;
+    const code = body['code'];
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      log.shout(`Error code: ${JSON.stringify(code ?? null)}`);
+      return this.failure(responseMessage(body, generic), payload);
+    }
+    if (code === ResponseCode.success.code) {
+      if (data !== undefined && data !== null && !isJsonObject(data)) {
+        return this.handleError(new TypeError(`Unexpected "data" of type ${typeof data}`));
+      }
+      const message = responseMessage(body, this.texts.requestSucceeded);
+      return payload ? { success: true, message, data: payload } : { success: true, message };
+    }
+    if (code !== ResponseCode.sessionExpired.code && code !== ResponseCode.forceQuit.code) {
+      log.shout(`Error code: ${code}`);
+    }
+    return this.failure(responseMessage(body, generic), payload);
+  }
+
+  private handleError(error: unknown): ApiResponse {
+    const generic = this.texts.requestFailed;
+    if (isAxiosError(error)) {
+      const body: unknown = error.response?.data;
+      if (error.config) this.handleSessionCode(body, error.config);
+      log.shout(errorText(error));
+      const data = isJsonObject(body) ? body['data'] : undefined;
+      return this.failure(responseMessage(body, generic), data ?? undefined);
+    }
+    log.shout(`Http error: ${errorText(error)}`);
+    return this.failure(generic);
+  }
+
+  /** A body code 998 or 999, under any status, announces a forced logout with the request's token. */
+  private handleSessionCode(body: unknown, request: InternalAxiosRequestConfig): void {
+    if (!isJsonObject(body)) return;
+    const code = body['code'];
+    if (code !== ResponseCode.sessionExpired.code && code !== ResponseCode.forceQuit.code) return;
+    const authorization = AxiosHeaders.from(request.headers).get('Authorization');
+    const token =
+      typeof authorization === 'string' && authorization.startsWith('Bearer ')
+        ? authorization.slice(7)
+        : undefined;
+    this.bus.emit(new ForceLogoutEvent(responseMessage(body, this.texts.sessionExpired), token));
+  }
+}
+
+/** The HTTP service of the app. */
+export const httpService = new HttpService();
+
