@@ -50,14 +50,13 @@ describe.each(await databaseTargets())('the analysis endpoint on %s', (target) =
   let t: TestApp;
   let creator: SeedResult;
   let ann: SeedResult;
-  let ben: SeedResult;
   let token: string;
 
   beforeAll(async () => {
     t = await createTestApp({ target });
     creator = await t.createCreator({ name: 'Cleo' });
     ann = await t.createMember(creator, { name: 'Ann', email: 'ann@example.com' });
-    ben = await t.createMember(creator, { name: 'Ben', role: 'ADMIN' });
+    await t.createMember(creator, { name: 'Ben', role: 'ADMIN' });
     const pending = await t.createMember(creator, { name: 'Pat', auditStatus: 'PENDING' });
     const gone = await t.createMember(creator, { name: 'Gus' });
     const outsider = await t.createCreator({ name: 'Olga', organizationName: 'Elsewhere' });
