@@ -1,0 +1,304 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import {
+  Box,
+  ButtonBase,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useAppSnackBar } from '../appSnackBarContext';
+import { useL10n } from '../../l10n/L10nContext';
+import {
+  createImagePicker,
+  type ImagePicker,
+  type ImagePickSource,
+} from '../../platform/imagePicker';
+import type { PickedFile } from '../../platform/pickedFile';
+import { useAppTheme } from '../../theme/appTheme';
+import { useImagePreview } from './ImagePreview';
+import { takeWhatFits } from './photoCount';
+import { BrokenPhotoTile, PhotoLoadingTile } from './PhotoLoadingTile';
+
+const PICK_QUALITY = 85;
+
+type BytesView = { readonly state: 'pending' | 'ready' | 'failed'; readonly url?: string };
+
+type CachedBytes = {
+  readonly bytes: Promise<Uint8Array>;
+  state: 'pending' | 'ready' | 'failed';
+  url?: string;
+};
+
+function sameList(a: readonly PickedFile[], b: readonly PickedFile[]): boolean {
+  return a.length === b.length && a.every((photo, i) => photo === b[i]);
+}
+
+export interface PhotoGridProps {
+  maxCount: number;
+  photos: readonly PickedFile[];
+  onChanged: (photos: readonly PickedFile[]) => void;
+  /** The device picker by default; tests pass a fake. */
+  picker?: ImagePicker;
+}
+
+/** Thumbnails of the chosen photos with remove badges, an add tile and a full-screen preview. */
+export function PhotoGrid(props: PhotoGridProps) {
+  const { maxCount, onChanged } = props;
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const snack = useAppSnackBar();
+  const preview = useImagePreview();
+  const [picker] = useState<ImagePicker>(() => props.picker ?? createImagePicker());
+  const [list, setList] = useState<readonly PickedFile[]>(props.photos);
+  const [previous, setPrevious] = useState<readonly PickedFile[]>(props.photos);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Pending or finished reads by path; the snapshot below is what the cells render from.
+  const cache = useRef(new Map<string, CachedBytes>());
+  const [shownBytes, setShownBytes] = useState<ReadonlyMap<string, BytesView>>(new Map());
+  const mounted = useRef(true);
+  const listRef = useRef(list);
+
+  // A different list from the parent (a reset) replaces the grid's own copy.
+  if (!sameList(previous, props.photos)) {
+    setPrevious(props.photos);
+    setList(props.photos);
+  }
+
+  useEffect(() => {
+    listRef.current = list;
+    const paths = new Set(list.map((p) => p.path));
+    for (const [path, entry] of cache.current) {
+      if (!paths.has(path)) {
+        if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
+        cache.current.delete(path);
+      }
+    }
+    for (const photo of list) bytesOf(photo);
+    // Dropped paths must not show a freed picture if they come back before a read finishes.
+    void Promise.resolve().then(() => mounted.current && setShownBytes(snapshot()));
+  }, [list]); // eslint-disable-line react-hooks/exhaustive-deps -- bytesOf only reads refs
+
+  useEffect(() => {
+    mounted.current = true;
+    const entries = cache.current;
+    return () => {
+      mounted.current = false;
+      for (const entry of entries.values()) {
+        if (entry.url !== undefined) URL.revokeObjectURL(entry.url);
+      }
+      entries.clear();
+    };
+  }, []);
+
+  function snapshot(): ReadonlyMap<string, BytesView> {
+    return new Map(
+      Array.from(cache.current, ([path, entry]) => [path, { state: entry.state, url: entry.url }]),
+    );
+  }
+
+  /** The cached read of a photo's bytes, started on first use. */
+  function bytesOf(photo: PickedFile): CachedBytes {
+    const existing = cache.current.get(photo.path);
+    if (existing !== undefined) return existing;
+    const entry: CachedBytes = { bytes: photo.readAsBytes(), state: 'pending' };
+    cache.current.set(photo.path, entry);
+    entry.bytes.then(
+      (bytes) => {
+        if (cache.current.get(photo.path) !== entry) return;
+        entry.state = 'ready';
+        entry.url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        if (mounted.current) setShownBytes(snapshot());
+      },
+      () => {
+        entry.state = 'failed';
+        if (mounted.current) setShownBytes(snapshot());
+      },
+    );
+    return entry;
+  }
+
+  function publish(next: readonly PickedFile[]) {
+    const frozen = Object.freeze([...next]);
+    setList(frozen);
+    setPrevious(frozen);
+    listRef.current = frozen;
+    onChanged(frozen);
+  }
+
+  async function addPhotos(source: ImagePickSource) {
+    const current = listRef.current;
+    if (current.length >= maxCount) return;
+    const free = maxCount - current.length;
+    try {
+      const picked =
+        source === 'camera'
+          ? [await picker.pickFromCamera({ imageQuality: PICK_QUALITY })].filter(
+              (p): p is PickedFile => p !== null,
+            )
+          : await picker.pickFromGallery({ limit: free, imageQuality: PICK_QUALITY });
+      if (!mounted.current || picked.length === 0) return;
+      const { kept, overflow } = takeWhatFits(picked, free);
+      publish([...listRef.current, ...kept]);
+      if (overflow) snack.warning(l10n.photoSelectUpToNine);
+    } catch {
+      if (mounted.current) snack.error(l10n.photoSelectFailed);
+    }
+  }
+
+  function removePhoto(index: number) {
+    const photo = list[index];
+    if (photo === undefined) return;
+    const entry = cache.current.get(photo.path);
+    if (entry?.url !== undefined) URL.revokeObjectURL(entry.url);
+    cache.current.delete(photo.path);
+    setShownBytes(snapshot());
+    publish(list.filter((_, i) => i !== index));
+  }
+
+  async function showPreview(index: number) {
+    try {
+      const all = await Promise.all(listRef.current.map((photo) => bytesOf(photo).bytes));
+      if (!mounted.current) return;
+      await preview.show(all, index);
+    } catch {
+      if (mounted.current) snack.error(l10n.photoSelectFailed);
+    }
+  }
+
+  function choose(source: ImagePickSource) {
+    setSheetOpen(false);
+    void addPhotos(source);
+  }
+
+  const cellSx = {
+    position: 'relative',
+    aspectRatio: '1 / 1',
+    borderRadius: '12px',
+    overflow: 'hidden',
+  } as const;
+
+  return (
+    <>
+      <Box
+        data-testid="photo-grid"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '12px' }}
+      >
+        {list.map((photo, index) => {
+          const entry = shownBytes.get(photo.path);
+          return (
+            <Box key={photo.path} data-testid={`photo-cell-${index}`} sx={cellSx}>
+              {entry?.state === 'failed' ? (
+                <BrokenPhotoTile />
+              ) : entry?.url === undefined ? (
+                <PhotoLoadingTile />
+              ) : (
+                <PhotoThumbnail url={entry.url} onOpen={() => void showPreview(index)} />
+              )}
+              <ButtonBase
+                data-testid={`photo-remove-${index}`}
+                aria-label="Remove photo"
+                onClick={() => removePhoto(index)}
+                sx={{
+                  position: 'absolute',
+                  top: 2,
+                  right: 2,
+                  width: 24,
+                  height: 24,
+                  borderRadius: '50%',
+                  backgroundColor: 'rgba(0, 0, 0, 0.54)',
+                  color: '#fff',
+                }}
+              >
+                <RemoveRounded sx={{ fontSize: 18 }} />
+              </ButtonBase>
+            </Box>
+          );
+        })}
+        {list.length < maxCount && (
+          <ButtonBase
+            data-testid="photo-add-tile"
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              ...cellSx,
+              flexDirection: 'column',
+              gap: 0.5,
+              border: `1.5px dashed ${look.palette.outlineVariant}`,
+              backgroundColor: look.palette.surfaceLow,
+              color: look.palette.textMuted,
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            <AddRounded />
+            {l10n.photoAdd}
+          </ButtonBase>
+        )}
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              backgroundColor: look.palette.card,
+            },
+          },
+        }}
+      >
+        <List
+          data-testid="photo-source-sheet"
+          sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}
+        >
+          <ListItemButton data-testid="photo-source-camera" onClick={() => choose('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlined />
+            </ListItemIcon>
+            <ListItemText primary={l10n.photoTakePhoto} />
+          </ListItemButton>
+          <ListItemButton data-testid="photo-source-gallery" onClick={() => choose('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary={l10n.photoChooseFromGallery} />
+          </ListItemButton>
+        </List>
+      </Drawer>
+      {preview.element}
+    </>
+  );
+}
+
+function PhotoThumbnail(props: { url: string; onOpen: () => void }) {
+  const [decoded, setDecoded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  if (failed) return <BrokenPhotoTile />;
+  return (
+    <ButtonBase
+      onClick={props.onOpen}
+      sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
+    >
+      {!decoded && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <PhotoLoadingTile />
+        </Box>
+      )}
+      <Box
+        component="img"
+        src={props.url}
+        alt=""
+        onLoad={() => setDecoded(true)}
+        onError={() => setFailed(true)}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </ButtonBase>
+  );
+}

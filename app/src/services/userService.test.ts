@@ -1,0 +1,44 @@
+import type { ApiResponse } from '../models/apiResponse';
+import type { JsonObject, JsonValue } from '../models/json';
+import { User } from '../models/user';
+import { UserService } from './userService';
+
+function harness(answer: ApiResponse<JsonValue>) {
+  const posts: Array<[string, JsonValue | undefined]> = [];
+  const saved: JsonObject[] = [];
+  const service = new UserService({
+    http: {
+      post: (path, data) => {
+        posts.push([path, data]);
+        return Promise.resolve(answer);
+      },
+    },
+    auth: {
+      saveUserInfo: (map) => {
+        saved.push(map);
+        return Promise.resolve();
+      },
+    },
+  });
+  return { service, posts, saved };
+}
+
+describe('UserService.updateUser', () => {
+  it('posts the whole user and caches the stored user without its token', async () => {
+    const answer = { success: true, message: 'ok', data: { id: 'u1', jwtAccessToken: 'secret' } };
+    const h = harness(answer);
+    const user = new User({ id: 'u1', name: 'Aiko' });
+    await expect(h.service.updateUser(user)).resolves.toBe(answer);
+    expect(h.posts).toEqual([['/user/update', user.toJson()]]);
+    expect(h.saved).toEqual([{ id: 'u1', jwtAccessToken: null }]);
+  });
+
+  it.each<[string, ApiResponse<JsonValue>]>([
+    ['a failure', { success: false, message: 'Denied' }],
+    ['a success without a user object', { success: true, message: 'ok', data: ['u1'] }],
+  ])('caches nothing after %s', async (_name, answer) => {
+    const h = harness(answer);
+    await expect(h.service.updateUser(new User({ id: 'u1' }))).resolves.toBe(answer);
+    expect(h.saved).toEqual([]);
+  });
+});
