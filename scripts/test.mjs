@@ -39,6 +39,11 @@ function readJson(file) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+// With TEST_DATABASE_URL the server's database tests also run on PostgreSQL (inside the Vitest run
+// below); first make sure that server is really there, so they cannot skip it unnoticed.
+if (process.env.TEST_DATABASE_URL) {
+  check('PostgreSQL for the server tests', 'node', ['scripts/check-postgres.mjs']);
+}
 
 const vitestJson = path.join(out, 'vitest.json');
 const unitOk = run('unit and component tests', 'npx', [
