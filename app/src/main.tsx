@@ -1,10 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppBootstrap } from './components/AppBootstrap';
+import { AppProviders } from './components/AppProviders';
+import { MyApp } from './components/MyApp';
+import { AppConfig } from './config/appConfig';
+import { AppErrorBoundary } from './errors/AppErrorBoundary';
+import { GlobalErrorHandler, reportRenderError } from './errors/globalErrorHandler';
+import { authService } from './services/authService';
+import { RequestMetadata } from './services/requestMetadata';
+import './theme/fonts';
+import { Logger } from './tools/logger';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
-createRoot(container).render(
+
+// A faulty build configuration stops here, before anything is shown.
+const config = AppConfig.current;
+Logger.setRootLevel(Logger.levelFor(config.debugLogging));
+GlobalErrorHandler.initialize();
+
+async function startup(): Promise<boolean> {
+  await RequestMetadata.initializeDevice();
+  return authService.isLogin();
+}
+
+createRoot(container, {
+  onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
+}).render(
   <StrictMode>
-    <p>Tallivo</p>
+    <AppProviders>
+      <AppErrorBoundary>
+        <AppBootstrap
+          startup={startup}
+          appBuilder={(isLoggedIn) => <MyApp isLoggedIn={isLoggedIn} />}
+        />
+      </AppErrorBoundary>
+    </AppProviders>
   </StrictMode>,
 );

@@ -1,0 +1,121 @@
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, ButtonBase } from '@mui/material';
+import { createContext, useContext, useState, type ComponentType } from 'react';
+import { useL10n } from '../l10n/L10nContext';
+import { useAppTheme } from '../theme/appTheme';
+import { useIsRouteActive } from './navigator';
+import { PlaceholderPage } from './PlaceholderPage';
+
+// The tab screens come from their own files; until a file exists its tab shows a placeholder.
+const tabModules = import.meta.glob<{ ClockInPage?: ComponentType; MePage?: ComponentType }>(
+  ['../pages/ClockInPage.tsx', '../pages/MePage.tsx'],
+  { eager: true },
+);
+const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
+const MePage = tabModules['../pages/MePage.tsx']?.MePage;
+
+const TabActiveContext = createContext(true);
+
+/** Whether this component's home tab is the selected one (and its route is on top). */
+export function useIsTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+interface Tab {
+  readonly key: string;
+  readonly icon: SvgIconComponent;
+  readonly label: string;
+  readonly content: ComponentType | undefined;
+}
+
+/** The home screen: the check-in form and the user's own page behind a bottom tab bar. */
+export function HomePage() {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const routeActive = useIsRouteActive();
+  const [selected, setSelected] = useState(0);
+  // A tab is built when first selected and then kept, so its state survives switching.
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+
+  const tabs: readonly Tab[] = [
+    { key: 'checkin', icon: FactCheckOutlined, label: l10n.homeTabCheckIn, content: ClockInPage },
+    { key: 'me', icon: PersonOutlineRounded, label: l10n.homeTabMe, content: MePage },
+  ];
+
+  const select = (index: number) => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setSelected(index);
+    setBuilt((old) => old.map((b, i) => b || i === index));
+  };
+
+  return (
+    <Box data-testid="home-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          if (!built[index]) return null;
+          const Content = tab.content;
+          return (
+            <Box
+              key={tab.key}
+              data-testid={`home-tab-panel-${tab.key}`}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                visibility: active ? 'visible' : 'hidden',
+              }}
+            >
+              <TabActiveContext.Provider value={active && routeActive}>
+                {Content ? <Content /> : <PlaceholderPage title={tab.label} />}
+              </TabActiveContext.Provider>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box
+        component="nav"
+        role="tablist"
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          backgroundColor: look.palette.navigationBar,
+          borderTop: `0.5px solid ${look.isDark ? '#262A35' : '#F1F5F9'}`,
+          pb: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {tabs.map((tab, index) => {
+          const active = index === selected;
+          const Icon = tab.icon;
+          const color = active ? look.palette.accent : look.palette.textFaint;
+          return (
+            <ButtonBase
+              key={tab.key}
+              role="tab"
+              aria-selected={active}
+              data-testid={`home-tab-${tab.key}`}
+              onClick={() => select(index)}
+              sx={{
+                flex: 1,
+                minHeight: 60,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 0.25,
+                color,
+              }}
+            >
+              <Icon sx={{ fontSize: 24 }} />
+              <Box component="span" sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.3 }}>
+                {tab.label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

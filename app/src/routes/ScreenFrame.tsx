@@ -1,0 +1,61 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import type { ReactNode } from 'react';
+import { CustomAppBar } from '../components/design/CustomAppBar';
+import { useAppTheme } from '../theme/appTheme';
+import { useNavigator } from './navigator';
+
+/** The back button of a top bar; nothing on the first route. */
+export function BackButton() {
+  const navigator = useNavigator();
+  if (!navigator.canPop()) return null;
+  return (
+    <IconButton aria-label="Back" data-testid="app-bar-back" onClick={() => navigator.pop()}>
+      <ArrowBackRounded />
+    </IconButton>
+  );
+}
+
+/** A top bar holding only a back button. */
+export function BackOnlyAppBar() {
+  return (
+    <AppBar position="static" elevation={0} sx={{ boxShadow: 'none' }}>
+      <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
+        <BackButton />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A page with a titled top bar and a centred text: the missing page and unfinished screens. */
+export function TitledTextPage(props: { title: string; text?: string; testId?: string }) {
+  const look = useAppTheme();
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <CustomAppBar title={props.title} leading={<BackButton />} />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          textAlign: 'center',
+          ...look.text('heading'),
+        }}
+      >
+        {props.text ?? props.title}
+      </Box>
+    </Box>
+  );
+}
+
+/** The full-height column a screen lays itself out in. */
+export function ScreenColumn(props: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{props.children}</Box>
+  );
+}

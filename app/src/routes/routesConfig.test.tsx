@@ -1,0 +1,119 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { L10nProvider } from '../l10n/L10nContext';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { Record } from '../models/record';
+import { User } from '../models/user';
+import { lightTheme } from '../theme/appTheme';
+import { NavigatorProvider, RouteStack } from './navigator';
+import { RoutesConfig } from './routesConfig';
+import { UserAccessGate } from './UserAccessGate';
+
+function wrap(node: ReactNode) {
+  return render(
+    <ThemeProvider theme={lightTheme}>
+      <L10nProvider value={lookupAppLocalizations('en')}>
+        <NavigatorProvider initialRoute={{ name: '/' }} history={null}>
+          <RouteStack renderRoute={() => node} />
+        </NavigatorProvider>
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const member = new User({ id: 'm1', role: 'user', creatorId: 'c1', auditStatus: 'approved' });
+const admin = new User({ id: 'a1', role: 'admin', creatorId: 'c1', auditStatus: 'approved' });
+
+describe('UserAccessGate', () => {
+  it.each<[string, User | undefined, boolean, string]>([
+    ['allowed user sees the screen', member, true, 'secret screen'],
+    [
+      'user not allowed sees the permission message',
+      member,
+      false,
+      'You do not have permission to access this page.',
+    ],
+    [
+      'no user sees the session message',
+      undefined,
+      true,
+      'Your session has expired. Please log in again.',
+    ],
+  ])('%s', async (_label, user, allowed, text) => {
+    const canAccess = vi.fn(() => allowed);
+    const pending = deferred<User | undefined>();
+    await act(async () => {
+      wrap(
+        <UserAccessGate canAccess={canAccess} loadUser={() => pending.promise}>
+          <p>secret screen</p>
+        </UserAccessGate>,
+      );
+    });
+    expect(screen.getByTestId('access-gate-pending')).toBeInTheDocument();
+    await act(async () => pending.resolve(user));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    if (text !== 'secret screen') expect(screen.queryByText('secret screen')).toBeNull();
+    expect(screen.queryByTestId('data-state-retry')).toBeNull();
+    expect(canAccess).toHaveBeenCalledTimes(user ? 1 : 0);
+  });
+});
+
+/** The access rule of a route, found by rendering its gate for the given acting user. */
+async function decide(name: string, args: unknown, actor: User): Promise<boolean> {
+  const route = RoutesConfig.buildRoute({ name, args }) as {
+    props: { canAccess: (u: User) => boolean };
+  };
+  return route.props.canAccess(actor);
+}
+
+describe('route table', () => {
+  it.each<[string, unknown, User, boolean]>([
+    ['/users', undefined, member, false],
+    ['/users', undefined, admin, true],
+    ['/records/analysis', undefined, admin, true],
+    ['/records', undefined, admin, false],
+    ['/records', { user: new User({ id: 'm1' }) }, member, true],
+    ['/recordDetail', new Record({ userId: 'm1' }), member, true],
+    ['/recordDetail', new Record({ userId: 'other' }), member, false],
+    ['/users/detail', new User({ id: 'm2', creatorId: 'c1', role: 'user' }), admin, true],
+    ['/', undefined, member, true],
+  ])('%s with %o for %o → %s', async (name, args, actor, want) => {
+    expect(await decide(name, args, actor)).toBe(want);
+  });
+
+  it('an argument of the wrong type is a programming error', () => {
+    expect(() => RoutesConfig.buildRoute({ name: '/recordDetail', args: member })).toThrow(
+      TypeError,
+    );
+  });
+
+  it('an unknown name shows "Page not found"', () => {
+    wrap(RoutesConfig.buildRoute({ name: '/nowhere', args: undefined }));
+    expect(screen.getAllByText('Page not found')).toHaveLength(2);
+  });
+
+  it('initial routes: exactly one route, and an unknown one is an argument error', () => {
+    expect(RoutesConfig.generateInitialRoutes('/login')).toEqual([{ name: '/login' }]);
+    expect(RoutesConfig.generateInitialRoutes(RoutesConfig.initialRouteName(true))).toEqual([
+      { name: '/' },
+    ]);
+    expect(() => RoutesConfig.generateInitialRoutes('/nowhere')).toThrow(
+      'Unregistered entry route',
+    );
+  });
+
+  it('replaceWithLogin replaces only the top route', () => {
+    const replaceTop = vi.fn();
+    RoutesConfig.replaceWithLogin({ replaceTop });
+    expect(replaceTop).toHaveBeenCalledWith('/login');
+  });
+});

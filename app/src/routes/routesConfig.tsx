@@ -1,0 +1,161 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Record } from '../models/record';
+import { User } from '../models/user';
+import { Logger } from '../tools/logger';
+import { HomePage } from './HomePage';
+import type { Navigator, RouteRequest } from './navigator';
+import type { RouteEntry } from './routeStack';
+import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
+import { UserAccessGate } from './UserAccessGate';
+
+/** Route names of the app (lower-case paths). */
+export const RouteName = {
+  recordAnalysis: '/records/analysis',
+  home: '/',
+  login: '/login',
+  register: '/register',
+  forgotPassword: '/forgot-password',
+  users: '/users',
+  addMember: '/users/add',
+  userDetail: '/users/detail',
+  recordPoster: '/record/poster',
+  recordEdit: '/record/edit',
+  records: '/records',
+  recordDetail: '/recordDetail',
+  organizationScanner: '/organization/scanner',
+} as const;
+export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+/**
+ * The screen of each route. A screen registers itself with one line here; until it does, its
+ * route shows a placeholder with the route's name. Screens read their arguments with
+ * `useRouteArgs()`.
+ */
+const screens: { readonly [name in RouteName]?: ComponentType } = {
+  '/': HomePage,
+};
+
+/** The map "/records" takes: whose records, and the optional date selection. */
+export interface RecordListArgs {
+  readonly user?: User;
+  readonly date?: Date;
+  readonly from?: Date;
+  readonly before?: Date;
+  readonly filter?: unknown;
+}
+
+/** Who may open a route, given the acting user and the route's argument. */
+type AccessRule = (user: User, args: unknown) => boolean;
+
+interface RouteDefinition {
+  /** undefined: no gate (the sign-in screens). */
+  readonly access?: AccessRule;
+  /** Checks the argument's declared type; a wrong one is a programming error. */
+  readonly checkArgs?: (args: unknown) => void;
+}
+
+const log = Logger.named('RoutesConfig');
+
+function expectInstance<T>(type: abstract new (...args: never[]) => T, label: string) {
+  return (args: unknown) => {
+    if (!(args instanceof type)) throw new TypeError(`Route argument must be a ${label}`);
+  };
+}
+
+function expectOptionalMap(args: unknown): void {
+  if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args)))
+    throw new TypeError('Route argument must be a map or nothing');
+}
+
+/** The owner of a record: its embedded user, else a user holding only its userId. */
+export function recordOwner(record: Record): User {
+  return record.user ?? new User({ id: record.userId });
+}
+
+const manager: AccessRule = (user) => user.role === 'admin' || user.role === 'creator';
+const signedIn: AccessRule = () => true;
+
+const definitions: { readonly [name in RouteName]: RouteDefinition } = {
+  '/records/analysis': { access: manager },
+  '/': { access: signedIn },
+  '/login': {},
+  '/register': {},
+  '/forgot-password': {},
+  '/users': { access: manager },
+  '/users/add': { access: manager },
+  '/users/detail': {
+    access: (user, args) => user.canViewUser(args as User),
+    checkArgs: expectInstance(User, 'User'),
+  },
+  '/record/poster': {
+    access: (user, args) => user.canViewUser(recordOwner(args as Record)),
+    checkArgs: expectInstance(Record, 'Record'),
+  },
+  '/record/edit': {
+    access: (user, args) => user.canEditRecord(args as Record),
+    checkArgs: expectInstance(Record, 'Record'),
+  },
+  '/records': {
+    access: (user, args) =>
+      user.canViewUser((args as RecordListArgs | undefined)?.user ?? new User()),
+    checkArgs: expectOptionalMap,
+  },
+  '/recordDetail': {
+    access: (user, args) => user.canViewUser(recordOwner(args as Record)),
+    checkArgs: expectInstance(Record, 'Record'),
+  },
+  '/organization/scanner': {},
+};
+
+function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(definitions, name);
+}
+
+export const RoutesConfig = {
+  names: Object.keys(definitions) as RouteName[],
+
+  isRegistered(name: string): boolean {
+    return isRouteName(name);
+  },
+
+  /** The content of one route: its screen behind its gate, or the missing-page screen. */
+  buildRoute(entry: Pick<RouteEntry, 'name' | 'args'>): ReactNode {
+    const { name, args } = entry;
+    if (!isRouteName(name)) {
+      log.info(`Route generated: ${name}`);
+      return <PageNotFound />;
+    }
+    const definition = definitions[name];
+    definition.checkArgs?.(args);
+    const Screen = screens[name];
+    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
+    const access = definition.access;
+    if (!access) return content;
+    return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
+  },
+
+  /** Whether a route slides in when opened; the login route appears without a transition. */
+  animates(entry: Pick<RouteEntry, 'name'>): boolean {
+    return entry.name !== RouteName.login;
+  },
+
+  /** The first route: home for a stored valid session, login otherwise. */
+  initialRouteName(isLoggedIn: boolean): RouteName {
+    return isLoggedIn ? RouteName.home : RouteName.login;
+  },
+
+  /** The initial route stack: exactly one route (nothing is put underneath). */
+  generateInitialRoutes(name: string): RouteRequest[] {
+    if (!isRouteName(name) || definitions[name].checkArgs) {
+      const error = new RangeError(`Invalid argument (initialRoute): Unregistered entry route`);
+      error.name = 'ArgumentError';
+      throw error;
+    }
+    return [{ name }];
+  },
+
+  /** Replaces the top route with the login route; the routes below it stay. */
+  replaceWithLogin(navigator: Pick<Navigator, 'replaceTop'>): void {
+    navigator.replaceTop(RouteName.login);
+  },
+};
