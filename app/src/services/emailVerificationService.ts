@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../models/apiResponse';
+import { httpService } from './httpService';
 import { readCaptchaChallenge, type CaptchaChallenge } from '../models/captchaChallenge';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { codeTypeToJson, type CodeType } from '../models/responseCode';
@@ -78,3 +79,5 @@ export class EmailVerificationService {
     return Math.min(seconds, MAX_COOLDOWN_SECONDS);
   }
 }
+
+export const emailVerificationService = new EmailVerificationService(httpService);

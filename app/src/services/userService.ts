@@ -1,6 +1,9 @@
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonValue } from '../models/json';
 import type { User } from '../models/user';
+import type { AppSnackBarApi } from '../components/appSnackBarContext';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { Navigator } from '../routes/navigator';
 import { Logger } from '../tools/logger';
 import { authService } from './authService';
 import { httpService } from './httpService';
@@ -8,6 +11,30 @@ import { httpService } from './httpService';
 export interface UserServiceOptions {
   readonly http?: { post(path: string, data?: JsonValue): Promise<ApiResponse<JsonValue>> };
   readonly auth?: { saveUserInfo(map: { [key: string]: JsonValue }): Promise<void> };
+  /** The stored session, for signing in and out. */
+  readonly session?: {
+    saveSession(map: { [key: string]: JsonValue }): Promise<void>;
+    getJwt(): Promise<string | undefined>;
+    logout(): Promise<void>;
+  };
+}
+
+/** The login route; named here rather than imported, as the route table imports the screens that use this service. */
+const loginRoute = '/login';
+
+/** The calling screen, for the sign-out steps that show a message or change the route. */
+export interface UserSessionContext {
+  readonly navigator: Pick<Navigator, 'replaceTop'>;
+  readonly snackBar: Pick<AppSnackBarApi, 'error'>;
+  readonly l10n: Pick<AppLocalizations, 'logoutFailed'>;
+  /** False once the screen has closed. */
+  isMounted(): boolean;
+}
+
+/** SHA-256 of the text's UTF-8 bytes as 64 lower-case hexadecimal digits. */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 const log = Logger.named('UserService');
@@ -16,10 +43,50 @@ const log = Logger.named('UserService');
 export class UserService {
   private readonly http: NonNullable<UserServiceOptions['http']>;
   private readonly auth: NonNullable<UserServiceOptions['auth']>;
+  private readonly session: NonNullable<UserServiceOptions['session']>;
 
   constructor(options: UserServiceOptions = {}) {
     this.http = options.http ?? httpService;
     this.auth = options.auth ?? authService;
+    this.session = options.session ?? authService;
+  }
+
+  /** Signs in: the password travels only as its SHA-256; a success stores the session. */
+  async login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
+    log.info('用户登录');
+    const response = await this.http.post('/auth/login', {
+      email,
+      password: await sha256Hex(password),
+    });
+    if (response.success) {
+      await this.session.saveSession(isJsonObject(response.data) ? response.data : {});
+    }
+    return response;
+  }
+
+  /**
+   * Signs out on the server, then on the device. False when the server refused: the session
+   * stays and the screen says so.
+   */
+  async logout(context?: UserSessionContext): Promise<boolean> {
+    const token = await this.session.getJwt();
+    if (token) {
+      const response = await this.http.post('/auth/logout');
+      if (!response.success) {
+        if (context?.isMounted()) context.snackBar.error(context.l10n.logoutFailed);
+        return false;
+      }
+    }
+    void this.clearUserCacheAndToLoginPage(context?.isMounted() ? context : undefined);
+    return true;
+  }
+
+  /** Forgets the session on the device and, when the screen is still open, shows the login route. */
+  async clearUserCacheAndToLoginPage(
+    context?: Pick<UserSessionContext, 'navigator' | 'isMounted'>,
+  ) {
+    await this.session.logout();
+    if (context?.isMounted()) context.navigator.replaceTop(loginRoute);
   }
 
   /**

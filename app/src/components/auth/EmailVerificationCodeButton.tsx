@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
+import { InputValidators } from '../../tools/inputValidators';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { AuthVerificationCodeButton } from './AuthVerificationCodeButton';
 import { SliderCaptchaDialog, type CaptchaService } from './SliderCaptchaDialog';
@@ -83,7 +84,7 @@ export function EmailVerificationCodeButton({
   const request = async () => {
     const asked = normalizeAddress(emailRef.current);
     if (busyRef.current || state.remaining(asked, now()) > 0) return;
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(asked)) {
+    if (!InputValidators.isEmail(asked)) {
       snackBar.warning(l10n.validationEmail);
       return;
     }

@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import { passwordStrength, type PasswordStrength } from '../../tools/passwordStrength';
+import { useAppTheme } from '../../theme/appTheme';
+import { argb } from '../../theme/color';
+import { css } from './authStyles';
+
+export interface StrengthLabels {
+  readonly empty: string;
+  readonly weak: string;
+  readonly medium: string;
+  readonly strong: string;
+}
+
+export interface AuthPasswordStrengthMeterProps {
+  value: string;
+  labels: StrengthLabels;
+  hint?: string;
+  compact?: boolean;
+}
+
+const filledBars: Record<PasswordStrength, number> = { empty: 0, weak: 1, medium: 2, strong: 3 };
+const strengthColors: Record<Exclude<PasswordStrength, 'empty'>, string> = {
+  weak: argb('#FFBA1A1A'),
+  medium: argb('#FF635BFF'),
+  strong: argb('#FF006C49'),
+};
+
+/** Three bars and a label rating the typed password. */
+export function AuthPasswordStrengthMeter({
+  value,
+  labels,
+  hint,
+  compact = false,
+}: AuthPasswordStrengthMeterProps) {
+  const look = useAppTheme();
+  const strength = passwordStrength(value);
+  const filled = filledBars[strength];
+  const color = strength === 'empty' ? look.palette.surfaceHighest : strengthColors[strength];
+  const bars = (
+    <Box sx={{ display: 'flex', gap: 0.75, flex: compact ? 1 : undefined }} aria-hidden>
+      {[0, 1, 2].map((i) => (
+        <Box
+          key={i}
+          data-filled={i < filled ? 'true' : 'false'}
+          sx={{
+            flex: 1,
+            height: 4,
+            borderRadius: 999,
+            bgcolor: i < filled ? color : look.palette.surfaceHighest,
+            transition: 'background-color 180ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+  const label = (
+    <Box
+      component="span"
+      data-testid="password-strength-label"
+      data-strength={strength}
+      sx={{
+        ...css(look.text('authMeta')),
+        color: look.passwordStrengthLabel(color, strength === 'empty'),
+        flex: compact ? 'none' : 1,
+      }}
+    >
+      {labels[strength]}
+    </Box>
+  );
+  if (compact) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1 }} aria-live="polite">
+        {bars}
+        {label}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ mt: 1 }} aria-live="polite">
+      {bars}
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.75, gap: 1 }}>
+        {label}
+        {hint && (
+          <Box component="span" sx={{ ...css(look.text('authMeta')), textAlign: 'right' }}>
+            {hint}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties } from 'react';
+import { useL10n } from '../../l10n/L10nContext';
+import { LegalDocumentTools } from '../../tools/legalLinks';
+import { useLinkContext } from './useLinkContext';
+
+export interface LegalLinksLineProps {
+  prefix: string;
+  textStyle: CSSProperties;
+  linkStyle: CSSProperties;
+  testIdPrefix: string;
+}
+
+/** "… Terms of Use and Privacy Policy" with the two document names opening their pages. */
+export function LegalLinksLine({
+  prefix,
+  textStyle,
+  linkStyle,
+  testIdPrefix,
+}: LegalLinksLineProps) {
+  const l10n = useL10n();
+  const context = useLinkContext();
+  const link = (label: string, open: () => void, testId: string) => (
+    <ButtonBase
+      component="span"
+      role="link"
+      data-testid={testId}
+      onClick={open}
+      sx={{ ...linkStyle, verticalAlign: 'baseline', display: 'inline', cursor: 'pointer' }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box component="span" sx={textStyle}>
+      {prefix}{' '}
+      {link(
+        l10n.legalTermsOfUse,
+        () => void LegalDocumentTools.openUserAgreement(context),
+        `${testIdPrefix}-terms`,
+      )}{' '}
+      {l10n.legalAnd}{' '}
+      {link(
+        l10n.legalPrivacyPolicy,
+        () => void LegalDocumentTools.openPrivacyPolicy(context),
+        `${testIdPrefix}-privacy`,
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CalendarMonth from '@mui/icons-material/CalendarMonthRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutline from '@mui/icons-material/EmailOutlined';
+import { AmbientGlow } from '../components/design/AmbientGlow';
+import { useAppSnackBar } from '../components/appSnackBarContext';
+import { AuthCard } from '../components/auth/AuthCard';
+import { AuthFormField } from '../components/auth/AuthFormField';
+import { AuthPrimaryButton } from '../components/auth/AuthPrimaryButton';
+import { LegalLinksLine } from '../components/auth/LegalLinksLine';
+import { PasswordVisibilityToggle } from '../components/auth/PasswordVisibilityToggle';
+import { authGradients, css } from '../components/auth/authStyles';
+import { useL10n } from '../l10n/L10nContext';
+import { authRoutes } from '../components/auth/authRoutes';
+import { useNavigator } from '../routes/navigator';
+import { userService as defaultUserService } from '../services/userService';
+import type { ApiResponse } from '../models/apiResponse';
+import type { JsonValue } from '../models/json';
+import { useAppTheme } from '../theme/appTheme';
+import { withOpacity } from '../theme/color';
+import { InputValidators } from '../tools/inputValidators';
+
+interface LoginValues {
+  email: string;
+  password: string;
+}
+
+export interface LoginPageProps {
+  users?: { login(email: string, password: string): Promise<ApiResponse<JsonValue>> };
+}
+
+/** Where every session starts: e-mail and password, links to registration and recovery. */
+export function LoginPage({ users = defaultUserService }: LoginPageProps) {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const p = look.palette;
+  const snackBar = useAppSnackBar();
+  const navigator = useNavigator();
+  const { control } = useForm<LoginValues>({
+    defaultValues: { email: '', password: '' },
+    mode: 'onChange',
+  });
+  const [email, password] = useWatch({ control, name: ['email', 'password'] });
+  const [loading, setLoading] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const login = async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    let response: ApiResponse<JsonValue> | undefined;
+    try {
+      // Both texts exactly as typed: the server trims the address itself.
+      response = await users.login(email, password);
+    } catch {
+      response = undefined;
+    }
+    loadingRef.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (response?.success) {
+      navigator.resetTo(authRoutes.home);
+      return;
+    }
+    snackBar.error(response?.message || l10n.loginFailed);
+  };
+
+  const canSubmit = InputValidators.hasLoginCredentials(email, password) && !loading;
+  const gradient = authGradients.brand(p.accent, p.accentDeep);
+  const agreement = look.text('loginAgreement');
+  const agreementLink = look.text('loginAgreementLink');
+
+  return (
+    <Box
+      data-testid="login-page"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: p.backgroundLowest,
+        overflow: 'hidden',
+      }}
+    >
+      <AmbientGlow
+        diameter={320}
+        color={withOpacity(p.accent, look.isDark ? 0.18 : 0.14)}
+        sx={{ position: 'absolute', top: -120, right: -110 }}
+      />
+      <AmbientGlow
+        diameter={280}
+        color={withOpacity(p.primaryContainer, look.isDark ? 0.35 : 0.6)}
+        sx={{ position: 'absolute', bottom: -100, left: -120 }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{
+            my: 'auto',
+            mx: 'auto',
+            width: '100%',
+            maxWidth: 460,
+            boxSizing: 'border-box',
+            px: 3,
+            py: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 3.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: 72,
+                height: 72,
+                borderRadius: '50%',
+                background: gradient,
+                boxShadow: look.headerShadow(withOpacity(p.accent, 0.35)),
+                color: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CalendarMonth sx={{ fontSize: 34 }} />
+            </Box>
+            <Box component="h1" sx={{ ...css(look.text('authHeadline')), m: 0, mt: 2.5 }}>
+              {l10n.loginHeadline}
+            </Box>
+            <Box
+              component="p"
+              sx={{ ...css(look.text('loginBody')), m: 0, mt: 1, textAlign: 'center' }}
+            >
+              {l10n.loginTagline}
+            </Box>
+          </Box>
+
+          <AuthCard>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+              <AuthFormField
+                control={control}
+                name="email"
+                testId="login-email"
+                label={l10n.authEmailLabel}
+                hint={l10n.authEmailHint}
+                icon={<MailOutline />}
+                type="email"
+                inputMode="email"
+                autoComplete="email"
+                autoCapitalize="none"
+                textInputAction="next"
+                showClearButton
+              />
+              <AuthFormField
+                control={control}
+                name="password"
+                testId="login-password"
+                label={l10n.authPasswordLabel}
+                labelTrailing={
+                  <ButtonBase
+                    data-testid="login-forgot-password"
+                    onClick={() => void navigator.push(authRoutes.forgotPassword)}
+                    sx={css(look.text('loginLink'))}
+                  >
+                    {l10n.loginForgotPassword}
+                  </ButtonBase>
+                }
+                hint={l10n.loginPasswordHint}
+                icon={<LockOutlined />}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                textInputAction="done"
+                obscureText={!showPassword}
+                showClearButton
+                suffix={
+                  <PasswordVisibilityToggle
+                    testId="login-password-visibility"
+                    shown={showPassword}
+                    onToggle={() => setShowPassword((shown) => !shown)}
+                    showLabel={l10n.authShowPassword}
+                    hideLabel={l10n.authHidePassword}
+                  />
+                }
+              />
+              <AuthPrimaryButton
+                testId="login-submit-button"
+                label={loading ? l10n.loginSubmitting : l10n.loginSubmit}
+                gradient={gradient}
+                shadowColor={withOpacity(p.accent, 0.35)}
+                onClick={canSubmit ? () => void login() : undefined}
+                icon={
+                  loading ? (
+                    <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />
+                  ) : (
+                    <ArrowForward sx={{ fontSize: 20 }} />
+                  )
+                }
+                iconAlignment={loading ? 'start' : 'end'}
+              />
+            </Box>
+          </AuthCard>
+
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+            <Box sx={{ ...css(look.text('loginBody')), textAlign: 'center' }}>
+              {l10n.loginNewHere}{' '}
+              <ButtonBase
+                data-testid="login-create-account"
+                onClick={() => void navigator.push(authRoutes.register)}
+                sx={{ ...css(look.text('loginBody')), color: look.primaryText, fontWeight: 600 }}
+              >
+                {l10n.loginCreateAccount}
+              </ButtonBase>
+            </Box>
+            <Box sx={{ textAlign: 'center', maxWidth: 320 }}>
+              <LegalLinksLine
+                prefix={l10n.loginAgreementPrefix}
+                textStyle={css(agreement)}
+                linkStyle={css(agreementLink)}
+                testIdPrefix="login"
+              />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
