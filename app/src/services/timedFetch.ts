@@ -45,20 +45,51 @@ export function timedFetch(
       clearTimeout(connectTimer);
     }
 
-    const done = () => {
+    if (response.body === null) {
+      outer?.removeEventListener('abort', forward);
+      return response;
+    }
+    // The body is relayed through our own stream so that a receive time-out fails the reader
+    // even where aborting the request does not end a body already under way.
+    const reader = response.body.getReader();
+    let receiveTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
       clearTimeout(receiveTimer);
       outer?.removeEventListener('abort', forward);
     };
-    const receiveTimer = expire('Receive', timeouts.receiveMs);
-    if (response.body === null) {
-      done();
-      return response;
-    }
-    const body = response.body.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        flush: done,
-      }),
-    );
+    const body = new ReadableStream<Uint8Array>({
+      start: (stream) => {
+        receiveTimer = setTimeout(() => {
+          const reason = new RequestTimeoutError(`Receive timeout of ${timeouts.receiveMs} ms`);
+          finish();
+          stream.error(reason);
+          controller.abort(reason);
+          reader.cancel(reason).catch(() => undefined);
+        }, timeouts.receiveMs);
+      },
+      pull: async (stream) => {
+        try {
+          const chunk = await reader.read();
+          if (chunk.done) {
+            finish();
+            stream.close();
+          } else {
+            stream.enqueue(chunk.value);
+          }
+        } catch (error) {
+          finish();
+          try {
+            stream.error(error);
+          } catch {
+            // Already failed by the time-out.
+          }
+        }
+      },
+      cancel: (reason) => {
+        finish();
+        return reader.cancel(reason);
+      },
+    });
     return new Response(body, {
       status: response.status,
       statusText: response.statusText,
