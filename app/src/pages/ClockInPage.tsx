@@ -232,7 +232,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
     <Box
       data-testid={editing ? 'record-edit-page' : 'check-in-page'}
       sx={{
-        minHeight: '100%',
+        height: '100%',
         backgroundColor: p.background,
         display: 'flex',
         flexDirection: 'column',
@@ -255,190 +255,199 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
           }
         />
       )}
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          px: 2,
-          pt: 2,
-          pb: 4,
-          maxWidth: 640,
-          width: '100%',
-          boxSizing: 'border-box',
-          mx: 'auto',
-        }}
-      >
-        <DesignCard>
-          <CardHeading
-            icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}
-            title={l10n.checkInTitleLabel}
-          />
-          <Controller
-            control={form.control}
-            name="title"
-            rules={{ validate: (v) => InputValidators.requiredText(v, l10n.checkInTitleRequired) }}
-            render={({ field, fieldState }) => (
-              <>
-                <Box sx={fieldBox(fieldState.error !== undefined)}>
-                  <InputBase
-                    inputRef={field.ref}
-                    value={field.value}
-                    onChange={field.onChange}
-                    onBlur={field.onBlur}
-                    name={field.name}
-                    placeholder={l10n.checkInTitleHint}
-                    fullWidth
-                    inputProps={{
-                      maxLength: TITLE_MAX_LENGTH,
-                      enterKeyHint: 'next',
-                      'data-testid': 'check-in-title',
-                      'aria-label': l10n.checkInTitleLabel,
-                    }}
-                    onKeyDown={(event: KeyboardEvent) => {
-                      if (event.key === 'Enter') {
-                        event.preventDefault();
-                        InputFocus.completeEditing('next');
-                      }
-                    }}
-                    sx={{ ...look.text('paragraph'), color: p.textPrimary }}
-                  />
-                  <TextFieldClearButton
-                    value={field.value}
-                    onClear={() => field.onChange('')}
-                    testId="check-in-title-clear"
-                  />
-                </Box>
-                <FieldError message={fieldState.error?.message} testId="check-in-title-error" />
-              </>
-            )}
-          />
-        </DesignCard>
-
-        <DesignCard>
-          <CardHeading
-            icon={<DesignIcon icon={EditNoteRounded} tone={1} size={36} />}
-            title={l10n.checkInJournalLabel}
-            subtitle={l10n.checkInJournalSubtitle}
-          />
-          <Controller
-            control={form.control}
-            name="description"
-            rules={{
-              validate: (v) => InputValidators.requiredText(v, l10n.checkInDescriptionRequired),
-            }}
-            render={({ field, fieldState }) => (
-              <>
-                <Box sx={fieldBox(fieldState.error !== undefined)}>
-                  <InputBase
-                    inputRef={field.ref}
-                    value={field.value}
-                    onChange={field.onChange}
-                    onBlur={field.onBlur}
-                    name={field.name}
-                    placeholder={l10n.checkInJournalHint}
-                    fullWidth
-                    multiline
-                    minRows={7}
-                    maxRows={7}
-                    inputProps={{
-                      maxLength: DESCRIPTION_MAX_LENGTH,
-                      enterKeyHint: 'enter',
-                      'data-testid': 'check-in-description',
-                      'aria-label': l10n.checkInJournalLabel,
-                    }}
-                    sx={{ ...look.text('paragraph'), color: p.textPrimary }}
-                  />
-                  <TextFieldClearButton
-                    value={field.value}
-                    onClear={() => field.onChange('')}
-                    testId="check-in-description-clear"
-                  />
-                </Box>
-                <FieldError
-                  message={fieldState.error?.message}
-                  testId="check-in-description-error"
-                />
-              </>
-            )}
-          />
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1.5 }}
-          >
-            <Box sx={{ ...look.text('meta') }}>{l10n.checkInTodayProgress}</Box>
-            <Box data-testid="check-in-description-length">
-              <DesignPill
-                text={`${description.length}/${DESCRIPTION_MAX_LENGTH}`}
-                highlighted={description.length > 0}
-              />
-            </Box>
-          </Box>
-        </DesignCard>
-
-        <Controller
-          key={`check-in-gps-${currentGeneration}`}
-          control={form.control}
-          name="position"
-          rules={{ validate: (v) => validateLocation(v, !editing, l10n) }}
-          render={({ field, fieldState }) => (
-            <GpsLocationFormField
-              testId={`check-in-gps-${currentGeneration}`}
-              value={field.value}
-              readOnly={editing}
-              error={fieldState.error?.message}
-              geolocation={services?.geolocation}
-              onChange={(position) => {
-                if (generationRef.current !== currentGeneration) return;
-                field.onChange(position);
-              }}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            px: 2,
+            pt: 2,
+            pb: 4,
+            maxWidth: 640,
+            width: '100%',
+            boxSizing: 'border-box',
+            mx: 'auto',
+          }}
+        >
+          <DesignCard>
+            <CardHeading
+              icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}
+              title={l10n.checkInTitleLabel}
             />
-          )}
-        />
+            <Controller
+              control={form.control}
+              name="title"
+              rules={{
+                validate: (v) => InputValidators.requiredText(v, l10n.checkInTitleRequired),
+              }}
+              render={({ field, fieldState }) => (
+                <>
+                  <Box sx={fieldBox(fieldState.error !== undefined)}>
+                    <InputBase
+                      inputRef={field.ref}
+                      value={field.value}
+                      onChange={field.onChange}
+                      onBlur={field.onBlur}
+                      name={field.name}
+                      placeholder={l10n.checkInTitleHint}
+                      fullWidth
+                      inputProps={{
+                        maxLength: TITLE_MAX_LENGTH,
+                        enterKeyHint: 'next',
+                        'data-testid': 'check-in-title',
+                        'aria-label': l10n.checkInTitleLabel,
+                      }}
+                      onKeyDown={(event: KeyboardEvent) => {
+                        if (event.key === 'Enter') {
+                          event.preventDefault();
+                          InputFocus.completeEditing('next');
+                        }
+                      }}
+                      sx={{ ...look.text('paragraph'), color: p.textPrimary }}
+                    />
+                    <TextFieldClearButton
+                      value={field.value}
+                      onClear={() => field.onChange('')}
+                      testId="check-in-title-clear"
+                    />
+                  </Box>
+                  <FieldError message={fieldState.error?.message} testId="check-in-title-error" />
+                </>
+              )}
+            />
+          </DesignCard>
 
-        <DesignCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-            <DesignIcon icon={PhotoLibraryOutlined} tone={3} size={36} />
-            <Box sx={{ flex: 1, minWidth: 0, ...look.text('heading') }}>
-              {l10n.checkInPhotosHeading}
+          <DesignCard>
+            <CardHeading
+              icon={<DesignIcon icon={EditNoteRounded} tone={1} size={36} />}
+              title={l10n.checkInJournalLabel}
+              subtitle={l10n.checkInJournalSubtitle}
+            />
+            <Controller
+              control={form.control}
+              name="description"
+              rules={{
+                validate: (v) => InputValidators.requiredText(v, l10n.checkInDescriptionRequired),
+              }}
+              render={({ field, fieldState }) => (
+                <>
+                  <Box sx={fieldBox(fieldState.error !== undefined)}>
+                    <InputBase
+                      inputRef={field.ref}
+                      value={field.value}
+                      onChange={field.onChange}
+                      onBlur={field.onBlur}
+                      name={field.name}
+                      placeholder={l10n.checkInJournalHint}
+                      fullWidth
+                      multiline
+                      minRows={7}
+                      maxRows={7}
+                      inputProps={{
+                        maxLength: DESCRIPTION_MAX_LENGTH,
+                        enterKeyHint: 'enter',
+                        'data-testid': 'check-in-description',
+                        'aria-label': l10n.checkInJournalLabel,
+                      }}
+                      sx={{ ...look.text('paragraph'), color: p.textPrimary }}
+                    />
+                    <TextFieldClearButton
+                      value={field.value}
+                      onClear={() => field.onChange('')}
+                      testId="check-in-description-clear"
+                    />
+                  </Box>
+                  <FieldError
+                    message={fieldState.error?.message}
+                    testId="check-in-description-error"
+                  />
+                </>
+              )}
+            />
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                mt: 1.5,
+              }}
+            >
+              <Box sx={{ ...look.text('meta') }}>{l10n.checkInTodayProgress}</Box>
+              <Box data-testid="check-in-description-length">
+                <DesignPill
+                  text={`${description.length}/${DESCRIPTION_MAX_LENGTH}`}
+                  highlighted={description.length > 0}
+                />
+              </Box>
             </Box>
-            <Box data-testid="check-in-photo-count" sx={{ ...look.text('meta') }}>
-              {l10n.checkInPhotoCount(photos.length)}
-            </Box>
-          </Box>
+          </DesignCard>
+
           <Controller
-            key={`check-in-photos-${currentGeneration}`}
+            key={`check-in-gps-${currentGeneration}`}
             control={form.control}
-            name="photos"
-            rules={{ validate: (v) => validatePhotoCount(v, l10n) }}
+            name="position"
+            rules={{ validate: (v) => validateLocation(v, !editing, l10n) }}
             render={({ field, fieldState }) => (
-              <PhotoGridFormField
-                testId={`check-in-photos-${currentGeneration}`}
+              <GpsLocationFormField
+                testId={`check-in-gps-${currentGeneration}`}
                 value={field.value}
+                readOnly={editing}
                 error={fieldState.error?.message}
-                picker={services?.picker}
-                onChange={(list) => {
+                geolocation={services?.geolocation}
+                onChange={(position) => {
                   if (generationRef.current !== currentGeneration) return;
-                  field.onChange(list);
+                  field.onChange(position);
                 }}
               />
             )}
           />
-        </DesignCard>
 
-        <CheckInFormActions
-          onReset={actionsEnabled ? () => void confirmReset() : undefined}
-          onSubmit={actionsEnabled ? () => void submit() : undefined}
-          submitLabel={
-            submitting
-              ? l10n.checkInSubmitting
-              : editing
-                ? l10n.checkInSubmitEdit
-                : l10n.checkInSubmitNew
-          }
-        />
+          <DesignCard>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+              <DesignIcon icon={PhotoLibraryOutlined} tone={3} size={36} />
+              <Box sx={{ flex: 1, minWidth: 0, ...look.text('heading') }}>
+                {l10n.checkInPhotosHeading}
+              </Box>
+              <Box data-testid="check-in-photo-count" sx={{ ...look.text('meta') }}>
+                {l10n.checkInPhotoCount(photos.length)}
+              </Box>
+            </Box>
+            <Controller
+              key={`check-in-photos-${currentGeneration}`}
+              control={form.control}
+              name="photos"
+              rules={{ validate: (v) => validatePhotoCount(v, l10n) }}
+              render={({ field, fieldState }) => (
+                <PhotoGridFormField
+                  testId={`check-in-photos-${currentGeneration}`}
+                  value={field.value}
+                  error={fieldState.error?.message}
+                  picker={services?.picker}
+                  onChange={(list) => {
+                    if (generationRef.current !== currentGeneration) return;
+                    field.onChange(list);
+                  }}
+                />
+              )}
+            />
+          </DesignCard>
+
+          <CheckInFormActions
+            onReset={actionsEnabled ? () => void confirmReset() : undefined}
+            onSubmit={actionsEnabled ? () => void submit() : undefined}
+            submitLabel={
+              submitting
+                ? l10n.checkInSubmitting
+                : editing
+                  ? l10n.checkInSubmitEdit
+                  : l10n.checkInSubmitNew
+            }
+          />
+        </Box>
       </Box>
       <CheckInConfirmationDialog
         open={dialog !== undefined}

@@ -2,7 +2,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
+import { RecordEditPage } from '../pages/ClockInPage';
 import { HomePage } from './HomePage';
+import { LoginPage } from '../pages/LoginPage';
+import { OrganizationCodeScannerPage } from '../pages/OrganizationCodeScannerPage';
 import type { Navigator, RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
@@ -33,6 +36,9 @@ export type RouteName = (typeof RouteName)[keyof typeof RouteName];
  */
 const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/': HomePage,
+  '/login': LoginPage,
+  '/organization/scanner': OrganizationCodeScannerPage,
+  '/record/edit': RecordEditPage,
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
