@@ -1,0 +1,75 @@
+import { PNG } from 'pngjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { sha256Hex } from '../auth/passwords.js';
+import { bodyOf, createTestApp, type TestApp } from '../testing.js';
+import { demoExists, resetDemoPasswords, seedDemo, DEMO_CREATOR_EMAIL } from './seedDemo.js';
+
+describe('the demo organisation', () => {
+  let t: TestApp;
+  const now = new Date('2026-03-06T09:00:00.000Z'); // a Friday, 18:00 in Tokyo
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    t.clock.set(now);
+    await seedDemo({
+      db: t.ctx.db,
+      kind: t.ctx.dbKind,
+      filesDir: t.settings.filesDir,
+      now,
+      timezoneOffsetSeconds: 9 * 3600,
+      password: 'demo-pass-1',
+      days: 30,
+    });
+  });
+  afterAll(() => t.close());
+
+  it('has a creator, two administrators, twenty members and three applications', async () => {
+    const rows = await t.ctx.db
+      .selectFrom('users')
+      .select(['role', 'audit_status'])
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .groupBy(['role', 'audit_status'])
+      .orderBy('role')
+      .orderBy('audit_status')
+      .execute();
+    expect(rows.map((row) => [row.role, row.audit_status, Number(row.n)])).toEqual([
+      ['ADMIN', 'APPROVED', 2],
+      ['CREATOR', 'APPROVED', 1],
+      ['USER', 'APPROVED', 20],
+      ['USER', 'PENDING', 3],
+    ]);
+    expect(await demoExists(t.ctx.db)).toBe(true);
+  });
+
+  it('stores check-ins with real photos, none in the future or before the member joined', async () => {
+    const records = await t.ctx.db
+      .selectFrom('records')
+      .innerJoin('users', 'users.id', 'records.user_id')
+      .select(['records.id', 'records.created_at', 'users.created_at as joined'])
+      .execute();
+    expect(records.length).toBeGreaterThan(400);
+    for (const record of records) {
+      expect(record.created_at <= now.toISOString()).toBe(true);
+      expect(record.created_at.slice(0, 10) >= record.joined.slice(0, 10)).toBe(true);
+    }
+    const images = await t.ctx.db.selectFrom('record_images').select('file_id').execute();
+    expect(images.length).toBeGreaterThanOrEqual(records.length);
+    const sample = images[images.length - 1]?.file_id ?? '';
+    const png = PNG.sync.read(readFileSync(path.join(t.settings.filesDir, sample)));
+    expect([png.width, png.height]).toEqual([240, 180]);
+  });
+
+  it('lets the accounts sign in with the demo password, and a reset replaces it', async () => {
+    const login = (password: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: DEMO_CREATOR_EMAIL, password: sha256Hex(password) },
+      });
+    expect(bodyOf(await login('demo-pass-1')).code).toBe(200);
+    await resetDemoPasswords(t.ctx.db, 'demo-pass-2');
+    expect(bodyOf(await login('demo-pass-1')).code).not.toBe(200);
+    expect(bodyOf(await login('demo-pass-2')).code).toBe(200);
+  });
+});
