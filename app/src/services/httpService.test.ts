@@ -332,6 +332,24 @@ describe('HttpService files', () => {
     await expect(service.downloadBytes(`${base}/download/f2`)).rejects.toThrow();
   });
 
+  it('keeps the token to the configured server', async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      http.get('https://elsewhere.test/file', ({ request }) => {
+        seen.push(request.headers.get('Authorization'), request.headers.get('X-Platform'));
+        return HttpResponse.arrayBuffer(new Uint8Array([1]).buffer);
+      }),
+    );
+    await setup({ token: 'secret' }).service.downloadBytes('https://elsewhere.test/file');
+    expect(seen).toEqual([null, 'android']);
+  });
+
+  it('encodes the file id into the download path', () => {
+    expect(setup().service.makeDownloadUrlByFileId('../user/page')).toBe(
+      `${base}/download/..%2Fuser%2Fpage`,
+    );
+  });
+
   it('makeAuthHeader adds Authorization only when a token is stored', async () => {
     expect(await setup().service.makeAuthHeader()).toEqual({
       'X-Platform': 'android',

@@ -198,7 +198,8 @@ export class HttpService {
   }
 
   makeDownloadUrlByFileId(id: string): string {
-    return `${this.config().apiBaseUrl}/download/${id}`;
+    // Encoded so that an id can never step to another path of the server.
+    return `${this.config().apiBaseUrl}/download/${encodeURIComponent(id)}`;
   }
 
   /** The standard headers plus "Authorization" when a token is stored. */
@@ -210,6 +211,16 @@ export class HttpService {
   }
 
   // — Internals —
+
+  /** The token only travels to the configured server, never to another origin. */
+  private isOwnServer(url: string): boolean {
+    try {
+      const api = new URL(this.config().apiBaseUrl);
+      return new URL(url, api).origin === api.origin;
+    } catch {
+      return false;
+    }
+  }
 
   private get texts(): AppLocalizations {
     return lookupAppLocalizations(this.metadata.locale);
@@ -230,7 +241,10 @@ export class HttpService {
         `Requesting: ${/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `${request.baseURL ?? ''}${url}`}`,
       );
       const headers = AxiosHeaders.from(request.headers);
-      for (const [name, value] of Object.entries(await this.makeAuthHeader())) {
+      const added = this.isOwnServer(client.getUri(request))
+        ? await this.makeAuthHeader()
+        : this.metadata.headers();
+      for (const [name, value] of Object.entries(added)) {
         headers.set(name, value, true);
       }
       request.headers = headers;
@@ -334,4 +348,3 @@ export class HttpService {
 
 /** The HTTP service of the app. */
 export const httpService = new HttpService();
-
