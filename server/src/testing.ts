@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { PNG } from 'pngjs';
 import { buildApp } from './app.js';
 import { sha256Hex, hashPassword } from './auth/passwords.js';
 import type { AppContext } from './context.js';
@@ -247,4 +248,64 @@ export async function createTestApp(
     },
   };
   return testApp;
+}
+
+/**
+ * Locates the gap the way the images document it: the first pure white pixel on the row of the
+ * gap's top edge.
+ */
+export function findGapX(backgroundPng: Buffer, coordinateY: number): number {
+  const image = PNG.sync.read(backgroundPng);
+  for (let x = 0; x < image.width; x += 1) {
+    const i = (coordinateY * image.width + x) * 4;
+    if (image.data[i] === 255 && image.data[i + 1] === 255 && image.data[i + 2] === 255) return x;
+  }
+  throw new Error('No gap found');
+}
+
+export type Purpose = 'REGISTER' | 'FORGET_PASSWORD' | 'UPDATE_PROFILE';
+
+/** Solves a fresh challenge for the address and purpose; answers the captcha token. */
+export async function captchaTokenFor(
+  t: TestApp,
+  email: string,
+  purpose: Purpose,
+): Promise<string> {
+  const challenge = await t.inject({
+    method: 'POST',
+    url: '/api/captcha/challenge',
+    payload: { email, purpose },
+  });
+  const data = bodyOf(challenge).data as {
+    challengeId: string;
+    coordinateY: number;
+    backgroundImage: string;
+  };
+  const x = findGapX(Buffer.from(data.backgroundImage, 'base64'), data.coordinateY);
+  const verified = await t.inject({
+    method: 'POST',
+    url: '/api/captcha/verify',
+    payload: { challengeId: data.challengeId, email, purpose, x },
+  });
+  const token = (bodyOf(verified).data as { captchaToken?: unknown } | null)?.captchaToken;
+  if (typeof token !== 'string') throw new Error(`Captcha not passed: ${verified.body}`);
+  return token;
+}
+
+/** Runs challenge → verify → e-mail code and answers the code that was mailed. */
+export async function mailedCode(
+  t: TestApp,
+  email: string,
+  purpose: Purpose,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const captchaToken = await captchaTokenFor(t, email, purpose);
+  const sent = await t.inject({
+    method: 'POST',
+    url: '/api/auth/email-code',
+    headers,
+    payload: { email, purpose, captchaToken },
+  });
+  if (sent.statusCode !== 200) throw new Error(`Code not sent: ${sent.body}`);
+  return t.mailer.codeFor(email);
 }

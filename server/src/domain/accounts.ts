@@ -1,6 +1,7 @@
 // Creating organisations and users. Registration, add-member, the demo data and tests use these.
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { newId } from '../db/ids.js';
 import type { AuditStatusValue, Database, RoleValue } from '../db/schema.js';
 import type { UserWithOrganization } from '../db/users.js';
 import { findUser } from '../db/users.js';
@@ -29,8 +30,8 @@ export async function insertCreator(
   db: Kysely<Database>,
   creator: NewCreator,
 ): Promise<UserWithOrganization> {
-  const userId = randomUUID();
-  const organizationId = randomUUID();
+  const userId = newId();
+  const organizationId = newId();
   const at = creator.now.toISOString();
   await db.transaction().execute(async (trx) => {
     // A code collision is unlikely (31^8 codes); try a few before giving up.
@@ -92,7 +93,7 @@ export async function insertMember(
   db: Kysely<Database>,
   member: NewMember,
 ): Promise<UserWithOrganization> {
-  const id = randomUUID();
+  const id = newId();
   const at = member.now.toISOString();
   await db
     .insertInto('users')
