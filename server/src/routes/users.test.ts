@@ -222,7 +222,7 @@ describe.each(targets)('members on %s', (target) => {
     ['creator', { initialPassword: 'short', role: 'USER' }, 400],
     ['creator', { name: '', role: 'USER' }, 400],
   ])('add member: %s adding %j answers %i', async (actor, overrides, expected) => {
-    const payload = {
+    const payload: Record<string, unknown> = {
       name: ' Nina ',
       email: ' Nina@A.example ',
       initialPassword: 'Init1234pass',
