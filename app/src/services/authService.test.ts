@@ -167,9 +167,12 @@ describe('AuthService sessions', () => {
     await expect(auth.getUserInfo()).rejects.toThrow();
   });
 
-  it('raises store errors to the caller', async () => {
-    const { auth, store } = setup();
+  it('raises store errors from isLogin, while getCurrentUser announces a logout', async () => {
+    const { auth, store, logouts, settle } = setup();
     store.read = () => Promise.reject(new Error('keystore locked'));
     await expect(auth.isLogin()).rejects.toThrow('keystore locked');
+    await expect(auth.getCurrentUser()).resolves.toBeUndefined();
+    await settle();
+    expect(logouts).toEqual([new ForceLogoutEvent('', undefined)]);
   });
 });

@@ -109,7 +109,13 @@ export class AuthService {
 
   /** The signed-in user from the token's claims; when there is none a forced logout is announced. */
   async getCurrentUser(): Promise<User | undefined> {
-    const token = await this.getJwt();
+    let token: string | undefined;
+    try {
+      token = await this.getJwt();
+    } catch {
+      // Callers rely on this never raising; an unreadable store is no session.
+      return this._invalidSession(undefined);
+    }
     if (token === undefined || token === '') return this._invalidSession(token);
     const payload = this.parseJwtPayload(token);
     if (!payload || this._sessionFailure(payload)) return this._invalidSession(token);
