@@ -5,6 +5,8 @@ import { Logger } from '../tools/logger';
 import { RecordEditPage } from '../pages/ClockInPage';
 import { HomePage } from './HomePage';
 import { LoginPage } from '../pages/LoginPage';
+import { RegisterPage } from '../pages/RegisterPage';
+import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
 import { OrganizationCodeScannerPage } from '../pages/OrganizationCodeScannerPage';
 import type { Navigator, RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
@@ -37,6 +39,8 @@ export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/': HomePage,
   '/login': LoginPage,
+  '/register': RegisterPage,
+  '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
 };
