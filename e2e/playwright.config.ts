@@ -11,6 +11,7 @@ const chromiumArgs = [
 ];
 
 export default defineConfig({
+  globalSetup: './globalSetup.ts',
   testDir: './tests',
   testMatch: '**/*.test.ts',
   fullyParallel: false,

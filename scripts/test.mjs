@@ -63,29 +63,27 @@ if (unit) {
 
 const e2eDir = path.join(root, 'e2e');
 if (existsSync(path.join(e2eDir, 'playwright.config.ts'))) {
-  if (!run('build the app', 'npm', ['run', 'build', '-w', 'app'])) failed += 1;
-  else {
-    const e2eJson = path.join(out, 'e2e.json');
-    const e2eOk = run(
-      'end-to-end tests',
-      'npx',
-      [
-        'playwright',
-        'test',
-        '-c',
-        'e2e/playwright.config.ts',
-        '--pass-with-no-tests',
-        '--reporter=list,json',
-      ],
-      { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson, FORCE_COLOR: '0' },
-    );
-    const e2e = readJson(e2eJson);
-    if (e2e?.stats) {
-      passed += e2e.stats.expected + e2e.stats.flaky;
-      failed += e2e.stats.unexpected;
-      if (!e2eOk && e2e.stats.unexpected === 0) failed += 1;
-    } else if (!e2eOk) failed += 1;
-  }
+  // The e2e global setup builds the app itself, once per run, into a folder of its own.
+  const e2eJson = path.join(out, 'e2e.json');
+  const e2eOk = run(
+    'end-to-end tests',
+    'npx',
+    [
+      'playwright',
+      'test',
+      '-c',
+      'e2e/playwright.config.ts',
+      '--pass-with-no-tests',
+      '--reporter=list,json',
+    ],
+    { PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson, FORCE_COLOR: '0' },
+  );
+  const e2e = readJson(e2eJson);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected;
+    if (!e2eOk && e2e.stats.unexpected === 0) failed += 1;
+  } else if (!e2eOk) failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

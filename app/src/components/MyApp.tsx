@@ -3,25 +3,36 @@ import { AppConfig } from '../config/appConfig';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
 import { RoutesConfig } from '../routes/routesConfig';
+import { authService, type AuthService } from '../services/authService';
+import { httpService, type HttpService } from '../services/httpService';
 import { AppSnackBarHost } from './AppSnackBar';
+import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
 import { ScreenWrapper } from './ScreenWrapper';
+
+/** What end-to-end tests drive the shell with; never present in a production build. */
+export interface TestHooks {
+  readonly navigator: Navigator;
+  readonly snackBar: AppSnackBarApi;
+  readonly authService: AuthService;
+  readonly httpService: HttpService;
+}
 
 declare global {
   interface Window {
-    /** Development and test builds only: the root navigator, for end-to-end tests. */
-    __tallivoNavigator?: Navigator;
+    __tallivo?: TestHooks;
   }
 }
 
-function ExposeNavigatorForTests() {
+function ExposeForTests() {
   const navigator = useNavigator();
+  const snackBar = useAppSnackBar();
   useEffect(() => {
     if (AppConfig.current.environment === 'production') return;
-    window.__tallivoNavigator = navigator;
+    window.__tallivo = { navigator, snackBar, authService, httpService };
     return () => {
-      delete window.__tallivoNavigator;
+      delete window.__tallivo;
     };
-  }, [navigator]);
+  }, [navigator, snackBar]);
   return null;
 }
 
@@ -34,7 +45,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
   return (
     <AppSnackBarHost>
       <NavigatorProvider initialRoute={initial}>
-        <ExposeNavigatorForTests />
+        <ExposeForTests />
         <ScreenWrapper>
           <RouteStack
             animate={RoutesConfig.animates}

@@ -16,13 +16,15 @@ export interface SystemBar {
 /** Web: the theme-color meta tag, which browsers use for their toolbar and the PWA's bar. */
 export class WebSystemBar implements SystemBar {
   apply(appearance: SystemBarAppearance): void {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    if (metas.length === 0) {
+      const meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
+      metas.push(meta);
     }
-    meta.content = appearance.backgroundColor;
+    // The app follows the theme in effect, so every media variant gets the same colour.
+    for (const meta of metas) meta.content = appearance.backgroundColor;
   }
 }
 

@@ -1,0 +1,128 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { e2eEnv } from './globalSetup';
+import { signToken, type SessionUser } from './support/tokens';
+
+export { expect };
+
+/** The part of the app's development-build test hooks (window.__tallivo) the tests use. */
+interface ShellHooks {
+  navigator: {
+    push(name: string, args?: unknown): Promise<unknown>;
+    pop(result?: unknown): void;
+    routeNames(): string[];
+  };
+  snackBar: { show(message: string, type: 'info' | 'warning' | 'error'): void };
+  authService: { saveSession(map: object): Promise<void> };
+  httpService: { get(path: string): Promise<{ success: boolean; message: string }> };
+}
+
+declare global {
+  interface Window {
+    __tallivo?: ShellHooks;
+    /** Snack bars that have appeared since the page loaded (see the init script below). */
+    __snackBarsSeen?: string[];
+  }
+}
+
+export const member: SessionUser = {
+  id: 'u-member-1',
+  name: 'Mia Member',
+  email: 'mia@example.com',
+  role: 'USER',
+  auditStatus: 'APPROVED',
+  creatorId: 'u-creator-1',
+  orgName: 'Harbour Works',
+  orgCode: 'HW7K2QPX',
+};
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
+  return value;
+}
+
+/** Drives the app shell of one page. */
+export class Shell {
+  constructor(readonly page: Page) {}
+
+  /** The visible route with that name. */
+  route(name: string): Locator {
+    return this.page.locator(`[data-route="${name}"][data-active="true"]`);
+  }
+
+  poster(): Locator {
+    return this.page.getByTestId('launch-poster');
+  }
+
+  snackBar(): Locator {
+    return this.page.getByTestId('app-snack-bar');
+  }
+
+  async waitForHooks(): Promise<void> {
+    await this.page.waitForFunction(() => window.__tallivo !== undefined);
+  }
+
+  /** A token signed the way the server signs, or with another key (which the server rejects). */
+  token(user: SessionUser, options: { expiresInSeconds?: number; forgeSignature?: boolean } = {}) {
+    const secret = options.forgeSignature ? 'not-the-server-key' : required(e2eEnv.tokenSecret);
+    return signToken(user, secret, options.expiresInSeconds ?? 3600);
+  }
+
+  /** Opens the app, stores a session as a login would, and starts the app again. */
+  async startWithSession(token: string, user: SessionUser = member): Promise<void> {
+    await this.page.goto('/');
+    await this.waitForHooks();
+    await this.page.evaluate(
+      async ({ token, user }) => {
+        await window.__tallivo?.authService.saveSession({ ...user, jwtAccessToken: token });
+      },
+      { token, user },
+    );
+    await this.page.reload();
+    await this.waitForHooks();
+  }
+
+  async push(name: string, args?: unknown): Promise<void> {
+    await this.page.evaluate(
+      ({ name, args }) => void window.__tallivo?.navigator.push(name, args),
+      {
+        name,
+        args,
+      },
+    );
+  }
+
+  routeNames(): Promise<string[]> {
+    return this.page.evaluate(() => window.__tallivo?.navigator.routeNames() ?? []);
+  }
+
+  snackBarsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => window.__snackBarsSeen ?? []);
+  }
+}
+
+export const test = base.extend<{ shell: Shell }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(required(e2eEnv.baseUrl));
+  },
+  shell: async ({ page }, use) => {
+    // Counts every snack bar that enters the page, so a test can tell one from several.
+    await page.addInitScript(() => {
+      window.__snackBarsSeen = [];
+      new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          mutation.addedNodes.forEach((node) => {
+            if (!(node instanceof HTMLElement)) return;
+            const bars = node.matches('[data-testid="app-snack-bar"]')
+              ? [node]
+              : [...node.querySelectorAll<HTMLElement>('[data-testid="app-snack-bar"]')];
+            for (const bar of bars) window.__snackBarsSeen?.push(bar.textContent ?? '');
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await use(new Shell(page));
+  },
+});

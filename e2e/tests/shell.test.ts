@@ -1,0 +1,157 @@
+import { expect, member, test } from '../fixtures';
+import { stubMessages } from '../support/stubServer';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the poster, then the login route alone', async ({ page, shell }) => {
+    await page.goto('/');
+    await expect(shell.poster()).toBeVisible();
+    await expect(page.getByText('Daily Check-in')).toBeVisible();
+    await expect(page.getByText('Every day, a step forward.')).toBeVisible();
+    await expect(shell.route('/login')).toBeVisible();
+    await expect(shell.poster()).toHaveCount(0);
+    expect(await shell.routeNames()).toEqual(['/login']);
+  });
+
+  test('the poster stays for its 1100 ms entrance even when start-up is quick', async ({
+    page,
+    shell,
+  }) => {
+    const started = Date.now();
+    await page.goto('/');
+    await expect(shell.poster()).toBeVisible();
+    await expect(shell.route('/login')).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1100);
+  });
+
+  test('a stored valid session opens home with its two tabs', async ({ page, shell }) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    await expect(page.getByTestId('home-tab-checkin')).toHaveText('Check-in');
+    await expect(page.getByTestId('home-tab-me')).toHaveText('Me');
+    await expect(page.getByTestId('home-tab-checkin')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('home-tab-me')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('home-tab-panel-me')).toBeVisible();
+    await expect(page.getByTestId('home-tab-panel-checkin')).toBeHidden();
+    expect(await shell.routeNames()).toEqual(['/']);
+  });
+
+  test('an expired token opens the login route', async ({ shell }) => {
+    await shell.startWithSession(shell.token(member, { expiresInSeconds: -60 }));
+    await expect(shell.route('/login')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/login']);
+  });
+
+  test('a failing start-up shows the error view, and Retry starts again', async ({
+    page,
+    shell,
+  }) => {
+    // With IndexedDB refusing to open, the secure store cannot be read and start-up fails.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('allow-idb') === '1') return;
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('blocked by the test', 'SecurityError');
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('startup-error')).toBeVisible();
+    await expect(page.getByText('Unable to load data right now')).toBeVisible();
+    await expect(page.getByTestId('data-state-retry')).toHaveText('Retry');
+    await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
+    await page.reload();
+    await expect(shell.route('/login')).toBeVisible();
+  });
+});
+
+test.describe('forced logout', () => {
+  test('three requests answered with 998 give one return to login and one warning', async ({
+    page,
+    shell,
+  }) => {
+    await shell.startWithSession(shell.token(member, { forgeSignature: true }));
+    await expect(shell.route('/')).toBeVisible();
+    await page.evaluate(async () => {
+      const http = window.__tallivo?.httpService;
+      await Promise.all([
+        http?.get('/user/page'),
+        http?.get('/user/page'),
+        http?.get('/user/page'),
+      ]);
+    });
+    await expect(shell.route('/login')).toBeVisible();
+    await expect(shell.snackBar()).toHaveText(stubMessages.sessionExpired);
+    await expect(shell.snackBar()).toHaveAttribute('data-type', 'warning');
+    await page.waitForTimeout(800);
+    expect(await shell.snackBarsSeen()).toEqual([stubMessages.sessionExpired]);
+    expect(await shell.routeNames()).toEqual(['/login']);
+  });
+
+  test('a request answered with 999 returns to login with the server message', async ({
+    page,
+    shell,
+  }) => {
+    const token = shell.token(member);
+    await shell.startWithSession(token);
+    await expect(shell.route('/')).toBeVisible();
+    // The session is revoked elsewhere; the next request learns it.
+    const revoked = await page.request.post('/api/auth/logout', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(revoked.ok()).toBe(true);
+    await page.evaluate(() => window.__tallivo?.httpService.get('/user/page'));
+    await expect(shell.route('/login')).toBeVisible();
+    await expect(shell.snackBar()).toHaveText(stubMessages.forceQuit);
+    // The session is gone: starting again lands on login.
+    await page.reload();
+    await expect(shell.route('/login')).toBeVisible();
+  });
+
+  test('a token that expires while the app is in the background logs out on return', async ({
+    page,
+    shell,
+  }) => {
+    const lifetimeMs = 8000;
+    const issued = Date.now();
+    await shell.startWithSession(shell.token(member, { expiresInSeconds: lifetimeMs / 1000 }));
+    await expect(shell.route('/')).toBeVisible();
+    await page.waitForTimeout(Math.max(0, issued + lifetimeMs + 1000 - Date.now()));
+    await expect(shell.route('/')).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(shell.route('/login')).toBeVisible();
+    await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');
+  });
+});
+
+test.describe('navigation', () => {
+  test('an unknown route shows "Page not found"; the back button pops it', async ({
+    page,
+    shell,
+  }) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    await page.getByTestId('home-tab-me').click();
+    await shell.push('/no/such/page');
+    const missing = shell.route('/no/such/page');
+    await expect(missing.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expect(page.locator('[data-route="/"]')).toBeHidden();
+    expect(await shell.routeNames()).toEqual(['/', '/no/such/page']);
+
+    await page.goBack();
+    await expect(shell.route('/')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/']);
+    // The route below kept its state: the Me tab is still selected.
+    await expect(page.getByTestId('home-tab-me')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a member opening a manager route sees the permission message', async ({ page, shell }) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    await shell.push('/users');
+    await expect(
+      shell.route('/users').getByText('You do not have permission to access this page.'),
+    ).toBeVisible();
+    await shell.route('/users').getByTestId('app-bar-back').click();
+    await expect(shell.route('/')).toBeVisible();
+    await expect(page.getByTestId('access-denied')).toHaveCount(0);
+  });
+});
