@@ -1,8 +1,32 @@
-// Builds the app and serves it. Until the server package serves the app itself,
-// this falls back to Vite's preview of the built app on port 4443.
-import { spawnSync, spawn } from 'node:child_process';
+// Builds the app, then starts the server on port 4443: the API under /api and the app under /,
+// with the SQLite database in ./data. `npm start -- --demo` seeds the demo organisation first.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-const child = spawn('npm', ['run', 'preview', '-w', 'app'], { stdio: 'inherit' });
-child.on('exit', (code) => process.exit(code ?? 0));
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = {
+  ...process.env,
+  PUBLIC_DIR: process.env.PUBLIC_DIR ?? path.join(root, 'app', 'dist'),
+  DATA_DIR: process.env.DATA_DIR ?? path.join(root, 'data'),
+  // The local server speaks plain HTTP, which a production build of the app refuses.
+  VITE_APP_ENV: process.env.VITE_APP_ENV ?? 'development',
+};
+
+function runOrExit(args) {
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+runOrExit(['run', 'build', '-w', 'app']);
+if (process.argv.includes('--demo')) runOrExit(['run', 'demo', '-w', 'server']);
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  { cwd: root, stdio: 'inherit', env },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));
