@@ -37,6 +37,9 @@ import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { InputValidators } from '../tools/inputValidators';
 
+// A plain number here would be scaled by the theme's radius unit.
+const cardShape = { borderRadius: '16px' } as const;
+
 export const TITLE_MAX_LENGTH = 200;
 export const DESCRIPTION_MAX_LENGTH = 1000;
 
@@ -273,7 +276,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             mx: 'auto',
           }}
         >
-          <DesignCard>
+          <DesignCard sx={cardShape}>
             <CardHeading
               icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}
               title={l10n.checkInTitleLabel}
@@ -321,7 +324,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             />
           </DesignCard>
 
-          <DesignCard>
+          <DesignCard sx={cardShape}>
             <CardHeading
               icon={<DesignIcon icon={EditNoteRounded} tone={1} size={36} />}
               title={l10n.checkInJournalLabel}
@@ -406,7 +409,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             )}
           />
 
-          <DesignCard>
+          <DesignCard sx={cardShape}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
               <DesignIcon icon={PhotoLibraryOutlined} tone={3} size={36} />
               <Box sx={{ flex: 1, minWidth: 0, ...look.text('heading') }}>

@@ -23,6 +23,9 @@ import { DesignCard } from '../design/DesignCard';
 import { DesignIcon } from '../design/DesignIcon';
 import { formatCoordinate, locationFailureText, type LocationFailure } from './locationRules';
 
+// A plain number here would be scaled by the theme's radius unit.
+const cardShape = { borderRadius: '16px' } as const;
+
 class LocationFailureError extends Error {
   constructor(readonly failure: LocationFailure) {
     super(failure);
@@ -143,7 +146,7 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
 
   const position = props.value;
   return (
-    <DesignCard>
+    <DesignCard sx={cardShape}>
       <Box data-testid={props.testId}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <DesignIcon icon={LocationOnOutlined} tone={2} size={36} />

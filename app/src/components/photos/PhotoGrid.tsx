@@ -230,9 +230,9 @@ export function PhotoGrid(props: PhotoGridProps) {
               gap: 0.5,
               border: `1.5px dashed ${look.palette.outlineVariant}`,
               backgroundColor: look.palette.surfaceLow,
+              ...look.text('label'),
               color: look.palette.textMuted,
               fontSize: 12,
-              fontWeight: 600,
             }}
           >
             <AddRounded />
