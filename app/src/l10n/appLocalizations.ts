@@ -180,4 +180,8 @@ export interface AppLocalizations {
   readonly auditApproved: string;
   readonly auditRejected: string;
   readonly notProvided: string;
+
+  // — App shell: system texts —
+  readonly systemBack: string;
+  readonly systemClose: string;
 }

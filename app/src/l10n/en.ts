@@ -176,4 +176,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   auditApproved: 'Approved',
   auditRejected: 'Rejected',
   notProvided: 'Not provided',
+
+  // — App shell: system texts —
+  systemBack: 'Back',
+  systemClose: 'Close',
 };

@@ -176,4 +176,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   auditApproved: '承認済み',
   auditRejected: '却下',
   notProvided: '未入力',
+
+  // — App shell: system texts —
+  systemBack: '戻る',
+  systemClose: '閉じる',
 };

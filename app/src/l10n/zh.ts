@@ -173,4 +173,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   auditApproved: '已通过',
   auditRejected: '已拒绝',
   notProvided: '未填写',
+
+  // — App shell: system texts —
+  systemBack: '返回',
+  systemClose: '关闭',
 };
