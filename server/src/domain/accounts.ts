@@ -19,6 +19,10 @@ export function generateOrganizationCode(): string {
 }
 
 export interface NewCreator {
+  /** Fixed ids and code for seeded test data; generated otherwise. */
+  readonly id?: string;
+  readonly organizationId?: string;
+  readonly organizationCode?: string;
   readonly name: string;
   readonly email: string;
   readonly passwordHash: string;
@@ -30,19 +34,23 @@ export async function insertCreator(
   db: Kysely<Database>,
   creator: NewCreator,
 ): Promise<UserWithOrganization> {
-  const userId = newId();
-  const organizationId = newId();
+  const userId = creator.id ?? newId();
+  const organizationId = creator.organizationId ?? newId();
   const at = creator.now.toISOString();
   await db.transaction().execute(async (trx) => {
     // A code collision is unlikely (31^8 codes); try a few before giving up.
     for (let attempt = 0; ; attempt += 1) {
-      const code = generateOrganizationCode();
+      const code =
+        attempt === 0 && creator.organizationCode !== undefined
+          ? creator.organizationCode
+          : generateOrganizationCode();
       const taken = await trx
         .selectFrom('organizations')
         .select('id')
         .where('code', '=', code)
         .executeTakeFirst();
       if (taken !== undefined) {
+        if (creator.organizationCode !== undefined) throw new Error(`Code ${code} is taken`);
         if (attempt >= 5) throw new Error('Could not find a free organisation code');
         continue;
       }
@@ -79,6 +87,8 @@ export async function insertCreator(
 }
 
 export interface NewMember {
+  /** A fixed id for seeded test data; generated otherwise. */
+  readonly id?: string;
   readonly organizationId: string;
   readonly name: string;
   readonly email: string;
@@ -93,7 +103,7 @@ export async function insertMember(
   db: Kysely<Database>,
   member: NewMember,
 ): Promise<UserWithOrganization> {
-  const id = newId();
+  const id = member.id ?? newId();
   const at = member.now.toISOString();
   await db
     .insertInto('users')

@@ -61,7 +61,7 @@ const emailCodeBody = z.object({
 const MAX_ORGANIZATION_NAME = 50;
 
 const FAILURES_PER_ADDRESS = 10;
-const ATTEMPTS_PER_CLIENT = 50;
+const ATTEMPTS_PER_CLIENT = 200;
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {

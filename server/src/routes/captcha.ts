@@ -14,7 +14,7 @@ const verifyBody = z.object({
   x: z.number().finite(),
 });
 
-const CHALLENGES_PER_MINUTE = 30;
+const CHALLENGES_PER_MINUTE = 60;
 
 export const captchaRoutes: RoutePlugin = async (app, { ctx }) => {
   const challengesByClient = new SlidingWindowLimiter(CHALLENGES_PER_MINUTE, 60 * 1000);
