@@ -1,0 +1,92 @@
+import { expect, test } from '../fixtures';
+
+const screens = [
+  {
+    locale: 'ja-JP',
+    login: [
+      '毎日の勤務記録',
+      'メールアドレス',
+      'ログインパスワード',
+      'パスワードを忘れた場合',
+      '新規登録',
+      '利用規約',
+    ],
+    register: [
+      '新しいアカウントを作成',
+      '表示名',
+      '組織の作成者',
+      '一般メンバー',
+      'コードを取得',
+      '登録して記録を始める',
+    ],
+    registerErrors: [
+      '2～15文字で入力してください',
+      '組織名を入力してください',
+      '有効なメールアドレスを入力してください',
+    ],
+    forgot: [
+      'パスワードを再設定',
+      '登録済みメール',
+      '再設定情報',
+      '再設定してログイン',
+      'オンラインサポート',
+    ],
+  },
+  {
+    locale: 'zh-CN',
+    login: ['每日打卡记录', '电子邮箱', '登录密码', '忘记密码？', '立即注册', '《用户协议》'],
+    register: [
+      '创建新账号',
+      '个人名称',
+      '组织创建者',
+      '普通成员',
+      '获取验证码',
+      '立即注册并开启打卡',
+    ],
+    registerErrors: ['名称长度应为2–15个字符', '请输入组织名称', '请输入有效的电子邮箱'],
+    forgot: ['找回密码', '注册时绑定的邮箱', '重置凭证', '重置密码并登录', '联系在线客服'],
+  },
+  {
+    locale: 'zh-TW',
+    login: ['每日打卡记录', '忘记密码？'],
+    register: ['创建新账号'],
+    registerErrors: ['请输入6位数字验证码'],
+    forgot: ['找回密码'],
+  },
+] as const;
+
+for (const expected of screens) {
+  test.describe(`sign-in screens in ${expected.locale}`, () => {
+    test.use({ locale: expected.locale });
+
+    test('login, registration and recovery show their texts', async ({ page }, testInfo) => {
+      const shot = (name: string) =>
+        page.screenshot({
+          path: testInfo.outputPath(`${name}-${expected.locale}-${testInfo.project.name}.png`),
+        });
+      await page.goto('/');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      for (const text of expected.login)
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await shot('login');
+
+      await page.getByTestId('login-create-account').click();
+      await expect(page.getByTestId('register-page')).toBeVisible();
+      for (const text of expected.register)
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await shot('register');
+      await page.getByTestId('register-submit-button').click();
+      for (const text of expected.registerErrors)
+        await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await shot('register-errors');
+
+      await page.getByTestId('register-login-link').click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await page.getByTestId('login-forgot-password').click();
+      await expect(page.getByTestId('forgot-password-page')).toBeVisible();
+      for (const text of expected.forgot)
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await shot('forgot');
+    });
+  });
+}
