@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
 
+// Several people run the tests at once in one work tree: each run writes its own output folder.
+// The main process picks it; workers inherit the variable.
+process.env.TALLIVO_E2E_OUTPUT_DIR ??= `test-results/run-${Date.now()}-${process.pid}`;
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -14,6 +18,7 @@ export default defineConfig({
   globalSetup: './globalSetup.ts',
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.TALLIVO_E2E_OUTPUT_DIR,
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -5,6 +5,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useL10n } from '../l10n/L10nContext';
 import { appFontFamily } from '../theme/appAppearance';
 import { useAppTheme } from '../theme/appTheme';
 import { snackBarColors } from '../theme/snackBarTheme';
@@ -82,6 +83,7 @@ function SlidingSnackBar(props: {
   onClose: () => void;
 }) {
   const look = useAppTheme();
+  const l10n = useL10n();
   const colors = snackBarColors(props.type, look.isDark);
   const Icon = icons[props.type];
   return (
@@ -139,7 +141,7 @@ function SlidingSnackBar(props: {
           {props.message}
         </Box>
         <IconButton
-          aria-label="Close"
+          aria-label={l10n.systemClose}
           data-testid="app-snack-bar-close"
           size="small"
           onClick={props.onClose}

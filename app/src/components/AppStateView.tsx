@@ -131,6 +131,7 @@ function DataStateCard(props: { title: string; illustration: ReactNode; isError:
             ...look.text(props.isError ? 'dataStateErrorTitle' : 'dataStateEmptyTitle'),
             color: p.textPrimary,
             textAlign: 'center',
+            textWrap: 'balance',
             m: 0,
           }}
         >

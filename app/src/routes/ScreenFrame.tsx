@@ -3,14 +3,20 @@ import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CustomAppBar } from '../components/design/CustomAppBar';
 import { useAppTheme } from '../theme/appTheme';
+import { useL10n } from '../l10n/L10nContext';
 import { useNavigator } from './navigator';
 
 /** The back button of a top bar; nothing on the first route. */
 export function BackButton() {
   const navigator = useNavigator();
+  const l10n = useL10n();
   if (!navigator.canPop()) return null;
   return (
-    <IconButton aria-label="Back" data-testid="app-bar-back" onClick={() => navigator.pop()}>
+    <IconButton
+      aria-label={l10n.systemBack}
+      data-testid="app-bar-back"
+      onClick={() => navigator.pop()}
+    >
       <ArrowBackRounded />
     </IconButton>
   );

@@ -1,0 +1,93 @@
+import { expect, member, test } from '../fixtures';
+
+// Screenshots of the shell in every language; the light and dark projects give both schemes.
+// They are written to the test output folder for a person to look at.
+const locales = [
+  { locale: 'en-US', title: 'Daily Check-in', checkIn: 'Check-in', retry: 'Retry' },
+  { locale: 'ja-JP', title: '毎日の記録', checkIn: 'チェックイン', retry: '再試行' },
+  { locale: 'zh-CN', title: '日常打卡', checkIn: '打卡', retry: '重试' },
+];
+
+for (const texts of locales) {
+  test.describe(`look in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('poster, home frame and missing page', async ({ page, shell }, testInfo) => {
+      // Hold the poster on screen: its timer waits on the page clock, its CSS entrance does not.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await page.goto('/');
+      await expect(page.getByText(texts.title)).toBeVisible();
+      await page.waitForTimeout(1400);
+      const layout = await page.getByTestId('launch-calendar').boundingBox();
+      expect(layout?.width).toBeCloseTo(390, 0);
+      expect(layout?.height).toBeCloseTo(360, 0);
+      await page.screenshot({ path: testInfo.outputPath('poster.png') });
+      await page.clock.resume();
+      await page.clock.runFor(2000);
+
+      await shell.startWithSession(shell.token(member));
+      await expect(page.getByTestId('home-tab-checkin')).toHaveText(texts.checkIn);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath('home.png') });
+
+      await shell.push('/no/such/page');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+      await page.goBack();
+      await shell.push('/users');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
+    });
+
+    test('start-up error view and the three snack-bar kinds', async ({ page, shell }, testInfo) => {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('allow-idb') === '1') return;
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('blocked by the test', 'SecurityError');
+        };
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('data-state-retry')).toHaveText(texts.retry);
+      await page.screenshot({ path: testInfo.outputPath('startup-error.png') });
+
+      await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
+      await page.reload();
+      await shell.waitForHooks();
+      for (const kind of ['info', 'warning', 'error'] as const) {
+        const message = `A ${kind} message that is long enough to wrap onto a second line`;
+        await page.evaluate(({ kind, message }) => window.__tallivo?.snackBar.show(message, kind), {
+          kind,
+          message,
+        });
+        await expect(shell.snackBar()).toHaveText(message);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: testInfo.outputPath(`snack-${kind}.png`) });
+      }
+    });
+  });
+}
+
+test('a second snack bar replaces the first at once and then stays its full 4 s', async ({
+  page,
+  shell,
+}) => {
+  await page.goto('/');
+  await shell.waitForHooks();
+  await page.evaluate(() => {
+    window.__tallivo?.snackBar.error('first');
+    window.__tallivo?.snackBar.error('second');
+  });
+  await expect(shell.snackBar()).toHaveText('second', { timeout: 1000 });
+  const shownAt = Date.now();
+  await expect(shell.snackBar()).toHaveCount(1);
+  await page.waitForTimeout(3300);
+  await expect(shell.snackBar()).toHaveText('second');
+  await expect(shell.snackBar()).toHaveCount(0, { timeout: 2000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3900);
+  expect(await shell.snackBarsSeen()).toEqual(['first', 'second']);
+
+  await page.evaluate(() => window.__tallivo?.snackBar.info('closable'));
+  await page.getByTestId('app-snack-bar-close').click();
+  await expect(shell.snackBar()).toHaveCount(0, { timeout: 1000 });
+});
