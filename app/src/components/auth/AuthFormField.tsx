@@ -174,8 +174,10 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
         data-testid={testId}
         value={value}
         placeholder={hint}
-        type={obscureText ? 'password' : type}
-        inputMode={inputMode}
+        // An e-mail field stays type "text": browsers trim and police type="email" values, and the
+        // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
+        type={obscureText ? 'password' : type === 'email' ? 'text' : type}
+        inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
         enterKeyHint={
           textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
         }
