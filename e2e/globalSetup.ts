@@ -2,9 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { member } from './fixtures';
 import { buildApp } from './support/appBuild';
+import { MAIL_DIR_ENV } from './support/mailbox';
+import { startMailSink } from './support/mailSink';
 import { freePort } from './support/ports';
-import { startStubServer, type RunningServer } from './support/stubServer';
+import { startRealServer } from './support/realServer';
+import { DATA_DIR_ENV, seedCreator, seedMember } from './support/seed';
+import type { RunningServer } from './support/stubServer';
 
 /** What the workers read from process.env. */
 export const e2eEnv = {
@@ -14,8 +19,10 @@ export const e2eEnv = {
 } as const;
 
 /**
- * The server the tests talk to: it serves the built app under "/" and the API under "/api".
- * Today a stub; switching to the real server (temporary data folder, SMTP sink) happens here.
+ * The server the tests talk to: the real Tallivo server serving the built app under "/" and the
+ * API under "/api", on a data folder of this run, signing tokens with `tokenSecret`, mailing into
+ * an SMTP sink whose mails land in `runDir/mail` (read them with support/mailbox.ts). The shell
+ * fixtures' `member` and its creator exist in its database (support/seed.ts makes more).
  */
 async function startServer(options: {
   port: number;
@@ -23,7 +30,35 @@ async function startServer(options: {
   runDir: string;
   tokenSecret: string;
 }): Promise<RunningServer> {
-  return startStubServer(options);
+  const dataDir = path.join(options.runDir, 'data');
+  const mailDir = path.join(options.runDir, 'mail');
+  const sink = await startMailSink(await freePort(), mailDir);
+  let server: RunningServer;
+  try {
+    server = await startRealServer({ ...options, dataDir, smtpPort: sink.port });
+    const creator = await seedCreator(
+      {
+        id: member.creatorId,
+        organizationCode: member.orgCode,
+        organizationName: member.orgName,
+        name: 'Cara Creator',
+      },
+      dataDir,
+    );
+    await seedMember(creator, { id: member.id, name: member.name, email: member.email }, dataDir);
+  } catch (error) {
+    await sink.stop();
+    throw error;
+  }
+  process.env[MAIL_DIR_ENV] = mailDir;
+  process.env[DATA_DIR_ENV] = dataDir;
+  return {
+    baseUrl: server.baseUrl,
+    stop: async () => {
+      await server.stop();
+      await sink.stop();
+    },
+  };
 }
 
 /** Builds the app once per run into a folder of its own, starts the server, returns the teardown. */

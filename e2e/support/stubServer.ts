@@ -26,10 +26,10 @@ function send(res: http.ServerResponse, status: number, body: object): void {
   res.end(JSON.stringify(body));
 }
 
-/** Stub messages, so tests can tell which answer the app showed. */
+/** The session messages the app shows: the server's own English texts (the stub answers with them too). */
 export const stubMessages = {
-  sessionExpired: 'Login expired (stub server)',
-  forceQuit: 'Signed out by the server (stub server)',
+  sessionExpired: 'Your session has expired. Please log in again.',
+  forceQuit: 'Your session has ended. Please log in again.',
 };
 
 /**

@@ -22,6 +22,8 @@ export function signToken(user: SessionUser, secret: string, expiresInSeconds = 
   const payload = base64url(
     JSON.stringify({
       sub: JSON.stringify(user),
+      // The user's token version: seeded users start at 0.
+      tv: 0,
       iat: now,
       exp: now + expiresInSeconds,
       jti: randomUUID(),

@@ -1,0 +1,144 @@
+// Accounts created directly in the e2e run's database with the server's own modules, without
+// going through the UI. Every call makes fresh addresses, so tests never collide.
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { hashPassword } from '../../server/src/auth/passwords.js';
+import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
+
+export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
+export const SEED_PASSWORD = 'Seeded1234';
+
+export type SeedRole = 'USER' | 'ADMIN' | 'CREATOR';
+export type SeedStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export interface SeededAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly role: SeedRole;
+  readonly auditStatus: SeedStatus;
+  readonly creatorId: string;
+  readonly orgName: string;
+  readonly orgCode: string;
+  readonly organizationId: string;
+}
+
+export interface SeedOptions {
+  readonly id?: string;
+  readonly name?: string;
+  readonly email?: string;
+  readonly password?: string;
+}
+
+function dataDir(): string {
+  const dir = process.env[DATA_DIR_ENV];
+  if (!dir)
+    throw new Error(`${DATA_DIR_ENV} is not set: run the tests through playwright.config.ts`);
+  return dir;
+}
+
+/** The run's database (the server process has it open too; SQLite in WAL mode allows both). */
+export async function withDatabase<T>(
+  work: (db: Awaited<ReturnType<typeof openDatabase>>['db']) => Promise<T>,
+  directory = dataDir(),
+): Promise<T> {
+  const handle = await openDatabase({ sqliteFile: sqliteFileIn(path.resolve(directory)) });
+  try {
+    return await work(handle.db);
+  } finally {
+    await handle.close();
+  }
+}
+
+const freshEmail = (prefix: string): string =>
+  `${prefix}-${randomUUID().slice(0, 8)}@e2e.example.com`;
+
+/** A creator with a new organisation. */
+export async function seedCreator(
+  options: SeedOptions & {
+    organizationName?: string;
+    organizationId?: string;
+    organizationCode?: string;
+  } = {},
+  directory?: string,
+): Promise<SeededAccount> {
+  const password = options.password ?? SEED_PASSWORD;
+  const created = await withDatabase(
+    async (db) =>
+      insertCreator(db, {
+        ...(options.id === undefined ? {} : { id: options.id }),
+        ...(options.organizationId === undefined ? {} : { organizationId: options.organizationId }),
+        ...(options.organizationCode === undefined
+          ? {}
+          : { organizationCode: options.organizationCode }),
+        name: options.name ?? 'Cora Creator',
+        email: options.email ?? freshEmail('creator'),
+        passwordHash: await hashPassword(password),
+        organizationName: options.organizationName ?? 'Harbour Works',
+        now: new Date(),
+      }),
+    directory,
+  );
+  return accountOf(created, password);
+}
+
+/** A member of the creator's organisation (approved user unless told otherwise). */
+export async function seedMember(
+  creator: SeededAccount,
+  options: SeedOptions & { role?: 'USER' | 'ADMIN'; auditStatus?: SeedStatus } = {},
+  directory?: string,
+): Promise<SeededAccount> {
+  const password = options.password ?? SEED_PASSWORD;
+  const role = options.role ?? 'USER';
+  const created = await withDatabase(
+    async (db) =>
+      insertMember(db, {
+        ...(options.id === undefined ? {} : { id: options.id }),
+        organizationId: creator.organizationId,
+        name: options.name ?? (role === 'ADMIN' ? 'Ada Admin' : 'Max Member'),
+        email: options.email ?? freshEmail(role === 'ADMIN' ? 'admin' : 'member'),
+        passwordHash: await hashPassword(password),
+        role,
+        auditStatus: options.auditStatus ?? 'APPROVED',
+        now: new Date(),
+      }),
+    directory,
+  );
+  return accountOf(created, password);
+}
+
+/** A whole team: creator with organisation, an administrator, a member and a pending applicant. */
+export async function seedTeam(): Promise<{
+  creator: SeededAccount;
+  admin: SeededAccount;
+  member: SeededAccount;
+  pending: SeededAccount;
+}> {
+  const creator = await seedCreator();
+  return {
+    creator,
+    admin: await seedMember(creator, { role: 'ADMIN' }),
+    member: await seedMember(creator),
+    pending: await seedMember(creator, { name: 'Pat Pending', auditStatus: 'PENDING' }),
+  };
+}
+
+function accountOf(
+  created: Awaited<ReturnType<typeof insertMember>>,
+  password: string,
+): SeededAccount {
+  return {
+    id: created.user.id,
+    name: created.user.name,
+    email: created.user.email,
+    password,
+    role: created.user.role,
+    auditStatus: created.user.audit_status,
+    creatorId: created.organization.creator_id,
+    orgName: created.organization.name,
+    orgCode: created.organization.code,
+    organizationId: created.organization.id,
+  };
+}
