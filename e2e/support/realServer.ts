@@ -48,7 +48,9 @@ export async function startRealServer(options: {
     await waitUntilServing(child, `${baseUrl}/api/`);
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`The server did not start: ${String(error)}\n${output.join('')}`);
+    throw new Error(`The server did not start: ${String(error)}\n${output.join('')}`, {
+      cause: error,
+    });
   }
   return {
     baseUrl,
