@@ -1,8 +1,8 @@
 // Check-in records and their images: creation, edits, pages and the day activity the analysis reads.
 import { randomUUID } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { checkInOutcomeOf, checkInSlotOf, type CheckInOutcome } from '../domain/checkInPeriod.js';
-import type { DayActivity } from '../domain/analysis.js';
+import type { DayActivity, MemberTally } from '../domain/analysis.js';
 import type { RecordCursor } from '../domain/recordCursor.js';
 import type { DatabaseKind } from './database.js';
 import type { Database, RecordImageRow, RecordRow, RoleValue, UserRow } from './schema.js';
@@ -358,63 +358,108 @@ export async function analysedMembersOf(
 
 const IN_LIST_CHUNK = 500;
 
-/**
- * Per member and local day: the number of check-ins and which halves had one. Either all
- * analysed members of the organisation (`userIds` null) or the listed ones.
- */
-export async function dayActivityOf(
-  db: Db,
-  scope: {
-    readonly organizationId: string;
-    readonly role: RoleValue | undefined;
-    readonly userIds: readonly string[] | null;
-    readonly firstDate: string;
-    readonly beforeDate: string;
-  },
-): Promise<DayActivity[]> {
-  const base = db
-    .selectFrom('records')
-    .select((eb) => [
-      'records.user_id',
-      'records.check_in_date',
-      eb.fn.countAll<number>().as('records'),
-      eb.fn.min('records.check_in_period').as('first_half'),
-      eb.fn.max('records.check_in_period').as('last_half'),
-    ])
-    .where('records.check_in_date', '>=', scope.firstDate)
-    .where('records.check_in_date', '<', scope.beforeDate)
-    .groupBy(['records.user_id', 'records.check_in_date']);
+export interface ActivityScope {
+  readonly organizationId: string;
+  readonly role: RoleValue | undefined;
+  /** Null: every analysed member of the organisation; otherwise just these members. */
+  readonly userIds: readonly string[] | null;
+  /** The period's local days, `firstDate` inclusive, `beforeDate` exclusive. */
+  readonly firstDate: string;
+  readonly beforeDate: string;
+}
 
-  const toActivity = (row: {
-    user_id: string;
-    check_in_date: string;
-    records: number | string | bigint;
-    first_half: number;
-    last_half: number;
-  }): DayActivity => ({
+function analysedIdsOf(db: Db, scope: ActivityScope) {
+  let members = db
+    .selectFrom('users')
+    .select('users.id')
+    .where('users.organization_id', '=', scope.organizationId)
+    .where('users.audit_status', '=', 'APPROVED')
+    .where('users.deleted_at', 'is', null);
+  if (scope.role !== undefined) members = members.where('users.role', '=', scope.role);
+  return members;
+}
+
+async function inScope<R>(
+  db: Db,
+  scope: ActivityScope,
+  run: (members: ReturnType<typeof analysedIdsOf> | readonly string[]) => Promise<R[]>,
+): Promise<R[]> {
+  if (scope.userIds === null) return run(analysedIdsOf(db, scope));
+  const rows: R[] = [];
+  for (let start = 0; start < scope.userIds.length; start += IN_LIST_CHUNK) {
+    rows.push(...(await run(scope.userIds.slice(start, start + IN_LIST_CHUNK))));
+  }
+  return rows;
+}
+
+/**
+ * Per member, aggregated in the database from the per-day rows: check-ins and days of the period,
+ * and the half-days and workdays with a check-in from the period's first day to `eligibleLast`
+ * (null: none). One answer row per member, whatever the number of records. Right for members who
+ * joined on or before the period's first day.
+ */
+export async function memberTalliesOf(
+  db: Db,
+  scope: ActivityScope & {
+    readonly eligibleLast: string | null;
+    /** The Saturdays and Sundays of the eligible days. */
+    readonly weekends: readonly string[];
+  },
+): Promise<Map<string, MemberTally>> {
+  const last = scope.eligibleLast ?? '';
+  const notWeekend =
+    scope.weekends.length === 0
+      ? sql``
+      : sql`and record_days.check_in_date not in (${sql.join([...scope.weekends])})`;
+  const rows = await inScope(db, scope, (members) =>
+    db
+      .selectFrom('record_days')
+      .select((eb) => [
+        'record_days.user_id',
+        eb.fn.sum<number>('record_days.records').as('records'),
+        eb.fn.countAll<number>().as('days'),
+        sql<number>`sum(case when record_days.check_in_date <= ${last} then (case when record_days.halves = 3 then 2 else 1 end) else 0 end)`.as(
+          'half_days',
+        ),
+        sql<number>`sum(case when record_days.check_in_date <= ${last} ${notWeekend} then 1 else 0 end)`.as(
+          'workdays',
+        ),
+      ])
+      .where('record_days.user_id', 'in', members)
+      .where('record_days.check_in_date', '>=', scope.firstDate)
+      .where('record_days.check_in_date', '<', scope.beforeDate)
+      .groupBy('record_days.user_id')
+      .execute(),
+  );
+  return new Map(
+    rows.map((row) => [
+      row.user_id,
+      {
+        records: Number(row.records),
+        days: Number(row.days),
+        halfDays: Number(row.half_days),
+        workdaysCheckedIn: Number(row.workdays),
+      },
+    ]),
+  );
+}
+
+/** Per member and local day: the number of check-ins and which halves had one. */
+export async function dayActivityOf(db: Db, scope: ActivityScope): Promise<DayActivity[]> {
+  const rows = await inScope(db, scope, (members) =>
+    db
+      .selectFrom('record_days')
+      .select(['user_id', 'check_in_date', 'records', 'halves'])
+      .where('user_id', 'in', members)
+      .where('check_in_date', '>=', scope.firstDate)
+      .where('check_in_date', '<', scope.beforeDate)
+      .execute(),
+  );
+  return rows.map((row) => ({
     userId: row.user_id,
     checkInDate: row.check_in_date,
     records: Number(row.records),
-    morning: Number(row.first_half) === 0,
-    afternoon: Number(row.last_half) === 1,
-  });
-
-  if (scope.userIds === null) {
-    let members = db
-      .selectFrom('users')
-      .select('users.id')
-      .where('users.organization_id', '=', scope.organizationId)
-      .where('users.audit_status', '=', 'APPROVED')
-      .where('users.deleted_at', 'is', null);
-    if (scope.role !== undefined) members = members.where('users.role', '=', scope.role);
-    const rows = await base.where('records.user_id', 'in', members).execute();
-    return rows.map(toActivity);
-  }
-  const activity: DayActivity[] = [];
-  for (let start = 0; start < scope.userIds.length; start += IN_LIST_CHUNK) {
-    const chunk = scope.userIds.slice(start, start + IN_LIST_CHUNK);
-    const rows = await base.where('records.user_id', 'in', chunk).execute();
-    for (const row of rows) activity.push(toActivity(row));
-  }
-  return activity;
+    morning: (Number(row.halves) & 1) !== 0,
+    afternoon: (Number(row.halves) & 2) !== 0,
+  }));
 }

@@ -108,6 +108,15 @@ export interface RecordImagesTable {
   updated_at: string;
 }
 
+/** Kept by triggers: one row per member and local day with a check-in. */
+export interface RecordDaysTable {
+  user_id: string;
+  check_in_date: string;
+  records: number;
+  /** Bit 1: a morning check-in; bit 2: an afternoon one. */
+  halves: number;
+}
+
 export interface Database {
   organizations: OrganizationsTable;
   users: UsersTable;
@@ -118,6 +127,7 @@ export interface Database {
   files: FilesTable;
   records: RecordsTable;
   record_images: RecordImagesTable;
+  record_days: RecordDaysTable;
 }
 
 export type OrganizationRow = Selectable<OrganizationsTable>;

@@ -3,10 +3,12 @@ import {
   analysisRangeOf,
   computeAnalysis,
   statusOf,
+  tallyActivity,
+  weekendDatesBetween,
   type AnalysisMemberInput,
   type DayActivity,
 } from './analysis.js';
-import { addDays } from './localDate.js';
+import { addDays, dayNumber } from './localDate.js';
 
 // March 2025 seen on Thursday the 20th. The 1st is a Saturday; the workdays up to today are
 // 3–7, 10–14 and 17–20: 14 of them.
@@ -60,7 +62,7 @@ const activity: DayActivity[] = [
 ];
 
 describe('computeAnalysis on a hand-checked month', () => {
-  const result = computeAnalysis({ members, activity, range: MARCH, today: TODAY });
+  const result = analyse(members, activity, MARCH);
   const byId = new Map(result.members.map((figures) => [figures.member.id, figures]));
 
   it.each([
@@ -108,12 +110,7 @@ describe('computeAnalysis on a hand-checked month', () => {
 
 describe('computeAnalysis edge periods', () => {
   it('gives notApplicable and rate 0 on a weekend day, even with a check-in', () => {
-    const result = computeAnalysis({
-      members,
-      activity,
-      range: analysisRangeOf('2025-03-08', 'day'),
-      today: TODAY,
-    });
+    const result = analyse(members, activity, analysisRangeOf('2025-03-08', 'day'));
     const alice = result.members.find((figures) => figures.member.id === 'alice');
     expect(alice).toMatchObject({ records: 1, days: 1, expected: 0, rate: 0 });
     expect(alice?.status).toBe('notApplicable');
@@ -122,12 +119,7 @@ describe('computeAnalysis edge periods', () => {
   });
 
   it('expects nothing of a period entirely in the future', () => {
-    const result = computeAnalysis({
-      members,
-      activity,
-      range: analysisRangeOf('2025-04-15', 'month'),
-      today: TODAY,
-    });
+    const result = analyse(members, activity, analysisRangeOf('2025-04-15', 'month'));
     expect(result.expected).toBe(0);
     expect(result.records).toBe(2); // Alice's 1 April counts as records
     expect(result.distribution.notApplicable).toBe(members.length);
@@ -135,17 +127,16 @@ describe('computeAnalysis edge periods', () => {
 
   it('expects nothing before a member joined', () => {
     const late = [{ id: 'late', name: 'Late', joinedOn: addDays(TODAY, 1) }];
-    const result = computeAnalysis({ members: late, activity: [], range: MARCH, today: TODAY });
+    const result = analyse(late, [], MARCH);
     expect(result.members[0]).toMatchObject({ expected: 0, status: 'notApplicable' });
   });
 
   it('merges rows of the same day', () => {
-    const result = computeAnalysis({
-      members: [{ id: 'x', name: 'X', joinedOn: '2025-01-01' }],
-      activity: [day('x', '2025-03-03', 'am'), day('x', '2025-03-03', 'pm')],
-      range: analysisRangeOf('2025-03-03', 'day'),
-      today: TODAY,
-    });
+    const result = analyse(
+      [{ id: 'x', name: 'X', joinedOn: '2025-01-01' }],
+      [day('x', '2025-03-03', 'am'), day('x', '2025-03-03', 'pm')],
+      analysisRangeOf('2025-03-03', 'day'),
+    );
     expect(result.members[0]).toMatchObject({
       records: 2,
       days: 1,
@@ -186,5 +177,26 @@ describe('analysis periods', () => {
     expect(tokyo.before.toISOString()).toBe('2025-03-31T15:00:00.000Z');
     const newYork = analysisInstants(range, -5 * 3600);
     expect(newYork.from.toISOString()).toBe('2025-03-01T05:00:00.000Z');
+  });
+});
+
+function analyse(
+  people: readonly AnalysisMemberInput[],
+  rows: readonly DayActivity[],
+  range: ReturnType<typeof analysisRangeOf>,
+  today = TODAY,
+) {
+  const tallies = tallyActivity({ members: people, activity: rows, range, today });
+  return computeAnalysis({ members: people, tallies, range, today });
+}
+
+describe('weekendDatesBetween', () => {
+  it('lists the Saturdays and Sundays of a span', () => {
+    expect(weekendDatesBetween(dayNumber('2025-03-01'), dayNumber('2025-03-10'))).toEqual([
+      '2025-03-01',
+      '2025-03-02',
+      '2025-03-08',
+      '2025-03-09',
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 import {
   addDays,
   dayNumber,
+  fromDayNumber,
   isWorkdayNumber,
   startOfLocalDate,
   workdaysBetween,
@@ -106,13 +107,84 @@ export function statusOf(halfDays: number, workdays: number): AnalysisStatus {
   return 'partial';
 }
 
+/**
+ * What the figures need of one member's check-ins in the period: all of them (`records`, `days`)
+ * and those of the member's eligible span, from joining to today (`halfDays`, `workdaysCheckedIn`).
+ */
+export interface MemberTally {
+  records: number;
+  days: number;
+  halfDays: number;
+  workdaysCheckedIn: number;
+}
+
+const EMPTY_TALLY: MemberTally = { records: 0, days: 0, halfDays: 0, workdaysCheckedIn: 0 };
+
+/** The member's eligible days as day numbers (empty when `last` < `first`). */
+export function eligibleSpan(
+  range: AnalysisRange,
+  joinedOn: LocalDate,
+  today: LocalDate,
+): { first: number; last: number } {
+  return {
+    first: Math.max(dayNumber(range.firstDate), dayNumber(joinedOn)),
+    last: Math.min(dayNumber(range.beforeDate) - 1, dayNumber(today)),
+  };
+}
+
+/** Saturdays and Sundays from `first` to `last` (day numbers), as local dates. */
+export function weekendDatesBetween(first: number, last: number): LocalDate[] {
+  const dates: LocalDate[] = [];
+  for (let day = first; day <= last; day += 1) {
+    if (!isWorkdayNumber(day)) dates.push(fromDayNumber(day));
+  }
+  return dates;
+}
+
 const MORNING_BIT = 1;
 const AFTERNOON_BIT = 2;
 
-interface Tally {
-  records: number;
-  /** Day number → bits of the halves with a check-in. */
-  halves: Map<number, number>;
+/** Tallies members from their check-ins per day; rows of other members or days are ignored. */
+export function tallyActivity(input: {
+  members: readonly AnalysisMemberInput[];
+  activity: Iterable<DayActivity>;
+  range: AnalysisRange;
+  today: LocalDate;
+}): Map<string, MemberTally> {
+  const periodFirst = dayNumber(input.range.firstDate);
+  const periodLast = dayNumber(input.range.beforeDate) - 1;
+  const perDay = new Map<string, { records: number; halves: Map<number, number> }>();
+  for (const member of input.members) perDay.set(member.id, { records: 0, halves: new Map() });
+  for (const row of input.activity) {
+    const entry = perDay.get(row.userId);
+    if (!entry) continue;
+    const day = dayNumber(row.checkInDate);
+    if (day < periodFirst || day > periodLast) continue;
+    entry.records += row.records;
+    const bits = (row.morning ? MORNING_BIT : 0) | (row.afternoon ? AFTERNOON_BIT : 0);
+    entry.halves.set(day, (entry.halves.get(day) ?? 0) | bits);
+  }
+  const tallies = new Map<string, MemberTally>();
+  for (const member of input.members) {
+    const entry = perDay.get(member.id);
+    if (!entry) continue;
+    const { first, last } = eligibleSpan(input.range, member.joinedOn, input.today);
+    const tally: MemberTally = {
+      records: entry.records,
+      days: 0,
+      halfDays: 0,
+      workdaysCheckedIn: 0,
+    };
+    for (const [day, bits] of entry.halves) {
+      if (bits === 0) continue;
+      tally.days += 1;
+      if (day < first || day > last) continue;
+      tally.halfDays += (bits & MORNING_BIT ? 1 : 0) + (bits & AFTERNOON_BIT ? 1 : 0);
+      if (isWorkdayNumber(day)) tally.workdaysCheckedIn += 1;
+    }
+    tallies.set(member.id, tally);
+  }
+  return tallies;
 }
 
 function compareRanked<M extends AnalysisMemberInput>(
@@ -126,28 +198,13 @@ function compareRanked<M extends AnalysisMemberInput>(
   return a.member.id < b.member.id ? -1 : 1;
 }
 
+/** Figures, statuses, totals and the ranking from each member's tally (none: no check-ins). */
 export function computeAnalysis<M extends AnalysisMemberInput>(input: {
   members: readonly M[];
-  activity: Iterable<DayActivity>;
+  tallies: ReadonlyMap<string, MemberTally>;
   range: AnalysisRange;
   today: LocalDate;
 }): AnalysisFigures<M> {
-  const periodFirst = dayNumber(input.range.firstDate);
-  const periodLast = dayNumber(input.range.beforeDate) - 1;
-  const today = dayNumber(input.today);
-
-  const tallies = new Map<string, Tally>();
-  for (const member of input.members) tallies.set(member.id, { records: 0, halves: new Map() });
-  for (const row of input.activity) {
-    const tally = tallies.get(row.userId);
-    if (!tally) continue;
-    const day = dayNumber(row.checkInDate);
-    if (day < periodFirst || day > periodLast) continue;
-    tally.records += row.records;
-    const bits = (row.morning ? MORNING_BIT : 0) | (row.afternoon ? AFTERNOON_BIT : 0);
-    tally.halves.set(day, (tally.halves.get(day) ?? 0) | bits);
-  }
-
   const distribution = {
     standard: 0,
     exceeded: 0,
@@ -162,33 +219,25 @@ export function computeAnalysis<M extends AnalysisMemberInput>(input: {
   let halfDaysTotal = 0;
 
   const figures = input.members.map((member): MemberFigures<M> => {
-    const tally = tallies.get(member.id) ?? { records: 0, halves: new Map<number, number>() };
-    const first = Math.max(periodFirst, dayNumber(member.joinedOn));
-    const last = Math.min(periodLast, today);
+    const tally = input.tallies.get(member.id) ?? EMPTY_TALLY;
+    const { first, last } = eligibleSpan(input.range, member.joinedOn, input.today);
     const workdays = workdaysBetween(first, last);
-    let halfDays = 0;
-    let workdaysCheckedIn = 0;
-    for (const [day, bits] of tally.halves) {
-      if (day < first || day > last || bits === 0) continue;
-      halfDays += (bits & MORNING_BIT ? 1 : 0) + (bits & AFTERNOON_BIT ? 1 : 0);
-      if (isWorkdayNumber(day)) workdaysCheckedIn += 1;
-    }
-    const status = statusOf(halfDays, workdays);
-    const memberMissed = workdays - workdaysCheckedIn;
+    const status = statusOf(tally.halfDays, workdays);
+    const memberMissed = workdays - tally.workdaysCheckedIn;
     distribution[status] += 1;
     records += tally.records;
-    days += tally.halves.size;
+    days += tally.days;
     expected += workdays;
     missed += memberMissed;
-    halfDaysTotal += halfDays;
+    halfDaysTotal += tally.halfDays;
     return {
       member,
       records: tally.records,
-      days: tally.halves.size,
+      days: tally.days,
       expected: workdays,
       missed: memberMissed,
-      halfDays,
-      rate: workdays === 0 ? 0 : halfDays / (2 * workdays),
+      halfDays: tally.halfDays,
+      rate: workdays === 0 ? 0 : tally.halfDays / (2 * workdays),
       status,
     };
   });

@@ -44,8 +44,8 @@ async function seed(t: TestApp, owner: SeedResult, at: string, offsetSeconds = T
   if (!result.ok) throw new Error('seeding failed');
 }
 
-// Everyone joins on Monday 2 March 2026 at 18:00 Tokyo time; the analysis runs on Saturday the
-// 7th at 14:00 Tokyo time, so the workdays up to today are the 2nd to the 6th.
+// The analysis runs on Saturday 7 March 2026 at 14:00 Tokyo time, so the March workdays up to
+// today are the 2nd to the 6th.
 describe.each(await databaseTargets())('the analysis endpoint on %s', (target) => {
   let t: TestApp;
   let creator: SeedResult;
@@ -54,8 +54,12 @@ describe.each(await databaseTargets())('the analysis endpoint on %s', (target) =
 
   beforeAll(async () => {
     t = await createTestApp({ target });
+    // Cleo and Ann joined before March (the month is aggregated in the database for them), Ben
+    // and the others joined on Monday the 2nd (tallied day by day).
+    t.clock.set(new Date('2026-02-20T01:00:00.000Z'));
     creator = await t.createCreator({ name: 'Cleo' });
     ann = await t.createMember(creator, { name: 'Ann', email: 'ann@example.com' });
+    t.clock.set(new Date('2026-03-02T09:00:00.000Z'));
     await t.createMember(creator, { name: 'Ben', role: 'ADMIN' });
     const pending = await t.createMember(creator, { name: 'Pat', auditStatus: 'PENDING' });
     const gone = await t.createMember(creator, { name: 'Gus' });
@@ -151,10 +155,29 @@ describe.each(await databaseTargets())('the analysis endpoint on %s', (target) =
     expect(data.distribution.notApplicable).toBe(3);
   });
 
-  it('reads the year around the date', async () => {
+  it('reads the year around the date, from each member’s joining day', async () => {
     const data = await dataOf('date=2026-07-01&period=year&search=');
     expect(data.from).toBe('2025-12-31T15:00:00.000Z');
-    expect(data.records).toBe(16); // Ann's February check-in too
+    // Cleo and Ann from Friday 20 February: 11 workdays; Ben from 2 March: 5.
+    expect(
+      data.members.map(({ user, records, expected, rate }) => [user.name, records, expected, rate]),
+    ).toEqual([
+      ['Cleo', 11, 11, 0.5],
+      ['Ann', 5, 11, 5 / 22],
+      ['Ben', 0, 5, 0],
+    ]);
+    expect(data).toMatchObject({ records: 16, expected: 27, missed: 11 - 5 + 11 - 4 + 5 });
+  });
+
+  it('counts the same on a month the database aggregates and on one it tallies by day', async () => {
+    // February: Cleo and Ann joined on the 20th, so both are tallied by day.
+    const february = await dataOf('date=2026-02-01&period=month&search=');
+    expect(february.members.map(({ user, expected }) => [user.name, expected])).toEqual([
+      ['Ann', 6],
+      ['Ben', 0],
+      ['Cleo', 6],
+    ]);
+    expect(february.members[0]).toMatchObject({ records: 1, days: 1, status: 'partial' });
   });
 
   it('refuses members who are not managers', async () => {

@@ -11,6 +11,7 @@ import {
   editRecord,
   findRecord,
   imagesOf,
+  memberTalliesOf,
   recordPageOf,
   recordsOf,
   recordTimesOf,
@@ -23,9 +24,12 @@ import {
   analysisInstants,
   analysisRangeOf,
   computeAnalysis,
+  eligibleSpan,
   isAnalysisPeriod,
+  tallyActivity,
+  weekendDatesBetween,
 } from '../domain/analysis.js';
-import { localDateAt, parseInstant, parseLocalDate } from '../domain/localDate.js';
+import { fromDayNumber, localDateAt, parseInstant, parseLocalDate } from '../domain/localDate.js';
 import { canEditRecord, canManageMembers, canViewUser } from '../domain/permissions.js';
 import { decodeRecordCursor, encodeRecordCursor } from '../domain/recordCursor.js';
 import { toRecordJson, toRecordTimeJson } from '../domain/recordJson.js';
@@ -176,25 +180,38 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
             (user) =>
               user.name.toLowerCase().includes(search) || user.email.toLowerCase().includes(search),
           );
-    const activity = await dayActivityOf(ctx.db, {
-      organizationId,
-      role,
-      userIds: search === '' ? null : matching.map((user) => user.id),
-      firstDate: range.firstDate,
-      beforeDate: range.beforeDate,
-    });
     const members = matching.map((user) => ({
       id: user.id,
       name: user.name,
       joinedOn: localDateAt(new Date(user.created_at), offset),
       user,
     }));
-    const figures = computeAnalysis({
-      members,
-      activity,
-      range,
-      today: localDateAt(ctx.now(), offset),
+    const today = localDateAt(ctx.now(), offset);
+    const scope = {
+      organizationId,
+      role,
+      userIds: search === '' ? null : matching.map((user) => user.id),
+      firstDate: range.firstDate,
+      beforeDate: range.beforeDate,
+    };
+    // Members who joined by the period's first day share one eligible span, so the database
+    // aggregates them; the few who joined during the period are tallied from their days.
+    const span = eligibleSpan(range, range.firstDate, today);
+    const tallies = await memberTalliesOf(ctx.db, {
+      ...scope,
+      eligibleLast: span.last >= span.first ? fromDayNumber(span.last) : null,
+      weekends: weekendDatesBetween(span.first, span.last),
     });
+    const joinedLater = members.filter((member) => member.joinedOn > range.firstDate);
+    if (joinedLater.length > 0) {
+      const activity = await dayActivityOf(ctx.db, {
+        ...scope,
+        userIds: joinedLater.map((member) => member.id),
+      });
+      const late = tallyActivity({ members: joinedLater, activity, range, today });
+      for (const [id, tally] of late) tallies.set(id, tally);
+    }
+    const figures = computeAnalysis({ members, tallies, range, today });
     const bounds = analysisInstants(range, offset);
     return ok(request, {
       from: bounds.from.toISOString(),

@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.js';
 import * as recordDayIndex from './0002_record_day_index.js';
+import * as recordDays from './0003_record_days.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_record_day_index': recordDayIndex,
+  '0003_record_days': recordDays,
 };
