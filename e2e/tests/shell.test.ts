@@ -64,6 +64,19 @@ test.describe('start-up', () => {
 });
 
 test.describe('forced logout', () => {
+  test('a valid token of a user still awaiting review opens home, then returns to login', async ({
+    page,
+    shell,
+  }) => {
+    const pending = { ...member, id: 'u-pending-1', auditStatus: 'PENDING' as const };
+    await shell.startWithSession(shell.token(pending), pending);
+    await expect(shell.route('/login')).toBeVisible();
+    await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');
+    await page.waitForTimeout(500);
+    expect(await shell.snackBarsSeen()).toHaveLength(1);
+    expect(await shell.routeNames()).toEqual(['/login']);
+  });
+
   test('three requests answered with 998 give one return to login and one warning', async ({
     page,
     shell,
@@ -119,6 +132,43 @@ test.describe('forced logout', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');
+  });
+});
+
+test.describe('screen wrapper', () => {
+  test('a tap outside the focused field removes the focus', async ({ page, shell }) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    // The pad keeps the browser from moving the focus itself (it cancels mousedown), so only the
+    // wrapper can take the focus away from the field.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'probe';
+      input.style.cssText =
+        'position:fixed;top:200px;left:20px;width:200px;height:40px;z-index:9999';
+      const pad = document.createElement('div');
+      pad.id = 'pad';
+      pad.style.cssText = 'position:fixed;top:400px;left:20px;width:200px;height:80px;z-index:9999';
+      pad.addEventListener('mousedown', (event) => event.preventDefault());
+      document.body.append(input, pad);
+    });
+    await page.locator('#probe').click();
+    await expect(page.locator('#probe')).toBeFocused();
+    await page.locator('#probe').click({ position: { x: 150, y: 20 } }); // a tap inside keeps it
+    await expect(page.locator('#probe')).toBeFocused();
+    await page.locator('#pad').click();
+    await expect(page.locator('#probe')).not.toBeFocused();
+  });
+
+  test('the browser bar takes the page colour of the theme', async ({ page, shell }, testInfo) => {
+    await page.goto('/');
+    await expect(shell.route('/login')).toBeVisible();
+    const want = testInfo.project.name === 'dark' ? '#0F131D' : '#F9F9FE';
+    const colours = await page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set([want]));
   });
 });
 

@@ -177,6 +177,7 @@ export function RouteStack(props: {
               overflow: 'hidden',
               visibility: active ? 'visible' : 'hidden',
               bgcolor: 'background.default',
+              transition: 'background-color 200ms linear',
               animation: animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}

@@ -3,6 +3,7 @@ import { AppAppearance, shadow } from './appAppearance';
 import { darkAppPalette, lerpAppPalette, lightAppPalette } from './appPalette';
 import { AppTheme, createAppTheme } from './appTheme';
 import { parseCss } from './color';
+import { launchLayout } from './launchTheme';
 
 const dark = new AppAppearance(darkAppPalette);
 const light = new AppAppearance(lightAppPalette);
@@ -130,5 +131,20 @@ describe('palette lerp and status bar', () => {
     ['#00000000', 'dark'],
   ] as const)('over %s the status-bar icons are %s', (color, icons) => {
     expect(AppTheme.statusBarStyleFor(color).statusBarIcons).toBe(icons);
+  });
+});
+
+describe('launch poster layout', () => {
+  it.each([
+    [320, 640, 320, Math.max(0, 0.07 * 640 - (40 * 320) / 390)],
+    [390, 844, 390, 0.07 * 844 - 40],
+    [600, 900, 390, 0.07 * 900 - 40],
+    [390, 500, 390, 0],
+  ])('%i × %i: calendar %i wide, bottom offset %f', (w, h, width, bottom) => {
+    const layout = launchLayout(w, h);
+    expect(layout.calendarWidth).toBe(width);
+    expect(layout.calendarHeight).toBeCloseTo((width * 12) / 13, 1);
+    expect(layout.calendarRight).toBeCloseTo((-44 * width) / 390, 6);
+    expect(layout.calendarBottom).toBeCloseTo(bottom, 6);
   });
 });
