@@ -19,7 +19,7 @@ function runOrExit(args) {
 }
 
 runOrExit(['run', 'build', '-w', 'app']);
-if (process.argv.includes('--demo')) runOrExit(['run', 'demo', '-w', 'server']);
+if (process.argv.includes('--demo')) runOrExit(['run', 'demo', '-w', 'server', '--', '--once']);
 
 const server = spawn(
   process.execPath,
