@@ -5,6 +5,7 @@ import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../
 import { RoutesConfig } from '../routes/routesConfig';
 import { authService, type AuthService } from '../services/authService';
 import { httpService, type HttpService } from '../services/httpService';
+import { userService, type UserService } from '../services/userService';
 import { AppSnackBarHost } from './AppSnackBar';
 import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
 import { ScreenWrapper } from './ScreenWrapper';
@@ -15,6 +16,7 @@ export interface TestHooks {
   readonly snackBar: AppSnackBarApi;
   readonly authService: AuthService;
   readonly httpService: HttpService;
+  readonly userService: UserService;
 }
 
 declare global {
@@ -28,7 +30,7 @@ function ExposeForTests() {
   const snackBar = useAppSnackBar();
   useEffect(() => {
     if (AppConfig.current.environment === 'production') return;
-    window.__tallivo = { navigator, snackBar, authService, httpService };
+    window.__tallivo = { navigator, snackBar, authService, httpService, userService };
     return () => {
       delete window.__tallivo;
     };
