@@ -3,7 +3,8 @@
 // query that reads the same rows' columns (owner, local date, half-day) without grouping.
 //
 // SQLite in a temporary folder by default; BENCH_DATABASE_URL=postgres://… runs on an empty
-// PostgreSQL database instead. BENCH_RUNS sets the number of measured runs (default 15).
+// PostgreSQL database instead. BENCH_RUNS sets the number of measured runs (default 15),
+// BENCH_MEMBERS the size of the organisation (default 1000).
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,7 @@ import { sessionFor } from '../src/routes/session.js';
 import type { Mailer } from '../src/mail/mailer.js';
 import type { Settings } from '../src/settings.js';
 
-const MEMBERS = 1000;
+const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 1000);
 const DAYS = 365;
 const OFFSET = 9 * 3600;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

@@ -333,7 +333,7 @@ export async function recordPageOf(
 export async function recordTimesOf(db: Db, userId: string, range: RecordRange) {
   let query = db
     .selectFrom('records')
-    .select(['id', 'created_at', 'timezone_offset_seconds', 'check_in_date', 'check_in_period'])
+    .select(['created_at', 'timezone_offset_seconds'])
     .where('user_id', '=', userId);
   if (range.from !== undefined) query = query.where('created_at', '>=', range.from);
   if (range.before !== undefined) query = query.where('created_at', '<', range.before);

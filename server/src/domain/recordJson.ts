@@ -27,13 +27,10 @@ export interface RecordJson {
   readonly images: readonly ImageJson[];
 }
 
-/** The reduced form of a record page's `recordTimes`: enough for per-day statistics. */
+/** The reduced form of a record page's `recordTimes`: what per-day statistics read. */
 export interface RecordTimeJson {
-  readonly id: string;
   readonly createdAt: string;
   readonly timezoneOffsetSeconds: number;
-  readonly checkInDate: string;
-  readonly checkInPeriod: number;
 }
 
 export function toImageJson(image: RecordImageRow): ImageJson {
@@ -69,16 +66,7 @@ export function toRecordJson(
 }
 
 export function toRecordTimeJson(
-  record: Pick<
-    RecordRow,
-    'id' | 'created_at' | 'timezone_offset_seconds' | 'check_in_date' | 'check_in_period'
-  >,
+  record: Pick<RecordRow, 'created_at' | 'timezone_offset_seconds'>,
 ): RecordTimeJson {
-  return {
-    id: record.id,
-    createdAt: record.created_at,
-    timezoneOffsetSeconds: record.timezone_offset_seconds,
-    checkInDate: record.check_in_date,
-    checkInPeriod: record.check_in_period,
-  };
+  return { createdAt: record.created_at, timezoneOffsetSeconds: record.timezone_offset_seconds };
 }
