@@ -1,0 +1,181 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { L10nProvider } from '../../l10n/L10nContext';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import type { ImagePicker } from '../../platform/imagePicker';
+import { BlobPickedFile, type PickedFile } from '../../platform/pickedFile';
+import { lightTheme } from '../../theme/appTheme';
+import { AppSnackBarContext, type AppSnackBarApi } from '../appSnackBarContext';
+import { ExistingRecordPhoto } from './existingRecordPhoto';
+import { Image } from '../../models/image';
+import { MAX_PHOTOS, validatePhotoCount } from './photoCount';
+import { PhotoGrid } from './PhotoGrid';
+
+beforeAll(() => {
+  let n = 0;
+  URL.createObjectURL ??= () => `blob:test/${(n += 1)}`;
+  URL.revokeObjectURL ??= () => undefined;
+});
+
+/** A picked file that counts how often its bytes are read. */
+class CountingFile implements PickedFile {
+  reads = 0;
+  constructor(
+    readonly path: string,
+    readonly name = path,
+  ) {}
+  readAsBytes(): Promise<Uint8Array> {
+    this.reads += 1;
+    return Promise.resolve(new Uint8Array([1, 2, 3]));
+  }
+}
+
+function files(count: number, prefix = 'f'): CountingFile[] {
+  return Array.from({ length: count }, (_, i) => new CountingFile(`${prefix}${i}`));
+}
+
+function setup(initial: readonly PickedFile[], picked: PickedFile[] = [], failing = false) {
+  const limits: number[] = [];
+  const picker: ImagePicker = {
+    pickFromCamera: () =>
+      failing ? Promise.reject(new Error('camera busy')) : Promise.resolve(null),
+    pickFromGallery: ({ limit }) => {
+      limits.push(limit);
+      return failing ? Promise.reject(new Error('no access')) : Promise.resolve(picked);
+    },
+  };
+  const snacks: string[] = [];
+  const snack: AppSnackBarApi = {
+    show: (m) => snacks.push(m),
+    info: (m) => snacks.push(m),
+    warning: (m) => snacks.push(`warning:${m}`),
+    error: (m) => snacks.push(`error:${m}`),
+  };
+  const changes: Array<readonly PickedFile[]> = [];
+  let replace: (list: readonly PickedFile[]) => void = () => {};
+  function Host() {
+    const [photos, setPhotos] = useState(initial);
+    replace = setPhotos;
+    return (
+      <PhotoGrid
+        maxCount={MAX_PHOTOS}
+        photos={photos}
+        picker={picker}
+        onChanged={(list) => {
+          changes.push(list);
+          setPhotos(list);
+        }}
+      />
+    );
+  }
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <L10nProvider value={lookupAppLocalizations('en')}>
+        <AppSnackBarContext.Provider value={snack}>
+          <Host />
+        </AppSnackBarContext.Provider>
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  return { limits, snacks, changes, replace: (list: readonly PickedFile[]) => replace(list) };
+}
+
+async function chooseGallery() {
+  fireEvent.click(screen.getByTestId('photo-add-tile'));
+  fireEvent.click(await screen.findByTestId('photo-source-gallery'));
+}
+
+describe('PhotoGrid', () => {
+  it('hides the add tile at nine photos and shows it again after a removal', async () => {
+    const h = setup(files(9));
+    expect(screen.queryByTestId('photo-add-tile')).toBeNull();
+    fireEvent.click(screen.getByTestId('photo-remove-3'));
+    expect(await screen.findByTestId('photo-add-tile')).toBeInTheDocument();
+    expect(h.changes.at(-1)?.map((p) => p.path)).toEqual([
+      'f0',
+      'f1',
+      'f2',
+      'f4',
+      'f5',
+      'f6',
+      'f7',
+      'f8',
+    ]);
+  });
+
+  it.each<[number, number, number, boolean]>([
+    [7, 5, 2, true],
+    [8, 1, 1, false],
+    [0, 9, 9, false],
+  ])('with %i photos, a gallery pick of %i keeps %i', async (before, picked, kept, warned) => {
+    const h = setup(files(before), files(picked, 'new'));
+    await chooseGallery();
+    await waitFor(() => expect(h.changes).toHaveLength(1));
+    expect(h.limits).toEqual([MAX_PHOTOS - before]);
+    expect(h.changes[0]).toHaveLength(before + kept);
+    expect(h.changes[0]?.slice(before).map((p) => p.path)).toEqual(
+      files(kept, 'new').map((p) => p.path),
+    );
+    expect(h.snacks).toEqual(warned ? ['warning:Select up to 9 photos'] : []);
+  });
+
+  it.each(['camera', 'gallery'])('reports a failing %s and keeps the list', async (source) => {
+    const h = setup(files(1), [], true);
+    fireEvent.click(screen.getByTestId('photo-add-tile'));
+    fireEvent.click(await screen.findByTestId(`photo-source-${source}`));
+    await waitFor(() =>
+      expect(h.snacks).toEqual(['error:Could not select photos. Please try again.']),
+    );
+    expect(h.changes).toEqual([]);
+  });
+
+  it('changes nothing when the camera capture is cancelled', async () => {
+    const h = setup(files(1));
+    fireEvent.click(screen.getByTestId('photo-add-tile'));
+    fireEvent.click(await screen.findByTestId('photo-source-camera'));
+    await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
+    expect([h.changes, h.snacks]).toEqual([[], []]);
+  });
+
+  it('reads each photo once and reads a photo again after a reset dropped it', async () => {
+    const [a, b] = files(2);
+    const h = setup([a!, b!]);
+    await waitFor(() => expect([a!.reads, b!.reads]).toEqual([1, 1]));
+    h.replace([a!]);
+    await waitFor(() => expect(screen.queryByTestId('photo-cell-1')).toBeNull());
+    h.replace([a!, b!]);
+    await waitFor(() => expect(b!.reads).toBe(2));
+    expect(a!.reads).toBe(1);
+  });
+
+  it('shows a broken tile for a photo whose bytes cannot be read', async () => {
+    const broken: PickedFile = {
+      path: 'record-image:gone',
+      name: 'gone',
+      readAsBytes: () => Promise.reject(new Error('404')),
+    };
+    setup([broken, new BlobPickedFile(new Blob([new Uint8Array([1])]), 'ok.jpg')]);
+    expect(await screen.findByTestId('photo-broken')).toBeInTheDocument();
+    expect(screen.getByTestId('photo-remove-0')).toBeInTheDocument();
+  });
+});
+
+describe('photo rules', () => {
+  const l10n = lookupAppLocalizations('en');
+  it.each<[number | null, string | undefined]>([
+    [null, 'Please select at least one photo'],
+    [0, 'Please select at least one photo'],
+    [1, undefined],
+    [9, undefined],
+    [10, 'Select up to 9 photos'],
+  ])('%s photos → %s', (count, message) => {
+    const list = count === null ? null : files(count);
+    expect(validatePhotoCount(list, l10n)).toBe(message);
+  });
+
+  it('names a stored photo by its image id', () => {
+    expect(new ExistingRecordPhoto(new Image({ id: '42' })).path).toBe('record-image:42');
+    expect(() => new ExistingRecordPhoto(new Image({ url: 'x' }))).toThrow();
+  });
+});
