@@ -130,4 +130,34 @@ test.describe('check-in', () => {
     await expect(page.getByTestId('photo-add-tile')).toBeVisible();
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('8/9 selected');
   });
+
+  test('the form keeps typed text and photos across a tab switch', async ({ page }) => {
+    await signInAsNewMember(page);
+    const photos = await generatePhotos(page, [
+      { name: 'one.jpg', width: 320, height: 240, type: 'image/jpeg' },
+    ]);
+    await page.getByTestId('check-in-title').fill('Kept title');
+    await pickFromGallery(page, photos);
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('check-in-title')).toBeHidden();
+    await page.getByTestId('home-tab-checkin').click();
+    await expect(page.getByTestId('check-in-title')).toHaveValue('Kept title');
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
+    await expect(page.getByTestId('photo-cell-0').locator('img')).toBeVisible();
+  });
+
+  test('reset asks first and then empties the form', async ({ page }) => {
+    await signInAsNewMember(page);
+    await page.getByTestId('check-in-title').fill('Draft');
+    await page.getByTestId('check-in-reset').click();
+    await expect(page.getByTestId('check-in-confirmation')).toContainText(
+      'Reset the form and clear all entered check-in details?',
+    );
+    await page.getByTestId('check-in-confirm-cancel').click();
+    await expect(page.getByTestId('check-in-title')).toHaveValue('Draft');
+    await page.getByTestId('check-in-reset').click();
+    await page.getByTestId('check-in-confirm-accept').click();
+    await expect(page.getByTestId('check-in-title')).toHaveValue('');
+  });
 });
