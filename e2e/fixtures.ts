@@ -11,7 +11,12 @@ interface ShellHooks {
     pop(result?: unknown): void;
     routeNames(): string[];
   };
-  snackBar: { show(message: string, type: 'info' | 'warning' | 'error'): void };
+  snackBar: {
+    show(message: string, type: 'info' | 'warning' | 'error'): void;
+    info(message: string): void;
+    warning(message: string): void;
+    error(message: string): void;
+  };
   authService: { saveSession(map: object): Promise<void> };
   httpService: { get(path: string): Promise<{ success: boolean; message: string }> };
 }

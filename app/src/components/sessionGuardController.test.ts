@@ -107,7 +107,9 @@ describe('session guard', () => {
         return 't1';
       },
       getCurrentUser: async () => undefined,
-      logout: async () => failing.done.push('logout') && undefined,
+      logout: async () => {
+        failing.done.push('logout');
+      },
       nextFrame: async () => {},
       replaceWithLogin: () => true,
       showWarning: () => true,
