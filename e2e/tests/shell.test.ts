@@ -205,3 +205,42 @@ test.describe('navigation', () => {
     await expect(page.getByTestId('access-denied')).toHaveCount(0);
   });
 });
+
+test.describe('installable web app', () => {
+  test('manifest and a service worker that caches the shell but no API answer', async ({
+    page,
+    shell,
+  }) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(manifestHref).toBeTruthy();
+    const manifest = (await (await page.request.get(manifestHref ?? '')).json()) as {
+      name: string;
+      display: string;
+      icons: { sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Tallivo', display: 'standalone' });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Reload so the page is controlled by the worker, then make API requests through it.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await shell.waitForHooks();
+    await page.evaluate(() => window.__tallivo?.httpService.get('/user/page'));
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.some((url) => url.endsWith('.woff2'))).toBe(true);
+    expect(cached.filter((url) => url.startsWith('/api'))).toEqual([]);
+  });
+});
