@@ -1,7 +1,7 @@
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, ButtonBase } from '@mui/material';
+import { Box, ButtonBase, useTheme } from '@mui/material';
 import { createContext, useContext, useState, type ComponentType } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
@@ -34,6 +34,7 @@ interface Tab {
 export function HomePage() {
   const l10n = useL10n();
   const look = useAppTheme();
+  const theme = useTheme();
   const routeActive = useIsRouteActive();
   const [selected, setSelected] = useState(0);
   // A tab is built when first selected and then kept, so its state survives switching.
@@ -68,6 +69,8 @@ export function HomePage() {
                 inset: 0,
                 overflow: 'hidden',
                 visibility: active ? 'visible' : 'hidden',
+                // The hidden tab's animations wait until it is selected again.
+                '& *, & *::before, & *::after': active ? {} : { animationPlayState: 'paused' },
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
@@ -84,7 +87,7 @@ export function HomePage() {
           flexShrink: 0,
           display: 'flex',
           backgroundColor: look.palette.navigationBar,
-          borderTop: `0.5px solid ${look.isDark ? '#262A35' : '#F1F5F9'}`,
+          borderTop: `0.5px solid ${theme.palette.divider}`,
           pb: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
