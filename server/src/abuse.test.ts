@@ -345,6 +345,26 @@ const cases: Case[] = [
       ),
   ],
   ['an unknown endpoint', 404, (w) => get('/api/user/everything', w.tokens.admin)],
+  ['a broken percent-encoding', 400, (w) => get('/api/user/detail/%E0%A4%A', w.tokens.admin)],
+  ['an overlong id', 400, (w) => get(`/api/download/${'a'.repeat(5000)}`, w.tokens.admin)],
+  [
+    'a multipart body without its boundary',
+    400,
+    (w) =>
+      raw('POST', '/api/upload', 'garbage', 'multipart/form-data; boundary=xyz', w.tokens.member),
+  ],
+  [
+    'a cut-off multipart body',
+    400,
+    (w) =>
+      raw(
+        'POST',
+        '/api/upload',
+        '--b\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+        'multipart/form-data; boundary=b',
+        w.tokens.member,
+      ),
+  ],
 ];
 
 describe.each(targets)('bad input on %s', (target) => {

@@ -25,7 +25,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { authenticate } from './auth/guard.js';
 import type { AppContext, RoutePlugin } from './context.js';
 import { ApiError, badRequest, failure, invalidField, notFound } from './envelope.js';
@@ -72,6 +72,12 @@ export async function buildApp(
     logger: options.logger ?? { level: 'info' },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Unreadable URLs (bad percent-encoding, oversized path parts) fail before any hook runs.
+    frameworkErrors: (_error, request, reply) => {
+      const locale = resolveLocale(request.headers['x-locale'], request.headers['accept-language']);
+      const message = translate(locale, 'invalidField', { field: 'url' });
+      void (reply as unknown as FastifyReply).status(400).send({ code: 400, message, data: null });
+    },
     ...(https === undefined ? {} : { https }),
   }) as unknown as FastifyInstance;
 

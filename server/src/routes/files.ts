@@ -10,7 +10,7 @@ import type { RoutePlugin } from '../context.js';
 import { findUser, isId, subjectOf } from '../db/users.js';
 import { canViewUser } from '../domain/permissions.js';
 import { detectImageType } from '../domain/imageType.js';
-import { badRequest, notFound, ok, parseInput } from '../envelope.js';
+import { ApiError, badRequest, notFound, ok, parseInput } from '../envelope.js';
 
 export const MAX_FILES = 9;
 export const MAX_FILE_BYTES = 15 * 1024 * 1024;
@@ -53,7 +53,9 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
         if (hasCode(error, 'FST_PARTS_LIMIT') || hasCode(error, 'FST_FIELDS_LIMIT')) {
           throw badRequest('requestTooLarge');
         }
-        throw error;
+        if (error instanceof ApiError) throw error;
+        // Anything else from the form parser is a body that is not a readable multipart form.
+        throw badRequest('uploadNotMultipart');
       }
       if (received.length === 0) throw badRequest('uploadNoFiles');
 
