@@ -72,6 +72,14 @@ export function cameraErrorOf(error: unknown): CameraError {
   return new CameraError(denied ? 'permissionDenied' : 'unavailable', message);
 }
 
+async function cameraPermission(): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The web scanner (also used inside the Android WebView, whose camera permission the native shell
  * asks for): qr-scanner reads QR codes only, so every detection is of that format.
@@ -105,7 +113,12 @@ export const webBarcodeScanner: BarcodeScanner = {
       await scanner.start();
     } catch (error) {
       scanner.destroy();
-      throw cameraErrorOf(error);
+      const failure = cameraErrorOf(error);
+      // qr-scanner retries other cameras and then reports "Camera not found.", hiding a refusal.
+      if (failure.kind !== 'permissionDenied' && (await cameraPermission()) === 'denied') {
+        throw new CameraError('permissionDenied', failure.message);
+      }
+      throw failure;
     }
     return { stop: () => scanner.destroy() };
   },
