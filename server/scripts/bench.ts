@@ -358,9 +358,11 @@ async function main(): Promise<void> {
       headers,
     });
     if (directory.statusCode === 200) {
-      const data = (directory.json() as { data: { list?: { id: string }[] } }).data;
-      const ids = (data.list ?? []).map((user) => user.id);
-      const since = addDays(today, -400);
+      const data = (directory.json() as { data: { users?: { id: string }[] } }).data;
+      const ids = (data.users ?? []).map((user) => user.id);
+      if (ids.length === 0) throw new Error('The directory page listed nobody');
+      // The page's users carry their records of the last 400 days (for the streak).
+      const since = new Date(now.getTime() - 400 * 86_400_000).toISOString();
       lines.push({
         name: 'directory first page (10) with filter counts',
         ms: await measure(() => call('/api/user/page?pageSize=10')),
@@ -368,8 +370,8 @@ async function main(): Promise<void> {
           db
             .selectFrom('records')
             .select(['user_id', 'check_in_date', 'check_in_period'])
-            .where('user_id', 'in', ids.length > 0 ? ids : [''])
-            .where('check_in_date', '>=', since)
+            .where('user_id', 'in', ids)
+            .where('created_at', '>=', since)
             .execute(),
         ),
         target: '≤ 20 ms',
