@@ -155,7 +155,9 @@ export async function buildApp(
   }
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    const lastSegment = request.url.split('?')[0]?.split('/').at(-1) ?? '';
+    const isAsset = lastSegment.includes('.');
+    if (!isApi && !isAsset && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
       // Client-side routes all start from the app's entry page.
       return reply.type('text/html').sendFile('index.html');
     }

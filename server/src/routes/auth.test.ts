@@ -155,6 +155,34 @@ describe.each(targets)('accounts on %s', (target) => {
     expect((await attempt('known@example.com', creator.password)).statusCode).toBe(200);
   });
 
+  it('limits failed logins per client address across many addresses', async () => {
+    const creator = await t.createCreator();
+    const fail = (i: number) =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: `probe${i}@example.com`, password: sha256Hex('guess1234') },
+      });
+    for (let i = 0; i < 100; i += 1) expect((await fail(i)).statusCode).toBe(400);
+    const login = () =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: creator.user.email, password: sha256Hex(creator.password) },
+      });
+    expect((await login()).statusCode).toBe(429);
+    // Another client is not affected.
+    const elsewhere = await t.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '10.0.0.9',
+      payload: { email: creator.user.email, password: sha256Hex(creator.password) },
+    });
+    expect(elsewhere.statusCode).toBe(200);
+    t.clock.advance(15 * 60 * 1000 + 1000);
+    expect((await login()).statusCode).toBe(200);
+  });
+
   it('revokes the token on logout and ends old tokens when the password changes', async () => {
     const creator = await t.createCreator();
     const first = await t.login(creator.user.email);

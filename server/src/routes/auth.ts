@@ -61,12 +61,13 @@ const emailCodeBody = z.object({
 const MAX_ORGANIZATION_NAME = 50;
 
 const FAILURES_PER_ADDRESS = 10;
-const ATTEMPTS_PER_CLIENT = 200;
+// Failed logins only, so colleagues behind one office address are not locked out by success.
+const FAILURES_PER_CLIENT = 100;
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
   const failuresByAddress = new SlidingWindowLimiter(FAILURES_PER_ADDRESS, LOGIN_WINDOW_MS);
-  const attemptsByClient = new SlidingWindowLimiter(ATTEMPTS_PER_CLIENT, LOGIN_WINDOW_MS);
+  const failuresByClient = new SlidingWindowLimiter(FAILURES_PER_CLIENT, LOGIN_WINDOW_MS);
   // Verified against when the address is unknown, so both cases take the same time.
   const absentUserHash = await hashPasswordDigest('0'.repeat(64));
 
@@ -74,7 +75,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     const body = parseInput(loginBody, request.body);
     const email = body.email.trim().toLowerCase();
     const now = ctx.now();
-    const byClient = attemptsByClient.hit(request.ip, now);
+    const byClient = failuresByClient.check(request.ip, now);
     if (!byClient.allowed) throw tooManyRequests(byClient.retryAfterSeconds);
     const byAddress = failuresByAddress.check(email, now);
     if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterSeconds);
@@ -86,6 +87,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     );
     if (found === undefined || !matches) {
       failuresByAddress.hit(email, now);
+      failuresByClient.hit(request.ip, now);
       throw badRequest('loginFailed');
     }
     failuresByAddress.reset(email);

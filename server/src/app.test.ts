@@ -1,0 +1,57 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestApp } from './testing.js';
+import { bodyOf, createTestApp } from './testing.js';
+
+describe('serving the app beside the API', () => {
+  let t: TestApp;
+  let publicDir: string;
+  beforeAll(async () => {
+    publicDir = mkdtempSync(path.join(tmpdir(), 'tallivo-public-'));
+    mkdirSync(path.join(publicDir, 'assets'));
+    writeFileSync(path.join(publicDir, 'index.html'), '<!doctype html><title>Tallivo</title>');
+    writeFileSync(path.join(publicDir, 'assets', 'app.js'), 'console.log(1)');
+    t = await createTestApp({ settings: { publicDir } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(publicDir, { recursive: true, force: true });
+  });
+
+  it.each<[string, number, string]>([
+    ['/', 200, 'text/html'],
+    ['/users/detail', 200, 'text/html'],
+    ['/assets/app.js', 200, 'javascript'],
+    ['/assets/missing.js', 404, 'application/json'],
+    ['/api/unknown', 404, 'application/json'],
+    ['/api', 404, 'application/json'],
+  ])('GET %s answers %i as %s', async (url, status, type) => {
+    const response = await t.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+  });
+
+  it('answers API preflights for other origins (the native shell) and keeps the envelope', async () => {
+    const preflight = await t.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain(
+      'X-Timezone-Offset',
+    );
+    const missing = await t.inject({
+      method: 'GET',
+      url: '/api/nothing',
+      headers: { 'x-locale': 'ja' },
+    });
+    expect(bodyOf(missing)).toEqual({
+      code: 404,
+      message: '指定された項目が見つかりません。',
+      data: null,
+    });
+  });
+});
