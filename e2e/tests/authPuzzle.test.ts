@@ -37,7 +37,9 @@ test.describe('slider puzzle', () => {
     await expect(page.getByTestId('captcha-slider')).toHaveClass(/Mui-disabled/);
   });
 
-  test('a wrong position locks the slider until Refresh brings a new puzzle', async ({ page }) => {
+  test('a wrong position locks the slider until Refresh brings a new puzzle', async ({
+    page,
+  }, testInfo) => {
     const verifies = countVerifies(page);
     const challenge = await openPuzzle(page);
     const max = challenge.width - challenge.pieceWidth;
@@ -48,6 +50,9 @@ test.describe('slider puzzle', () => {
     expect(verifies()).toBe(1);
     const slider = page.getByTestId('captcha-slider');
     await expect(slider).toHaveClass(/Mui-disabled/);
+    await page.screenshot({
+      path: testInfo.outputPath(`puzzle-failed-${testInfo.project.name}.png`),
+    });
     // A second drag does nothing: no further verification is sent.
     await dragSliderTo(page, gap, max);
     expect(verifies()).toBe(1);
