@@ -1,7 +1,10 @@
-import { sql } from 'kysely';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
 import { storeFile } from '../routes/recordFixtures.js';
 import { createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import { migrations } from './migrations/index.js';
 import { createCheckIn } from './records.js';
+import type { Database } from './schema.js';
 
 describe.each(await databaseTargets())('the per-day rows on %s', (target) => {
   let t: TestApp;
@@ -78,5 +81,75 @@ describe.each(await databaseTargets())('the per-day rows on %s', (target) => {
     expect(await days()).toEqual(
       recomputed.rows.map((row) => [row.check_in_date, Number(row.n), Number(row.halves)]),
     );
+  });
+});
+
+describe('the per-day rows of records that existed before them', () => {
+  it('are counted in by the migration that adds them', async () => {
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+    });
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: () => Promise.resolve({ ...migrations }) },
+    });
+    try {
+      expect((await migrator.migrateTo('0002_record_day_index')).error).toBeUndefined();
+      const at = '2026-03-01T00:00:00.000Z';
+      await db
+        .insertInto('organizations')
+        .values({ id: 'o', name: 'O', code: 'ABCDEFGH', creator_id: 'u', created_at: at })
+        .execute();
+      await db
+        .insertInto('users')
+        .values({
+          id: 'u',
+          organization_id: 'o',
+          name: 'U',
+          email: 'u@example.com',
+          password_hash: 'x',
+          role: 'CREATOR',
+          audit_status: 'APPROVED',
+          auditor_id: null,
+          created_at: at,
+          updated_at: at,
+          deleted_at: null,
+        })
+        .execute();
+      const record = (id: string, date: string, period: number) => ({
+        id,
+        user_id: 'u',
+        title: 'T',
+        description: 'D',
+        latitude: 0,
+        longitude: 0,
+        created_at: `${date}T0${period}:00:00.000Z`,
+        updated_at: at,
+        timezone_offset_seconds: 0,
+        check_in_date: date,
+        check_in_period: period,
+      });
+      await db
+        .insertInto('records')
+        .values([
+          record('a', '2026-03-02', 0),
+          record('b', '2026-03-02', 0),
+          record('c', '2026-03-03', 1),
+          record('d', '2026-03-03', 0),
+        ])
+        .execute();
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      const rows = await db
+        .selectFrom('record_days')
+        .select(['check_in_date', 'records', 'halves'])
+        .orderBy('check_in_date')
+        .execute();
+      expect(rows).toEqual([
+        { check_in_date: '2026-03-02', records: 2, halves: 1 },
+        { check_in_date: '2026-03-03', records: 2, halves: 3 },
+      ]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import {
+  bearer,
   bodyOf,
   createTestApp,
   databaseTargets,
@@ -13,6 +14,7 @@ import {
   recordCount,
   storeFile,
   storeFiles,
+  uploadPhotos,
 } from './recordFixtures.js';
 
 const HOUR = 3600;
@@ -61,6 +63,23 @@ describe.each(await databaseTargets())('new check-ins on %s', (target) => {
       ],
     });
     expect(body.data).not.toHaveProperty('jwtAccessToken');
+  });
+
+  it('takes photos uploaded through /upload; the manager may download them, other members not', async () => {
+    t.clock.set(new Date('2026-03-03T10:00:00.000Z'));
+    const urls = await uploadPhotos(t, token, 2);
+    const response = await postCheckIn(t, token, checkInBody(member.user.id, [newRecord(urls)]));
+    expect(response.statusCode).toBe(200);
+    const download = async (who: string, id: string) =>
+      (await t.inject({ method: 'GET', url: `/api/download/${id}`, headers: bearer(who) }))
+        .statusCode;
+    const creatorToken = await t.login(creator.user.email);
+    const otherToken = await t.login(other.user.email);
+    expect([
+      await download(token, urls[0] ?? ''),
+      await download(creatorToken, urls[1] ?? ''),
+    ]).toEqual([200, 200]);
+    expect(await download(otherToken, urls[0] ?? '')).toBe(404);
   });
 
   it('answers unchanged for a second check-in of the same half, completed for the other half', async () => {

@@ -129,3 +129,30 @@ export async function recordCount(t: TestApp): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** Uploads PNG photos through `/upload` as the client does; answers the file ids. */
+export async function uploadPhotos(t: TestApp, token: string, count: number): Promise<string[]> {
+  const boundary = `----tallivo${randomUUID()}`;
+  const chunks: Buffer[] = [];
+  for (let index = 0; index < count; index += 1) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="photo${index}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      PNG_BYTES,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  const response = await t.inject({
+    method: 'POST',
+    url: '/api/upload',
+    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(chunks),
+  });
+  const data = bodyOf(response).data as { urls?: unknown } | null;
+  if (response.statusCode !== 200 || !Array.isArray(data?.urls)) {
+    throw new Error(`Upload failed: ${response.body}`);
+  }
+  return data.urls.map(String);
+}
