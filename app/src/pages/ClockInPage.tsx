@@ -4,7 +4,7 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { InputFocus } from '../components/auth/inputFocus';
@@ -210,8 +210,8 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   }
 
   const actionsEnabled = !submitting && !confirming;
-  const photos = form.watch('photos');
-  const description = form.watch('description');
+  const photos = useWatch({ control: form.control, name: 'photos' });
+  const description = useWatch({ control: form.control, name: 'description' });
   const p = look.palette;
   const currentGeneration = generation;
 

@@ -28,7 +28,9 @@ describe('check-in photos as uploaded', () => {
     ['a photo named without an extension', 'camera', JPEG, 'camera.jpg'],
   ])('sends %s as JPEG', async (_case, name, bytes, expected) => {
     const { http, compressed } = service();
-    const prepared = await http.prepareUpload(new BlobPickedFile(new Blob([bytes]), name));
+    const prepared = await http.prepareUpload(
+      new BlobPickedFile(new Blob([bytes as BlobPart]), name),
+    );
     expect([prepared.name, prepared.contentType, prepared.bytes]).toEqual([
       expected,
       'image/jpeg',
@@ -39,7 +41,9 @@ describe('check-in photos as uploaded', () => {
 
   it('sends a file that is not an image as read, under its own name', async () => {
     const { http, compressed } = service();
-    const prepared = await http.prepareUpload(new BlobPickedFile(new Blob([TEXT]), 'notes.txt'));
+    const prepared = await http.prepareUpload(
+      new BlobPickedFile(new Blob([TEXT as BlobPart]), 'notes.txt'),
+    );
     expect([prepared.name, prepared.contentType, Array.from(prepared.bytes)]).toEqual([
       'notes.txt',
       'text/plain',
