@@ -102,6 +102,18 @@ describe('LoginPage', () => {
     expect(nav.routeNames()).toEqual(['/']);
   });
 
+  it('offers the clear button only while a field has text, and clearing re-checks the button', () => {
+    mount(<LoginPage users={{ login: vi.fn() }} />, '/login');
+    expect(screen.queryByTestId('login-email-clear')).toBeNull();
+    type('login-email', 'a@b.co');
+    type('login-password', 'pw');
+    expect(screen.getByTestId('login-submit-button')).toBeEnabled();
+    fireEvent.click(screen.getByTestId('login-email-clear'));
+    expect(screen.getByTestId('login-email')).toHaveValue('');
+    expect(screen.queryByTestId('login-email-clear')).toBeNull();
+    expect(screen.getByTestId('login-submit-button')).toBeDisabled();
+  });
+
   it('flips the password between hidden and shown', () => {
     mount(<LoginPage users={{ login: vi.fn() }} />, '/login');
     const toggle = screen.getByTestId('login-password-visibility');
