@@ -249,7 +249,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
           leading={
             <IconButton
               data-testid="record-edit-back"
-              aria-label="Back"
+              aria-label={l10n.systemBack}
               onClick={() => navigator.pop()}
               sx={{ color: p.textPrimary }}
             >

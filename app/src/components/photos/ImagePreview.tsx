@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Lightbox, { type GenericSlide } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
+import { useOptionalL10n } from '../../l10n/L10nContext';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
 import { loadRemoteImage, type HeaderMap } from './remoteImageCache';
 
@@ -92,6 +93,7 @@ function PreviewPhoto(props: { resolved: Resolved | undefined; label: string }) 
 /** Full-screen viewer: pager, pinch and wheel zoom from 1× to 5×, counter from two photos on. */
 export function ImagePreview(props: { request: ImagePreviewRequest | null; onClose: () => void }) {
   const { request, onClose } = props;
+  const closeLabel = useOptionalL10n()?.systemClose ?? 'Close';
   const [shownRequest, setShownRequest] = useState<ImagePreviewRequest | null>(null);
   const [index, setIndex] = useState(0);
   const [resolved, setResolved] = useState<Resolved[]>([]);
@@ -186,7 +188,7 @@ export function ImagePreview(props: { request: ImagePreviewRequest | null; onClo
             )}
             <IconButton
               data-testid="image-preview-close"
-              aria-label="Close"
+              aria-label={closeLabel}
               onClick={onClose}
               sx={{
                 position: 'absolute',
