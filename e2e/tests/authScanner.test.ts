@@ -138,6 +138,8 @@ test.describe('member registration with a scanned organisation code', () => {
       'data-camera',
       'running',
     );
+    const barColor = phone.locator('meta[name="theme-color"]').first();
+    await expect(barColor).toHaveAttribute('content', '#000000');
     const line = phone.getByTestId('organization-scan-line');
     const first = await line.boundingBox();
     await phone.waitForTimeout(600);
@@ -153,6 +155,7 @@ test.describe('member registration with a scanned organisation code', () => {
     await phone.getByTestId('organization-scan-back').click();
     await expect(phone.getByTestId('register-page')).toBeVisible();
     await expect(phone.getByTestId('organization-user')).toHaveValue('');
+    await expect(barColor).not.toHaveAttribute('content', '#000000');
     await context.close();
   });
 

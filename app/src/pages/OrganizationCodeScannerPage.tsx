@@ -16,6 +16,8 @@ import {
 import { ScanGuideOverlay } from '../components/auth/ScanGuideOverlay';
 import { acceptScannedCode, scanWindowSide } from '../components/auth/scanGuide';
 import { cameraErrorOf } from '../platform/barcodeScanner';
+import { systemBar } from '../platform/systemBar';
+import { AppTheme, useAppTheme } from '../theme/appTheme';
 
 type CameraState = 'starting' | 'running' | CameraErrorKind;
 
@@ -100,6 +102,17 @@ export function OrganizationCodeScannerPage({
       session?.stop();
     };
   }, [scanner, navigator]);
+
+  // Light bar icons over the black page while it is open; the page colours come back after.
+  const pageBackground = useAppTheme().palette.background;
+  useEffect(() => {
+    if (!active) return;
+    systemBar.apply({ backgroundColor: '#000000', statusBarIcons: 'light' });
+    return () => {
+      const bars = AppTheme.statusBarStyleFor(pageBackground);
+      systemBar.apply({ backgroundColor: pageBackground, statusBarIcons: bars.statusBarIcons });
+    };
+  }, [active, pageBackground]);
 
   const failed = camera === 'permissionDenied' || camera === 'unavailable';
 
