@@ -126,6 +126,20 @@ test.describe('check-in', () => {
     await expect(page.getByTestId('app-snack-bar')).toContainText('Select up to 9 photos');
     await expect(page.getByTestId('app-snack-bar')).toHaveAttribute('data-type', 'warning');
     await expect(page.getByTestId('photo-add-tile')).toHaveCount(0);
+
+    // The preview pages through all nine, starting at the tapped photo.
+    await page.getByTestId('photo-cell-2').locator('img').click();
+    const counter = page.getByTestId('image-preview-counter');
+    await expect(counter).toHaveText('3 / 9');
+    // Swipe to the next photo.
+    await page.mouse.move(320, 420);
+    await page.mouse.down();
+    await page.mouse.move(60, 420, { steps: 12 });
+    await page.mouse.up();
+    await expect(counter).toHaveText('4 / 9');
+    await page.getByTestId('image-preview-close').click();
+    await expect(counter).toHaveCount(0);
+
     await page.getByTestId('photo-remove-0').click();
     await expect(page.getByTestId('photo-add-tile')).toBeVisible();
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('8/9 selected');

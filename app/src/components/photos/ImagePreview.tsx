@@ -1,7 +1,7 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Lightbox, { type GenericSlide } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
@@ -76,12 +76,7 @@ function PreviewPhoto(props: { resolved: Resolved | undefined; label: string }) 
               draggable={false}
               onLoad={() => setLoaded(true)}
               onError={() => setFailed(true)}
-              sx={{
-                maxWidth: '100%',
-                maxHeight: '100%',
-                objectFit: 'contain',
-                imageRendering: 'auto',
-              }}
+              sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
             />
           )}
         </>
@@ -132,17 +127,18 @@ export function ImagePreview(props: { request: ImagePreviewRequest | null; onClo
   }, [request]);
 
   const count = request?.sources.length ?? 0;
-  const slides: PreviewPhotoSlide[] = Array.from({ length: count }, (_, i) => ({
-    type: 'preview-photo',
-    index: i,
-  }));
+  // A new slide list makes the lightbox start over, so it only changes with the photo count.
+  const slides = useMemo<PreviewPhotoSlide[]>(
+    () => Array.from({ length: count }, (_, i) => ({ type: 'preview-photo', index: i })),
+    [count],
+  );
 
   return (
     <Lightbox
       open={request !== null}
       close={onClose}
       slides={slides}
-      index={request?.initialIndex ?? 0}
+      index={index}
       plugins={[Zoom]}
       zoom={{ minZoom: 1, maxZoom: 5, supports: ['preview-photo'], scrollToZoom: true }}
       carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
