@@ -49,6 +49,8 @@ export async function prepareDemo(
   settings: Settings,
   mode: DemoMode,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  /** Smaller demo data for tests. */
+  size: { readonly days?: number } = {},
 ): Promise<string[]> {
   const now = new Date();
   if (await demoExists(handle.db)) {
@@ -73,6 +75,7 @@ export async function prepareDemo(
     now,
     timezoneOffsetSeconds: -now.getTimezoneOffset() * 60,
     password,
+    ...size,
   });
   return [
     `Seeded the demo organisation “${summary.organizationName}” (code ${summary.organizationCode}):`,
