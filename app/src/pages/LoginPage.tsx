@@ -230,7 +230,13 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
               <ButtonBase
                 data-testid="login-create-account"
                 onClick={() => void navigator.push(authRoutes.register)}
-                sx={{ ...css(look.text('loginBody')), color: look.primaryText, fontWeight: 600 }}
+                sx={{
+                  ...css(look.text('loginBody')),
+                  color: look.primaryText,
+                  fontWeight: 600,
+                  display: 'inline',
+                  verticalAlign: 'baseline',
+                }}
               >
                 {l10n.loginCreateAccount}
               </ButtonBase>
