@@ -235,6 +235,13 @@ describe('HttpService requests', () => {
     expect(pages[0]?.url.searchParams.get('pageSize')).toBe('20');
   });
 
+  it('sends no body and no content type for a POST without data', async () => {
+    const seen = capture('post', '/auth/logout');
+    await setup({ token: 't' }).service.post('/auth/logout');
+    expect(seen[0]?.headers.has('Content-Type')).toBe(false);
+    expect(seen[0]?.body).toBe('');
+  });
+
   it.each(['patch', 'delete'] as const)('sends %s requests', async (method) => {
     const seen = capture(method, '/user/detail/u1');
     const { service } = setup({ token: 't' });

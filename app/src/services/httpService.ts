@@ -275,6 +275,8 @@ export class HttpService {
         url: path,
         params: options.params,
         data: options.data,
+        // Without this axios labels a body-less POST as a form, which the server refuses.
+        ...(options.data === undefined ? { headers: { 'Content-Type': false } } : {}),
       });
       return this.handleResponse(reply);
     } catch (error) {
