@@ -278,7 +278,8 @@ export class AppAppearance {
   card(options: { color?: string; outlined?: boolean; radius?: number } = {}): CSSProperties {
     const { color, outlined = false, radius = 16 } = options;
     return {
-      borderRadius: radius,
+      // In px: MUI's sx would multiply a bare number by the theme's radius unit.
+      borderRadius: `${radius}px`,
       backgroundColor: color ?? this.palette.card,
       border: `1px solid ${outlined ? this.palette.borderStrong : this.palette.border}`,
       boxShadow: boxShadow(

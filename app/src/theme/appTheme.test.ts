@@ -58,11 +58,11 @@ describe('shadows', () => {
 
   it('card uses borderStrong only when outlined and the given radius', () => {
     expect(light.card({ outlined: true, radius: 24 })).toMatchObject({
-      borderRadius: 24,
+      borderRadius: '24px',
       border: '1px solid #DED9FA',
       backgroundColor: '#FFFFFF',
     });
-    expect(dark.card()).toMatchObject({ borderRadius: 16, border: '1px solid #262A35' });
+    expect(dark.card()).toMatchObject({ borderRadius: '16px', border: '1px solid #262A35' });
     expect(dark.card().boxShadow).toContain('-2px #00000034');
   });
 });
