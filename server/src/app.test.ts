@@ -32,6 +32,23 @@ describe('serving the app beside the API', () => {
     expect(response.headers['content-type']).toContain(type);
   });
 
+  it.each([
+    ['application/x-www-form-urlencoded', '', 200],
+    ['text/plain', '', 200],
+    ['application/json', '', 200],
+    ['application/x-www-form-urlencoded', 'a=1', 400],
+  ])('takes a logout sent as %s with body %j: %i', async (type, payload, status) => {
+    const creator = await t.createCreator();
+    const token = await t.login(creator.user.email);
+    const response = await t.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
   it('answers API preflights for other origins (the native shell) and keeps the envelope', async () => {
     const preflight = await t.inject({
       method: 'OPTIONS',

@@ -110,6 +110,13 @@ export async function buildApp(
     });
   });
 
+  // Body-less requests arrive with whatever type the client's HTTP library names (a POST without
+  // data is sent as a form); only an actual body of an unknown type is refused.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if (body.length === 0) done(null, undefined);
+    else done(invalidField('Content-Type'), undefined);
+  });
+
   await app.register(helmet, {
     // The app is served from here and from native shells on other origins, which load photos.
     contentSecurityPolicy: false,
