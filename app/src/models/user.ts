@@ -11,69 +11,61 @@ import {
 } from './json';
 import { Record } from './record';
 
+/** The texts of the set that are plain strings (labels), not functions. */
+type LabelKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+/**
+ * The shared shape of the two user enumerations: members in declaration order, their wire values
+ * and their labels in the text set.
+ */
+function wireEnumeration<M extends string>(
+  wire: { readonly [member in M]: string },
+  labels: { readonly [member in M]: LabelKey },
+  what: string,
+) {
+  return {
+    values: Object.freeze(Object.keys(wire)) as readonly M[],
+    toJson(member: M): string {
+      return wire[member];
+    },
+    /** Null stays undefined; anything but a wire value fails with an ArgumentError. */
+    fromJson(value: unknown): M | undefined {
+      return readWireValue(value, wire, what);
+    },
+    getLabel(member: M, l10n: AppLocalizations): string {
+      return l10n[labels[member]];
+    },
+  };
+}
+
 /** A user's role, in the order the filter dialog and the counts use. */
 export type UserRole = 'user' | 'admin' | 'creator';
-
-const roleWire: { readonly [member in UserRole]: string } = {
-  user: 'USER',
-  admin: 'ADMIN',
-  creator: 'CREATOR',
-};
 
 export const UserRole = {
   user: 'user',
   admin: 'admin',
   creator: 'creator',
-  values: ['user', 'admin', 'creator'] as readonly UserRole[],
-  toJson(role: UserRole): string {
-    return roleWire[role];
-  },
-  /** Null stays undefined; anything but a wire value fails with an ArgumentError. */
-  fromJson(value: unknown): UserRole | undefined {
-    return readWireValue(value, roleWire, 'role');
-  },
-  getLabel(role: UserRole, l10n: AppLocalizations): string {
-    switch (role) {
-      case 'user':
-        return l10n.roleUser;
-      case 'admin':
-        return l10n.roleAdministrator;
-      case 'creator':
-        return l10n.roleCreator;
-    }
-  },
+  ...wireEnumeration<UserRole>(
+    { user: 'USER', admin: 'ADMIN', creator: 'CREATOR' },
+    { user: 'roleUser', admin: 'roleAdministrator', creator: 'roleCreator' },
+    'role',
+  ),
 } as const;
 
 /** State of a registration review. */
 export type UserAuditStatus = 'pending' | 'approved' | 'rejected';
 
-const auditWire: { readonly [member in UserAuditStatus]: string } = {
-  pending: 'PENDING',
-  approved: 'APPROVED',
-  rejected: 'REJECTED',
-};
-
 export const UserAuditStatus = {
   pending: 'pending',
   approved: 'approved',
   rejected: 'rejected',
-  values: ['pending', 'approved', 'rejected'] as readonly UserAuditStatus[],
-  toJson(status: UserAuditStatus): string {
-    return auditWire[status];
-  },
-  fromJson(value: unknown): UserAuditStatus | undefined {
-    return readWireValue(value, auditWire, 'audit status');
-  },
-  getLabel(status: UserAuditStatus, l10n: AppLocalizations): string {
-    switch (status) {
-      case 'pending':
-        return l10n.auditAwaitingReview;
-      case 'approved':
-        return l10n.auditApproved;
-      case 'rejected':
-        return l10n.auditRejected;
-    }
-  },
+  ...wireEnumeration<UserAuditStatus>(
+    { pending: 'PENDING', approved: 'APPROVED', rejected: 'REJECTED' },
+    { pending: 'auditAwaitingReview', approved: 'auditApproved', rejected: 'auditRejected' },
+    'audit status',
+  ),
   /** The label colour of each status (CSS). */
   labelColor(status: UserAuditStatus): string {
     return { pending: '#B45309', approved: '#059669', rejected: '#E11D48' }[status];

@@ -4,7 +4,7 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { InputFocus } from '../components/auth/inputFocus';
@@ -215,22 +215,6 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const p = look.palette;
   const currentGeneration = generation;
 
-  const fieldBox = (focusedError: boolean) => ({
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 0.5,
-    mt: 1.5,
-    px: 1.5,
-    py: 1,
-    borderRadius: '12px',
-    backgroundColor: p.inputFill,
-    border: `1px solid ${focusedError ? '#BA1A1A' : 'transparent'}`,
-    '&:focus-within': {
-      backgroundColor: p.surfaceSolid,
-      borderColor: focusedError ? '#BA1A1A' : p.accent,
-    },
-  });
-
   return (
     <Box
       data-testid={editing ? 'record-edit-page' : 'check-in-page'}
@@ -281,46 +265,13 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
               icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}
               title={l10n.checkInTitleLabel}
             />
-            <Controller
+            <CheckInTextField
               control={form.control}
               name="title"
-              rules={{
-                validate: (v) => InputValidators.requiredText(v, l10n.checkInTitleRequired),
-              }}
-              render={({ field, fieldState }) => (
-                <>
-                  <Box sx={fieldBox(fieldState.error !== undefined)}>
-                    <InputBase
-                      inputRef={field.ref}
-                      value={field.value}
-                      onChange={field.onChange}
-                      onBlur={field.onBlur}
-                      name={field.name}
-                      placeholder={l10n.checkInTitleHint}
-                      fullWidth
-                      inputProps={{
-                        maxLength: TITLE_MAX_LENGTH,
-                        enterKeyHint: 'next',
-                        'data-testid': 'check-in-title',
-                        'aria-label': l10n.checkInTitleLabel,
-                      }}
-                      onKeyDown={(event: KeyboardEvent) => {
-                        if (event.key === 'Enter') {
-                          event.preventDefault();
-                          InputFocus.completeEditing('next');
-                        }
-                      }}
-                      sx={{ ...look.text('paragraph'), color: p.textPrimary }}
-                    />
-                    <TextFieldClearButton
-                      value={field.value}
-                      onClear={() => field.onChange('')}
-                      testId="check-in-title-clear"
-                    />
-                  </Box>
-                  <FieldError message={fieldState.error?.message} testId="check-in-title-error" />
-                </>
-              )}
+              requiredMessage={l10n.checkInTitleRequired}
+              placeholder={l10n.checkInTitleHint}
+              label={l10n.checkInTitleLabel}
+              maxLength={TITLE_MAX_LENGTH}
             />
           </DesignCard>
 
@@ -330,46 +281,14 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
               title={l10n.checkInJournalLabel}
               subtitle={l10n.checkInJournalSubtitle}
             />
-            <Controller
+            <CheckInTextField
               control={form.control}
               name="description"
-              rules={{
-                validate: (v) => InputValidators.requiredText(v, l10n.checkInDescriptionRequired),
-              }}
-              render={({ field, fieldState }) => (
-                <>
-                  <Box sx={fieldBox(fieldState.error !== undefined)}>
-                    <InputBase
-                      inputRef={field.ref}
-                      value={field.value}
-                      onChange={field.onChange}
-                      onBlur={field.onBlur}
-                      name={field.name}
-                      placeholder={l10n.checkInJournalHint}
-                      fullWidth
-                      multiline
-                      minRows={7}
-                      maxRows={7}
-                      inputProps={{
-                        maxLength: DESCRIPTION_MAX_LENGTH,
-                        enterKeyHint: 'enter',
-                        'data-testid': 'check-in-description',
-                        'aria-label': l10n.checkInJournalLabel,
-                      }}
-                      sx={{ ...look.text('paragraph'), color: p.textPrimary }}
-                    />
-                    <TextFieldClearButton
-                      value={field.value}
-                      onClear={() => field.onChange('')}
-                      testId="check-in-description-clear"
-                    />
-                  </Box>
-                  <FieldError
-                    message={fieldState.error?.message}
-                    testId="check-in-description-error"
-                  />
-                </>
-              )}
+              requiredMessage={l10n.checkInDescriptionRequired}
+              placeholder={l10n.checkInJournalHint}
+              label={l10n.checkInJournalLabel}
+              maxLength={DESCRIPTION_MAX_LENGTH}
+              multiline
             />
             <Box
               sx={{
@@ -459,6 +378,85 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
         onAnswer={(yes) => dialog?.answer(yes)}
       />
     </Box>
+  );
+}
+
+/**
+ * The title or the journal text: a required text box with a clear button and its error below.
+ * The title is one line whose keyboard action moves on; the journal text has seven lines.
+ */
+function CheckInTextField(props: {
+  control: Control<CheckInFormValues>;
+  name: 'title' | 'description';
+  requiredMessage: string;
+  placeholder: string;
+  label: string;
+  maxLength: number;
+  multiline?: boolean;
+}) {
+  const look = useAppTheme();
+  const { name, multiline = false } = props;
+  const fieldBox = (hasError: boolean) => ({
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 0.5,
+    mt: 1.5,
+    px: 1.5,
+    py: 1,
+    borderRadius: '12px',
+    backgroundColor: look.palette.inputFill,
+    border: `1px solid ${hasError ? '#BA1A1A' : 'transparent'}`,
+    '&:focus-within': {
+      backgroundColor: look.palette.surfaceSolid,
+      borderColor: hasError ? '#BA1A1A' : look.palette.accent,
+    },
+  });
+  return (
+    <Controller
+      control={props.control}
+      name={name}
+      rules={{ validate: (v) => InputValidators.requiredText(v, props.requiredMessage) }}
+      render={({ field, fieldState }) => (
+        <>
+          <Box sx={fieldBox(fieldState.error !== undefined)}>
+            <InputBase
+              inputRef={field.ref}
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              name={field.name}
+              placeholder={props.placeholder}
+              fullWidth
+              multiline={multiline}
+              {...(multiline ? { minRows: 7, maxRows: 7 } : {})}
+              inputProps={{
+                maxLength: props.maxLength,
+                enterKeyHint: multiline ? 'enter' : 'next',
+                'data-testid': `check-in-${name}`,
+                'aria-label': props.label,
+              }}
+              onKeyDown={
+                multiline
+                  ? undefined
+                  : (event: KeyboardEvent) => {
+                      if (event.key === 'Enter') {
+                        event.preventDefault();
+                        InputFocus.completeEditing('next');
+                      }
+                    }
+              }
+              sx={{ ...look.text('paragraph'), color: look.palette.textPrimary }}
+            />
+            <TextFieldClearButton
+              value={field.value}
+              onClear={() => field.onChange('')}
+              testId={`check-in-${name}-clear`}
+            />
+          </Box>
+          <FieldError message={fieldState.error?.message} testId={`check-in-${name}-error`} />
+        </>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -56,7 +57,20 @@ export interface GeolocationService {
   openLocationSettings(): Promise<boolean>;
 }
 
-function fromBrowserPosition(position: GeolocationPosition): GeoPosition {
+/** What the browser and the device plugin both report: coordinates and a time in ms. */
+interface ReportedPosition {
+  readonly timestamp: number;
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly altitude: number | null;
+    readonly heading: number | null;
+    readonly speed: number | null;
+  };
+}
+
+function fromReportedPosition(position: ReportedPosition): GeoPosition {
   const c = position.coords;
   return {
     latitude: c.latitude,
@@ -122,7 +136,7 @@ export class WebGeolocationService implements GeolocationService {
     if (geolocation === undefined) return Promise.reject(new LocationServiceDisabledError());
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (position) => resolve(fromBrowserPosition(position)),
+        (position) => resolve(fromReportedPosition(position)),
         (error) => {
           if (error.code === error.PERMISSION_DENIED) reject(new LocationPermissionDeniedError());
           else reject(new Error(error.message || 'Position unavailable'));
@@ -152,22 +166,23 @@ export class NativeGeolocationService implements GeolocationService {
     return 'denied';
   }
 
-  async checkPermission(): Promise<LocationPermission> {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    try {
-      return NativeGeolocationService.mapState((await Geolocation.checkPermissions()).location);
-    } catch (error) {
-      // The plugin refuses permission checks while the service is off; the service check follows.
-      if (isServiceDisabledError(error)) return 'unableToDetermine';
-      throw error;
-    }
+  checkPermission(): Promise<LocationPermission> {
+    return NativeGeolocationService.permission((Geolocation) => Geolocation.checkPermissions());
   }
 
-  async requestPermission(): Promise<LocationPermission> {
+  requestPermission(): Promise<LocationPermission> {
+    return NativeGeolocationService.permission((Geolocation) =>
+      Geolocation.requestPermissions({ permissions: ['location'] }),
+    );
+  }
+
+  /** The plugin refuses permission calls while the service is off; the service check follows. */
+  private static async permission(
+    ask: (plugin: GeolocationPlugin) => Promise<PermissionStatus>,
+  ): Promise<LocationPermission> {
     const { Geolocation } = await import('@capacitor/geolocation');
     try {
-      const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-      return NativeGeolocationService.mapState(status.location);
+      return NativeGeolocationService.mapState((await ask(Geolocation)).location);
     } catch (error) {
       if (isServiceDisabledError(error)) return 'unableToDetermine';
       throw error;
@@ -187,36 +202,26 @@ export class NativeGeolocationService implements GeolocationService {
 
   async getCurrentPosition(): Promise<GeoPosition> {
     const { Geolocation } = await import('@capacitor/geolocation');
-    const position = await Geolocation.getCurrentPosition();
-    const c = position.coords;
-    return {
-      latitude: c.latitude,
-      longitude: c.longitude,
-      timestamp: new Date(position.timestamp),
-      accuracy: c.accuracy,
-      altitude: c.altitude ?? 0,
-      heading: c.heading ?? 0,
-      speed: c.speed ?? 0,
-      isMocked: false,
-    };
+    return fromReportedPosition(await Geolocation.getCurrentPosition());
   }
 
-  async openAppSettings(): Promise<boolean> {
+  openAppSettings(): Promise<boolean> {
+    return NativeGeolocationService.openSettings('ApplicationDetails', 'App');
+  }
+
+  openLocationSettings(): Promise<boolean> {
+    return NativeGeolocationService.openSettings('Location', 'LocationServices');
+  }
+
+  private static async openSettings(
+    android: 'ApplicationDetails' | 'Location',
+    ios: 'App' | 'LocationServices',
+  ): Promise<boolean> {
     const { NativeSettings, AndroidSettings, IOSSettings } =
       await import('capacitor-native-settings');
     const result = await NativeSettings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
-    });
-    return result.status;
-  }
-
-  async openLocationSettings(): Promise<boolean> {
-    const { NativeSettings, AndroidSettings, IOSSettings } =
-      await import('capacitor-native-settings');
-    const result = await NativeSettings.open({
-      optionAndroid: AndroidSettings.Location,
-      optionIOS: IOSSettings.LocationServices,
+      optionAndroid: AndroidSettings[android],
+      optionIOS: IOSSettings[ios],
     });
     return result.status;
   }
