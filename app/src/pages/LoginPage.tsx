@@ -6,12 +6,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarMonth from '@mui/icons-material/CalendarMonthRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import MailOutline from '@mui/icons-material/EmailOutlined';
 import { AmbientGlow } from '../components/design/AmbientGlow';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AuthCard } from '../components/auth/AuthCard';
+import { AuthEmailField } from '../components/auth/AuthEmailCodeFields';
 import { AuthFormField } from '../components/auth/AuthFormField';
 import { AuthPrimaryButton } from '../components/auth/AuthPrimaryButton';
+import { AuthTextLink } from '../components/auth/AuthTextLink';
 import { LegalLinksLine } from '../components/auth/LegalLinksLine';
 import { PasswordVisibilityToggle } from '../components/auth/PasswordVisibilityToggle';
 import { authGradients, css } from '../components/auth/authStyles';
@@ -161,20 +162,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
 
           <AuthCard>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-              <AuthFormField
-                control={control}
-                name="email"
-                testId="login-email"
-                label={l10n.authEmailLabel}
-                hint={l10n.authEmailHint}
-                icon={<MailOutline />}
-                type="email"
-                inputMode="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                textInputAction="next"
-                showClearButton
-              />
+              <AuthEmailField control={control} testId="login-email" hint={l10n.authEmailHint} />
               <AuthFormField
                 control={control}
                 name="password"
@@ -201,8 +189,6 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
                     testId="login-password-visibility"
                     shown={showPassword}
                     onToggle={() => setShowPassword((shown) => !shown)}
-                    showLabel={l10n.authShowPassword}
-                    hideLabel={l10n.authHidePassword}
                   />
                 }
               />
@@ -227,19 +213,17 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
             <Box sx={{ ...css(look.text('loginBody')), textAlign: 'center' }}>
               {l10n.loginNewHere}{' '}
-              <ButtonBase
-                data-testid="login-create-account"
+              <AuthTextLink
+                testId="login-create-account"
                 onClick={() => void navigator.push(authRoutes.register)}
-                sx={{
+                textStyle={{
                   ...css(look.text('loginBody')),
                   color: look.primaryText,
                   fontWeight: 600,
-                  display: 'inline',
-                  verticalAlign: 'baseline',
                 }}
               >
                 {l10n.loginCreateAccount}
-              </ButtonBase>
+              </AuthTextLink>
             </Box>
             <Box sx={{ textAlign: 'center', maxWidth: 320 }}>
               <LegalLinksLine

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { passwordStrength, type PasswordStrength } from '../../tools/passwordStrength';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
@@ -9,6 +10,21 @@ export interface StrengthLabels {
   readonly weak: string;
   readonly medium: string;
   readonly strong: string;
+}
+
+/** The "Strength: …" labels the sign-in forms share. */
+export function signInStrengthLabels(
+  l10n: Pick<
+    AppLocalizations,
+    'authStrengthEmpty' | 'authStrengthWeak' | 'authStrengthMedium' | 'authStrengthStrong'
+  >,
+): StrengthLabels {
+  return {
+    empty: l10n.authStrengthEmpty,
+    weak: l10n.authStrengthWeak,
+    medium: l10n.authStrengthMedium,
+    strong: l10n.authStrengthStrong,
+  };
 }
 
 export interface AuthPasswordStrengthMeterProps {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import { LegalDocumentTools } from '../../tools/legalLinks';
+import { AuthTextLink } from './AuthTextLink';
 import { useLinkContext } from './useLinkContext';
 
 export interface LegalLinksLineProps {
@@ -22,15 +22,9 @@ export function LegalLinksLine({
   const l10n = useL10n();
   const context = useLinkContext();
   const link = (label: string, open: () => void, testId: string) => (
-    <ButtonBase
-      component="span"
-      role="link"
-      data-testid={testId}
-      onClick={open}
-      sx={{ ...linkStyle, verticalAlign: 'baseline', display: 'inline', cursor: 'pointer' }}
-    >
+    <AuthTextLink testId={testId} onClick={open} textStyle={linkStyle}>
       {label}
-    </ButtonBase>
+    </AuthTextLink>
   );
   return (
     <Box component="span" sx={textStyle}>

@@ -2,14 +2,15 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Visibility from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOff from '@mui/icons-material/VisibilityOffOutlined';
+import { useL10n } from '../../l10n/L10nContext';
 import { useAppTheme } from '../../theme/appTheme';
 
 export interface PasswordVisibilityToggleProps {
   shown: boolean;
   onToggle: () => void;
-  /** Tooltip while hidden / while shown. */
-  showLabel: string;
-  hideLabel: string;
+  /** Tooltip while hidden / while shown; "Show password" / "Hide password" unless given. */
+  showLabel?: string;
+  hideLabel?: string;
   testId: string;
 }
 
@@ -21,8 +22,9 @@ export function PasswordVisibilityToggle({
   hideLabel,
   testId,
 }: PasswordVisibilityToggleProps) {
+  const l10n = useL10n();
   const look = useAppTheme();
-  const label = shown ? hideLabel : showLabel;
+  const label = shown ? (hideLabel ?? l10n.authHidePassword) : (showLabel ?? l10n.authShowPassword);
   return (
     <Tooltip title={label}>
       <IconButton
