@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** A generated photo: what a phone's gallery would hand over. */
 export interface PhotoFile {
@@ -54,9 +54,16 @@ export async function generatePhotos(
   }));
 }
 
-/** Picks photos through the gallery entry of the add tile. */
-export async function pickFromGallery(page: Page, files: readonly PhotoFile[]): Promise<void> {
-  await page.getByTestId('photo-add-tile').click();
+/**
+ * Picks photos through the gallery entry of the add tile; `within` names the screen when more
+ * than one form is open (the edit screen over the home tab).
+ */
+export async function pickFromGallery(
+  page: Page,
+  files: readonly PhotoFile[],
+  within: Locator = page.locator('body'),
+): Promise<void> {
+  await within.getByTestId('photo-add-tile').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-source-gallery').click();
   await (await chooser).setFiles([...files]);
