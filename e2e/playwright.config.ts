@@ -5,6 +5,23 @@ import { findChromium } from './chromium';
 // The main process picks it; workers inherit the variable.
 process.env.TALLIVO_E2E_OUTPUT_DIR ??= `test-results/run-${Date.now()}-${process.pid}`;
 
+// Check-ins fall into the morning or the afternoon of the device's own day, and the server takes
+// the browser's offset for that. A run picks a fixed zone in which it is now about 06:00 or 18:00,
+// so no test meets midnight or noon (a new day or half-day) halfway through. Chosen once in the
+// main process; workers, the test code and the server inherit it, so they all agree on "today".
+process.env.TALLIVO_E2E_TIMEZONE ??= midHalfDayZone(new Date());
+process.env.TZ = process.env.TALLIVO_E2E_TIMEZONE;
+
+/** A fixed-offset zone (UTC−11…UTC+12) whose local time of day is nearest to 06:00 or 18:00. */
+function midHalfDayZone(now: Date): string {
+  const utcHours = now.getUTCHours() + now.getUTCMinutes() / 60;
+  let offset = Math.round(6 - utcHours) % 12; // −6…6: hours east of UTC
+  if (offset < -11) offset += 12;
+  if (offset === 0) return 'Etc/UTC';
+  // The Etc zones count the other way: Etc/GMT-9 is nine hours east of UTC.
+  return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -28,6 +45,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
+    timezoneId: process.env.TALLIVO_E2E_TIMEZONE,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -175,8 +175,15 @@ export async function createTestApp(
     dropDatabase = async () => {
       const cleanup = new pg.Client({ connectionString: adminUrl });
       await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
+      try {
+        // Not "with (force)": that must signal every backend on the database, and an autovacuum
+        // worker visiting it belongs to no role we are a member of, so the drop failed now and
+        // then. A plain drop stops autovacuum workers itself and waits a moment for our own
+        // closed sessions to go.
+        await cleanup.query(`drop database if exists ${name}`);
+      } finally {
+        await cleanup.end();
+      }
     };
   } else {
     handle = await openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
