@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import { newCreator, nextReplyMessage, requestCode, type NewCreator } from './authSupport';
 import { mailedCode } from './authMail';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 async function registerCreator(page: Page, creator: NewCreator): Promise<void> {
   await page.goto('/');
@@ -48,6 +48,11 @@ async function logOut(page: Page): Promise<void> {
   expect(signedOut).toBe(true);
 }
 
+/** The CSS animation the route's page was shown with ("none" when it appeared at once). */
+function entranceOf(route: Locator): Promise<string> {
+  return route.evaluate((element) => getComputedStyle(element).animationName);
+}
+
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
@@ -60,6 +65,8 @@ test.describe('creator accounts', () => {
     await registerCreator(page, creator);
     await expect(shell.route('/')).toBeVisible();
     expect(await shell.routeNames()).toEqual(['/']);
+    // Registration opens home as an ordinary route, with the usual slide.
+    expect(await entranceOf(shell.route('/'))).not.toBe('none');
     // No entry of ours lies below home: back leaves the app instead of returning to registration.
     expect(
       await page.evaluate(() => (history.state as { tallivoDepth?: number }).tallivoDepth),
@@ -89,6 +96,8 @@ test.describe('creator accounts', () => {
     await page.getByTestId('login-submit-button').click();
     await expect(shell.route('/')).toBeVisible();
     expect(await shell.routeNames()).toEqual(['/']);
+    // After a login home is simply there: no slide.
+    expect(await entranceOf(shell.route('/'))).toBe('none');
   });
 
   test('resets a forgotten password with a mailed code and ends signed in', async ({

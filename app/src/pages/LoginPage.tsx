@@ -73,7 +73,8 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     if (!mounted.current) return;
     setLoading(false);
     if (response?.success) {
-      navigator.resetTo(authRoutes.home);
+      // Home replaces the whole stack and appears at once, without sliding in.
+      navigator.resetTo(authRoutes.home, undefined, { transition: 'none' });
       return;
     }
     snackBar.error(response?.message || l10n.loginFailed);

@@ -8,7 +8,8 @@ import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
 import type { PasswordResetFormModel } from '../models/passwordResetFormModel';
 import type { RegisterFormModel } from '../models/registerFormModel';
-import { NavigatorProvider, useNavigator, type Navigator } from '../routes/navigator';
+import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
+import { RoutesConfig } from '../routes/routesConfig';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
@@ -322,5 +323,69 @@ describe('ForgotPasswordPage', () => {
     await waitFor(() => expect(shown).toEqual([['error', 'Wrong code']]));
     expect(screen.getByTestId('forgot-email')).toHaveValue('user@example.org');
     expect(nav.routeNames()).toEqual(['/forgot-password']);
+  });
+});
+
+describe('home after signing in', () => {
+  const success = async () => ({ success: true, message: 'ok' });
+  const routes: { [name: string]: ReactElement } = {
+    '/login': <LoginPage users={{ login: success }} />,
+    '/register': (
+      <RegisterPage accounts={{ register: success }} verification={unusedVerification} />
+    ),
+    '/forgot-password': (
+      <ForgotPasswordPage accounts={{ resetPassword: success }} verification={unusedVerification} />
+    ),
+    '/': <div data-testid="home-stub" />,
+  };
+
+  function mountStack(initial: string) {
+    const Wrapper = authTestWrapper([]);
+    render(
+      <Wrapper>
+        <NavigatorProvider initialRoute={{ name: initial }} history={null}>
+          <Capture />
+          <RouteStack
+            animate={RoutesConfig.animates}
+            renderRoute={(entry) => routes[entry.name] ?? null}
+          />
+        </NavigatorProvider>
+      </Wrapper>,
+    );
+  }
+
+  const fillLogin = () => {
+    type('login-email', 'a@b.co');
+    type('login-password', 'pw');
+    fireEvent.click(screen.getByTestId('login-submit-button'));
+  };
+  const fillCreator = () => {
+    fillRegistration();
+    type('organization-creator', 'Acme');
+    fireEvent.click(screen.getByTestId('register-submit-button'));
+  };
+  const fillReset = () => {
+    type('forgot-email', 'user@example.org');
+    type('forgot-code', '999000');
+    type('forgot-password', 'pass word1');
+    type('forgot-confirm-password', 'pass word1');
+    fireEvent.click(screen.getByTestId('forgot-submit-button'));
+  };
+
+  // A login shows home at once; registration and recovery open home as an ordinary route.
+  it.each<[string, boolean, string, () => void]>([
+    ['a login', false, '/login', fillLogin],
+    ['a creator registration', true, '/register', fillCreator],
+    ['a password reset', true, '/forgot-password', fillReset],
+  ])('after %s home replaces the stack, sliding in: %s', async (_, slides, opener, fill) => {
+    mountStack('/login');
+    if (opener !== '/login') await act(async () => void nav.push(opener));
+    fill();
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/']));
+    const home = document.querySelector('[data-route="/"]');
+    if (!home) throw new Error('home route not drawn');
+    const animation = getComputedStyle(home).animation;
+    if (slides) expect(animation).toMatch(/220ms/);
+    else expect(animation).toBe('none');
   });
 });

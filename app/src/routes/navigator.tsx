@@ -21,6 +21,11 @@ import {
   type StackChange,
 } from './routeStack';
 
+/** How a route appears: with the usual slide, or at once. */
+export interface RouteOptions {
+  readonly transition?: 'default' | 'none';
+}
+
 export interface Navigator {
   /** Opens a route on top; the promise settles with what the route pops (undefined otherwise). */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
@@ -29,7 +34,7 @@ export interface Navigator {
   /** Replaces the top route; the routes below stay. */
   replaceTop(name: string, args?: unknown): void;
   /** Leaves only the given route. */
-  resetTo(name: string, args?: unknown): void;
+  resetTo(name: string, args?: unknown, options?: RouteOptions): void;
   canPop(): boolean;
   /** Names of the routes, bottom first. */
   routeNames(): string[];
@@ -71,6 +76,9 @@ export function useIsRouteActive(): boolean {
 }
 
 let nextKey = 1;
+
+/** Routes opened with `transition: 'none'`: they appear without sliding in. */
+const shownAtOnce = new WeakSet<RouteEntry>();
 
 function makeEntry(
   request: RouteRequest,
@@ -131,8 +139,10 @@ export function NavigatorProvider(props: {
       replaceTop(name: string, args?: unknown) {
         apply(replaceTopRoute(stackRef.current, makeEntry({ name, args })));
       },
-      resetTo(name: string, args?: unknown) {
-        apply(resetToRoute(stackRef.current, makeEntry({ name, args })));
+      resetTo(name: string, args?: unknown, options?: RouteOptions) {
+        const entry = makeEntry({ name, args });
+        if (options?.transition === 'none') shownAtOnce.add(entry);
+        apply(resetToRoute(stackRef.current, entry));
       },
       canPop: () => stackRef.current.length > 1,
       routeNames: () => stackRef.current.map((entry) => entry.name),
@@ -151,7 +161,8 @@ const enter = keyframes`from { opacity: 0; transform: translateX(12%); } to { op
 
 /**
  * Draws every route of the stack; only the top one is visible and reachable, the others keep
- * their state (hidden, inert). `animate` decides which newly opened routes slide in.
+ * their state (hidden, inert). `animate` decides which newly opened routes slide in; a route
+ * opened with `transition: 'none'` never does.
  */
 export function RouteStack(props: {
   renderRoute: (entry: RouteEntry) => ReactNode;
@@ -163,7 +174,8 @@ export function RouteStack(props: {
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {stack.map((entry, index) => {
         const active = index === stack.length - 1;
-        const animate = entry.key > firstKey && (props.animate?.(entry) ?? true);
+        const animate =
+          entry.key > firstKey && !shownAtOnce.has(entry) && (props.animate?.(entry) ?? true);
         return (
           <Box
             key={entry.key}
