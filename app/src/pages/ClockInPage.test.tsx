@@ -139,6 +139,27 @@ describe('ClockInPage', () => {
     expect(h.save).not.toHaveBeenCalled();
   });
 
+  it('never turns an edit of a record without id into a new check-in', async () => {
+    const record = new Record({
+      userId: 'u1',
+      title: 'Old',
+      description: 'Text',
+      latitude: 1.5,
+      longitude: 2.5,
+      images: [new Image({ id: 'i1' })],
+    });
+    const h = harness({
+      record,
+      answer: { success: true, message: 'Saved', data: { record: { id: 'r9' } } },
+    });
+    await confirmSubmit();
+    await waitFor(() =>
+      expect(h.snacks).toEqual([['error', 'Could not submit. Please try again.']]),
+    );
+    expect(h.save).not.toHaveBeenCalled();
+    expect(screen.getByTestId('check-in-title')).toHaveValue('Old');
+  });
+
   it('keeps the edit screen and shows the failure when the answer has no record', async () => {
     const record = new Record({
       id: 'r1',

@@ -172,6 +172,10 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       if (record !== undefined && !user.canEditRecord(record)) {
         throw new Error('Record editing is not permitted');
       }
+      // Without its id an edit would be sent as a new check-in of today.
+      if (record !== undefined && (record.id === undefined || record.id === '')) {
+        throw new Error('Missing record id');
+      }
       const toSend = new Record({
         id: record?.id,
         title,
