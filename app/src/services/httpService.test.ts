@@ -235,6 +235,12 @@ describe('HttpService requests', () => {
     expect(pages[0]?.url.searchParams.get('pageSize')).toBe('20');
   });
 
+  it('repeats the key of a list query parameter and leaves out absent ones', async () => {
+    const seen = capture('get', '/record/u1');
+    await setup().service.get('/record/u1', { ids: ['a', 'b'], cursor: undefined, all: true });
+    expect(seen[0]?.url.search).toBe('?ids=a&ids=b&all=true');
+  });
+
   it('sends no body and no content type for a POST without data', async () => {
     const seen = capture('post', '/auth/logout');
     await setup({ token: 't' }).service.post('/auth/logout');

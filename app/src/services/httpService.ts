@@ -234,6 +234,8 @@ export class HttpService {
       adapter: 'fetch',
       env: { fetch: timedFetch(this.timeouts) },
       validateStatus: (status) => status >= 200 && status <= 299,
+      // A list repeats its key ("ids=a&ids=b"); axios would otherwise send "ids[]=a&ids[]=b".
+      paramsSerializer: { indexes: null },
     });
     client.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
       const url = request.url ?? '';
