@@ -31,7 +31,8 @@ export function TextFieldClearButton({
         data-testid={testId}
         aria-label={l10n.authClearInput}
         size="small"
-        // Keep the field focused: the press must not blur the input first.
+        // The press never moves the focus onto the button. The screen wrapper still releases the
+        // field's focus: the button lies beside the input, not in it.
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => {
           onClear();
