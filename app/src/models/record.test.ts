@@ -1,6 +1,7 @@
 import { Image } from './image';
 import { ArgumentError, FormatError, parseIsoDateTime, type JsonObject } from './json';
 import { CheckInOutcome, Record } from './record';
+import { User } from './user';
 
 describe('Record.fromJson', () => {
   it('reads every field', () => {
@@ -122,6 +123,32 @@ describe('Record.toJson', () => {
     const record = new Record({ images });
     images.push(new Image({ id: 'b' }));
     expect(record.images).toHaveLength(1);
+  });
+});
+
+describe('copyWith', () => {
+  it('replaces only the given fields of a record or a user and keeps the rest', () => {
+    const original = new Record({
+      id: 'r1',
+      title: 'Old',
+      user: new User({ id: 'u1' }),
+      images: [new Image({ id: 'i1' })],
+    });
+    const copy = original.copyWith({ title: 'New' });
+    expect(copy).toBeInstanceOf(Record);
+    expect([copy.id, copy.title, copy.ownerId, copy.images]).toEqual([
+      'r1',
+      'New',
+      'u1',
+      original.images,
+    ]);
+    expect(original.title).toBe('Old');
+    const reOwned = new User({ id: 'u1', name: 'A' }).copyWith({ name: 'B' });
+    expect([reOwned.id, reOwned.name, reOwned.canViewUser(new User({ id: 'u1' }))]).toEqual([
+      'u1',
+      'B',
+      true,
+    ]);
   });
 });
 

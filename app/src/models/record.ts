@@ -12,19 +12,23 @@ import {
 } from './json';
 import { User } from './user';
 
-export interface RecordFields {
-  readonly id?: string;
-  readonly title?: string;
-  readonly description?: string;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  readonly userId?: string;
-  readonly user?: User;
-  readonly createdAt?: Date;
-  readonly updatedAt?: Date;
-  readonly timezoneOffsetSeconds?: number;
-  readonly images?: readonly Image[];
-}
+/** What a record is made from: any of its fields. */
+export type RecordFields = Partial<
+  Pick<
+    Record,
+    | 'id'
+    | 'title'
+    | 'description'
+    | 'latitude'
+    | 'longitude'
+    | 'userId'
+    | 'user'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'timezoneOffsetSeconds'
+    | 'images'
+  >
+>;
 
 /** One check-in. Every field is optional; `images` is never absent. */
 export class Record {
@@ -63,23 +67,8 @@ export class Record {
 
   /** A copy with the given fields replaced. */
   copyWith(fields: RecordFields): Record {
-    return new Record({ ...this.fields(), ...fields });
-  }
-
-  private fields(): RecordFields {
-    return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      userId: this.userId,
-      user: this.user,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      timezoneOffsetSeconds: this.timezoneOffsetSeconds,
-      images: this.images,
-    };
+    // The fields are the instance's own properties; `ownerId` lives on the prototype.
+    return new Record({ ...this, ...fields });
   }
 
   /** Throws a TypeError for a value of the wrong type, a FormatError for a bad date. */

@@ -133,16 +133,8 @@ export class User implements UserFields {
   }
 
   copyWith(fields: UserFields): User {
-    return new User({ ...this.fields(), ...fields });
-  }
-
-  private fields(): UserFields {
-    const { id, name, email, orgName, orgCode, role, auditStatus, auditorId } = this;
-    const { deletedAt, createdAt, updatedAt, creatorId, records } = this;
-    return {
-      ...{ id, name, email, orgName, orgCode, role, auditStatus, auditorId },
-      ...{ deletedAt, createdAt, updatedAt, creatorId, records },
-    };
+    // The fields are the instance's own properties; the predicates live on the prototype.
+    return new User({ ...this, ...fields });
   }
 
   /**

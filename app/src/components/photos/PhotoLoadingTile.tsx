@@ -1,24 +1,40 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useAppTheme } from '../../theme/appTheme';
 
-/** The themed placeholder of a photo cell while its picture is on its way. */
-export function PhotoLoadingTile() {
-  const look = useAppTheme();
+/** A box filling its cell with its content centred. */
+function CentredTile(props: {
+  testId: string;
+  background: string;
+  color?: string;
+  children: ReactNode;
+}) {
   return (
     <Box
-      data-testid="photo-loading-tile"
+      data-testid={props.testId}
       sx={{
         width: '100%',
         height: '100%',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: look.palette.surfaceMid,
+        backgroundColor: props.background,
+        color: props.color,
       }}
     >
-      <CircularProgress size={18} thickness={2 * (44 / 18)} sx={{ color: look.palette.accent }} />
+      {props.children}
     </Box>
+  );
+}
+
+/** The themed placeholder of a photo cell while its picture is on its way. */
+export function PhotoLoadingTile() {
+  const look = useAppTheme();
+  return (
+    <CentredTile testId="photo-loading-tile" background={look.palette.surfaceMid}>
+      <CircularProgress size={18} thickness={2 * (44 / 18)} sx={{ color: look.palette.accent }} />
+    </CentredTile>
   );
 }
 
@@ -26,19 +42,12 @@ export function PhotoLoadingTile() {
 export function BrokenPhotoTile(props: { color?: string }) {
   const look = useAppTheme();
   return (
-    <Box
-      data-testid="photo-broken"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: look.palette.surfaceLow,
-        color: props.color ?? look.palette.textFaint,
-      }}
+    <CentredTile
+      testId="photo-broken"
+      background={look.palette.surfaceLow}
+      color={props.color ?? look.palette.textFaint}
     >
       <BrokenImageOutlined aria-hidden />
-    </Box>
+    </CentredTile>
   );
 }
