@@ -389,3 +389,37 @@ describe('home after signing in', () => {
     else expect(animation).toBe('none');
   });
 });
+
+describe('new password and its confirmation', () => {
+  const pages: Array<[string, () => ReactElement, string]> = [
+    [
+      'registration',
+      () => <RegisterPage accounts={{ register: vi.fn() }} verification={unusedVerification} />,
+      'register',
+    ],
+    [
+      'recovery',
+      () => (
+        <ForgotPasswordPage
+          accounts={{ resetPassword: vi.fn() }}
+          verification={unusedVerification}
+        />
+      ),
+      'forgot',
+    ],
+  ];
+
+  it.each(pages)(
+    '%s: an untouched confirmation stays quiet, a typed one follows the password',
+    async (_, page, prefix) => {
+      mount(page(), '/login');
+      type(`${prefix}-password`, 'abc12345');
+      expect(screen.queryByText('The passwords do not match')).toBeNull();
+      type(`${prefix}-confirm-password`, 'abc12345');
+      type(`${prefix}-password`, 'abc123456');
+      expect(await screen.findByText('The passwords do not match')).toBeInTheDocument();
+      type(`${prefix}-password`, 'abc12345');
+      await waitFor(() => expect(screen.queryByText('The passwords do not match')).toBeNull());
+    },
+  );
+});
