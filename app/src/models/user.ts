@@ -72,21 +72,25 @@ export const UserAuditStatus = {
   },
 } as const;
 
-export interface UserFields {
-  readonly id?: string;
-  readonly name?: string;
-  readonly email?: string;
-  readonly orgName?: string;
-  readonly orgCode?: string;
-  readonly role?: UserRole;
-  readonly auditStatus?: UserAuditStatus;
-  readonly auditorId?: string;
-  readonly deletedAt?: Date;
-  readonly createdAt?: Date;
-  readonly updatedAt?: Date;
-  readonly creatorId?: string;
-  readonly records?: readonly Record[];
-}
+/** What a user is made from: any of its fields. */
+export type UserFields = Partial<
+  Pick<
+    User,
+    | 'id'
+    | 'name'
+    | 'email'
+    | 'orgName'
+    | 'orgCode'
+    | 'role'
+    | 'auditStatus'
+    | 'auditorId'
+    | 'deletedAt'
+    | 'createdAt'
+    | 'updatedAt'
+    | 'creatorId'
+    | 'records'
+  >
+>;
 
 function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
@@ -100,7 +104,7 @@ function reviewBlocked(status: UserAuditStatus | undefined): boolean {
  * A person the client knows about. The predicates take this user as the actor; they mirror the
  * server's rules, which stay authoritative.
  */
-export class User implements UserFields {
+export class User {
   readonly id?: string;
   readonly name?: string;
   readonly email?: string;
