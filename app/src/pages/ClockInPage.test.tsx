@@ -90,7 +90,9 @@ async function fillNewCheckIn(title: string, description: string) {
   await screen.findByTestId('photo-cell-0');
 }
 
-describe('ClockInPage', () => {
+// Each case renders the whole form and walks it like a user; on a busy machine the first one,
+// which also pays for loading MUI, can take several seconds.
+describe('ClockInPage', { timeout: 15_000 }, () => {
   it('sends a trimmed title and the description as typed, then clears the form', async () => {
     const h = harness({
       answer: { success: true, message: 'ok', data: { checkInOutcome: 'recorded' } },
