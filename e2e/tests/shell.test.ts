@@ -244,3 +244,43 @@ test.describe('installable web app', () => {
     expect(cached.filter((url) => url.startsWith('/api'))).toEqual([]);
   });
 });
+
+test.describe('snack bar', () => {
+  test('floats above the home tab bar, and at the bottom on a screen without one', async ({
+    page,
+    shell,
+  }, testInfo) => {
+    await shell.startWithSession(shell.token(member));
+    await expect(shell.route('/')).toBeVisible();
+    const tabBar = page.getByRole('tablist');
+    const show = (message: string) =>
+      page.evaluate((text) => window.__tallivo?.snackBar.info(text), message);
+    // Where the bar comes to rest (it slides in from below).
+    const restingBox = async () => {
+      await expect
+        .poll(() => shell.snackBar().evaluate((bar) => getComputedStyle(bar).transform))
+        .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+      const box = await shell.snackBar().boundingBox();
+      if (box === null) throw new Error('no snack bar');
+      return box;
+    };
+
+    await show('Above the tabs');
+    const onHome = await restingBox();
+    const tabs = await tabBar.boundingBox();
+    if (tabs === null) throw new Error('no tab bar');
+    expect(onHome.y + onHome.height).toBeLessThanOrEqual(tabs.y - 8);
+    await page.screenshot({ path: testInfo.outputPath('snack-over-home.png') });
+    // The tabs stay usable while the bar shows.
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('home-tab-me')).toHaveAttribute('aria-selected', 'true');
+
+    await shell.push('/no/such/page');
+    await expect(shell.route('/no/such/page')).toBeVisible();
+    await show('At the bottom');
+    await expect(shell.snackBar()).toHaveText('At the bottom');
+    const elsewhere = await restingBox();
+    const viewport = page.viewportSize();
+    expect(elsewhere.y + elsewhere.height).toBeGreaterThan((viewport?.height ?? 0) - 40);
+  });
+});

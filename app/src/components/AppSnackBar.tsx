@@ -14,6 +14,7 @@ import {
   type AppSnackBarApi,
   type AppSnackBarType,
 } from './appSnackBarContext';
+import { useSnackBarInset } from './snackBarInset';
 import { initialSnackBarState, snackBarReducer } from './snackBarQueue';
 
 /** How long a bar stays once it has slid in. */
@@ -85,6 +86,8 @@ function SlidingSnackBar(props: {
   const look = useAppTheme();
   const l10n = useL10n();
   const colors = snackBarColors(props.type, look.isDark);
+  // Above a screen's bottom bar, which already keeps clear of the system's gesture area.
+  const inset = useSnackBarInset();
   const Icon = icons[props.type];
   return (
     <Box
@@ -92,11 +95,11 @@ function SlidingSnackBar(props: {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: inset,
         zIndex: 1400,
         pointerEvents: 'none',
         px: 2,
-        pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        pb: inset > 0 ? '16px' : 'calc(16px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         justifyContent: 'center',
       }}

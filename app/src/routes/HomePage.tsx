@@ -2,7 +2,8 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import { createContext, useContext, useState, type ComponentType } from 'react';
+import { createContext, useContext, useRef, useState, type ComponentType } from 'react';
+import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
 import { useIsRouteActive } from './navigator';
@@ -39,6 +40,8 @@ export function HomePage() {
   const [selected, setSelected] = useState(0);
   // A tab is built when first selected and then kept, so its state survives switching.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const tabBar = useRef<HTMLElement>(null);
+  useSnackBarAbove(tabBar, routeActive);
 
   const tabs: readonly Tab[] = [
     { key: 'checkin', icon: FactCheckOutlined, label: l10n.homeTabCheckIn, content: ClockInPage },
@@ -82,6 +85,7 @@ export function HomePage() {
       </Box>
       <Box
         component="nav"
+        ref={tabBar}
         role="tablist"
         sx={{
           flexShrink: 0,
