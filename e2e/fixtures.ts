@@ -26,7 +26,15 @@ declare global {
     __tallivo?: ShellHooks;
     /** Snack bars that have appeared since the page loaded (see the init script below). */
     __snackBarsSeen?: string[];
+    /** The same bars with the page times (performance.now()) they entered and left the page. */
+    __snackBarTimeline?: SnackBarSighting[];
   }
+}
+
+export interface SnackBarSighting {
+  readonly text: string;
+  readonly shownAt: number;
+  goneAt?: number;
 }
 
 export const member: SessionUser = {
@@ -104,6 +112,11 @@ export class Shell {
   snackBarsSeen(): Promise<string[]> {
     return this.page.evaluate(() => window.__snackBarsSeen ?? []);
   }
+
+  /** When each bar entered and left the page, timed by the page itself. */
+  snackBarTimeline(): Promise<SnackBarSighting[]> {
+    return this.page.evaluate(() => window.__snackBarTimeline ?? []);
+  }
 }
 
 export const test = base.extend<{ shell: Shell }>({
@@ -113,18 +126,32 @@ export const test = base.extend<{ shell: Shell }>({
     await use(required(e2eEnv.baseUrl));
   },
   shell: async ({ page }, use) => {
-    // Counts every snack bar that enters the page, so a test can tell one from several.
+    // Counts every snack bar that enters the page, so a test can tell one from several, and
+    // times its stay with the page's own clock, which a busy test runner cannot delay.
     await page.addInitScript(() => {
       window.__snackBarsSeen = [];
+      window.__snackBarTimeline = [];
+      const onPage = new Map<HTMLElement, SnackBarSighting>();
       new MutationObserver((mutations) => {
+        const now = performance.now();
         for (const mutation of mutations) {
           mutation.addedNodes.forEach((node) => {
             if (!(node instanceof HTMLElement)) return;
             const bars = node.matches('[data-testid="app-snack-bar"]')
               ? [node]
               : [...node.querySelectorAll<HTMLElement>('[data-testid="app-snack-bar"]')];
-            for (const bar of bars) window.__snackBarsSeen?.push(bar.textContent ?? '');
+            for (const bar of bars) {
+              const sighting: SnackBarSighting = { text: bar.textContent ?? '', shownAt: now };
+              window.__snackBarsSeen?.push(sighting.text);
+              window.__snackBarTimeline?.push(sighting);
+              onPage.set(bar, sighting);
+            }
           });
+        }
+        for (const [bar, sighting] of onPage) {
+          if (bar.isConnected) continue;
+          sighting.goneAt = now;
+          onPage.delete(bar);
         }
       }).observe(document, { childList: true, subtree: true });
     });

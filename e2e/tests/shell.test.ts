@@ -123,12 +123,14 @@ test.describe('forced logout', () => {
     page,
     shell,
   }) => {
-    const lifetimeMs = 8000;
-    const issued = Date.now();
-    await shell.startWithSession(shell.token(member, { expiresInSeconds: lifetimeMs / 1000 }));
+    // The app reads the token's expiry against the page clock, so the test moves that clock on
+    // instead of waiting: no race between a short lifetime and a slow start.
+    await page.clock.install();
+    await shell.startWithSession(shell.token(member, { expiresInSeconds: 120 }));
     await expect(shell.route('/')).toBeVisible();
-    await page.waitForTimeout(Math.max(0, issued + lifetimeMs + 1000 - Date.now()));
+    await page.clock.fastForward(125_000);
     await expect(shell.route('/')).toBeVisible();
+    await expect(shell.snackBar()).toHaveCount(0);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');

@@ -74,20 +74,25 @@ test('a second snack bar replaces the first at once and then stays its full 4 s'
 }) => {
   await page.goto('/');
   await shell.waitForHooks();
-  await page.evaluate(() => {
+  const calledAt = await page.evaluate(() => {
     window.__tallivo?.snackBar.error('first');
     window.__tallivo?.snackBar.error('second');
+    return performance.now();
   });
-  await expect(shell.snackBar()).toHaveText('second', { timeout: 1000 });
-  const shownAt = Date.now();
-  await expect(shell.snackBar()).toHaveCount(1);
-  await page.waitForTimeout(3300);
   await expect(shell.snackBar()).toHaveText('second');
-  await expect(shell.snackBar()).toHaveCount(0, { timeout: 2000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3900);
-  expect(await shell.snackBarsSeen()).toEqual(['first', 'second']);
+  await expect(shell.snackBar()).toHaveCount(0, { timeout: 10_000 });
+  const timeline = await shell.snackBarTimeline();
+  expect(timeline.map((sighting) => sighting.text)).toEqual(['first', 'second']);
+  const [first, second] = timeline;
+  // The first slid out at once instead of finishing its 4 s; the second followed it.
+  expect((first?.goneAt ?? Infinity) - calledAt).toBeLessThan(1000);
+  expect((second?.shownAt ?? Infinity) - calledAt).toBeLessThan(1000);
+  const stayed = (second?.goneAt ?? Infinity) - (second?.shownAt ?? 0);
+  expect(stayed).toBeGreaterThanOrEqual(4000);
+  expect(stayed).toBeLessThan(6500);
 
   await page.evaluate(() => window.__tallivo?.snackBar.info('closable'));
   await page.getByTestId('app-snack-bar-close').click();
-  await expect(shell.snackBar()).toHaveCount(0, { timeout: 1000 });
+  // Well before the 4 s after which it would leave by itself.
+  await expect(shell.snackBar()).toHaveCount(0, { timeout: 2000 });
 });
