@@ -53,6 +53,22 @@ function entranceOf(route: Locator): Promise<string> {
   return route.evaluate((element) => getComputedStyle(element).animationName);
 }
 
+/** Starts noting whether a route's access gate ever shows its waiting page from now on. */
+async function watchGateWaiting(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { waited: false };
+    (window as unknown as { __gateWaited?: typeof seen }).__gateWaited = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="access-gate-pending"]')) seen.waited = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __gateWaited?: { waited: boolean } }).__gateWaited?.waited ?? false,
+    );
+}
+
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
@@ -93,11 +109,13 @@ test.describe('creator accounts', () => {
     await expect(page.getByTestId('login-submit-button')).toBeEnabled();
 
     await page.getByTestId('login-password').fill(creator.password);
+    const gateWaited = await watchGateWaiting(page);
     await page.getByTestId('login-submit-button').click();
     await expect(shell.route('/')).toBeVisible();
     expect(await shell.routeNames()).toEqual(['/']);
-    // After a login home is simply there: no slide.
+    // After a login home is simply there: no slide, and no waiting page of the access gate.
     expect(await entranceOf(shell.route('/'))).toBe('none');
+    expect(await gateWaited()).toBe(false);
   });
 
   test('resets a forgotten password with a mailed code and ends signed in', async ({

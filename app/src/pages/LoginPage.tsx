@@ -73,8 +73,9 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     if (!mounted.current) return;
     setLoading(false);
     if (response?.success) {
-      // Home replaces the whole stack and appears at once, without sliding in.
-      navigator.resetTo(authRoutes.home, undefined, { transition: 'none' });
+      // Home replaces the whole stack and is simply there: no slide, and no access gate to wait
+      // for, as the session has just been stored.
+      navigator.resetTo(authRoutes.home, undefined, { transition: 'none', ungated: true });
       return;
     }
     snackBar.error(response?.message || l10n.loginFailed);

@@ -21,9 +21,12 @@ import {
   type StackChange,
 } from './routeStack';
 
-/** How a route appears: with the usual slide, or at once. */
+/** How a route is opened. */
 export interface RouteOptions {
+  /** "none": the route appears at once instead of sliding in. */
   readonly transition?: 'default' | 'none';
+  /** The opener has just established the session: the screen shows without its access gate. */
+  readonly ungated?: boolean;
 }
 
 export interface Navigator {
@@ -77,8 +80,12 @@ export function useIsRouteActive(): boolean {
 
 let nextKey = 1;
 
-/** Routes opened with `transition: 'none'`: they appear without sliding in. */
-const shownAtOnce = new WeakSet<RouteEntry>();
+const entryOptions = new WeakMap<object, RouteOptions>();
+
+/** The options a route was opened with (none for routes opened without any). */
+export function routeOptionsOf(entry: object): RouteOptions {
+  return entryOptions.get(entry) ?? {};
+}
 
 function makeEntry(
   request: RouteRequest,
@@ -141,7 +148,7 @@ export function NavigatorProvider(props: {
       },
       resetTo(name: string, args?: unknown, options?: RouteOptions) {
         const entry = makeEntry({ name, args });
-        if (options?.transition === 'none') shownAtOnce.add(entry);
+        if (options) entryOptions.set(entry, options);
         apply(resetToRoute(stackRef.current, entry));
       },
       canPop: () => stackRef.current.length > 1,
@@ -175,7 +182,9 @@ export function RouteStack(props: {
       {stack.map((entry, index) => {
         const active = index === stack.length - 1;
         const animate =
-          entry.key > firstKey && !shownAtOnce.has(entry) && (props.animate?.(entry) ?? true);
+          entry.key > firstKey &&
+          routeOptionsOf(entry).transition !== 'none' &&
+          (props.animate?.(entry) ?? true);
         return (
           <Box
             key={entry.key}

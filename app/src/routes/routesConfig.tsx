@@ -8,7 +8,7 @@ import { LoginPage } from '../pages/LoginPage';
 import { RegisterPage } from '../pages/RegisterPage';
 import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
 import { OrganizationCodeScannerPage } from '../pages/OrganizationCodeScannerPage';
-import type { Navigator, RouteRequest } from './navigator';
+import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
 import { UserAccessGate } from './UserAccessGate';
@@ -128,7 +128,10 @@ export const RoutesConfig = {
     return isRouteName(name);
   },
 
-  /** The content of one route: its screen behind its gate, or the missing-page screen. */
+  /**
+   * The content of one route: its screen behind its gate (unless opened `ungated`), or the
+   * missing-page screen.
+   */
   buildRoute(entry: Pick<RouteEntry, 'name' | 'args'>): ReactNode {
     const { name, args } = entry;
     if (!isRouteName(name)) {
@@ -140,7 +143,7 @@ export const RoutesConfig = {
     const Screen = screens[name];
     const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
     const access = definition.access;
-    if (!access) return content;
+    if (!access || routeOptionsOf(entry).ungated) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
   },
 
