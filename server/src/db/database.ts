@@ -51,6 +51,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    // The default 2 MB page cache holds less than one index page per member of a large
+    // organisation, so organisation-wide reads (the directory's overview, the analysis) went to
+    // the file again on every request. This is an upper bound, filled only as pages are read.
+    sqlite.pragma('cache_size = -65536');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   try {

@@ -1,4 +1,5 @@
 // Members: the directory page, one user's detail, profile changes, review, deletion, adding.
+import type { Expression, ExpressionBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Actor } from '../auth/guard.js';
@@ -6,7 +7,7 @@ import { actorOf } from '../auth/guard.js';
 import { hashPassword, isPassword } from '../auth/passwords.js';
 import { consumeCode, verificationFailure } from '../auth/verification.js';
 import type { AppContext, RoutePlugin } from '../context.js';
-import type { UserUpdate } from '../db/schema.js';
+import type { Database, UserUpdate } from '../db/schema.js';
 import type { UserWithOrganization } from '../db/users.js';
 import { findUser, isId, isUniqueViolation, subjectOf } from '../db/users.js';
 import { emailTaken, insertMember } from '../domain/accounts.js';
@@ -21,6 +22,9 @@ import {
   isSelf,
   profilePermissions,
 } from '../domain/permissions.js';
+import { MAX_TIMEZONE_OFFSET_SECONDS } from '../domain/checkInPeriod.js';
+import type { TodayWindow } from '../domain/todayWindows.js';
+import { todayWindows } from '../domain/todayWindows.js';
 import { toUserJson } from '../domain/userJson.js';
 import { badRequest, forbidden, invalidField, notFound, ok, parseInput } from '../envelope.js';
 import { translate } from '../messages.js';
@@ -85,10 +89,6 @@ async function loadTarget(
   }
   if (!canViewUser(actor.subject, subjectOf(target.user))) throw forbidden();
   return target;
-}
-
-function localDate(instant: Date, offsetSeconds: number): string {
-  return new Date(instant.getTime() + offsetSeconds * 1000).toISOString().slice(0, 10);
 }
 
 export const userRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -161,18 +161,26 @@ export const userRoutes: RoutePlugin = async (app, { ctx }) => {
         : null;
 
     const now = ctx.now();
-    const ids = pageRows.map((row) => row.id);
-    const records =
-      ids.length === 0
-        ? []
-        : await ctx.db
-            .selectFrom('records')
-            .select(['id', 'user_id', 'created_at', 'timezone_offset_seconds'])
-            .where('user_id', 'in', ids)
-            .where('created_at', '>=', new Date(now.getTime() - STREAK_DAYS * DAY_MS).toISOString())
-            .orderBy('created_at', 'desc')
-            .execute();
-    const users = pageRows.map((row) => {
+    const streakSince = new Date(now.getTime() - STREAK_DAYS * DAY_MS).toISOString();
+    // One index walk per member, newest first, read from the index alone and already in the
+    // shape of the answer (thousands of rows on a page).
+    const recordsByUser = await Promise.all(
+      pageRows.map((row) =>
+        ctx.db
+          .selectFrom('records')
+          .select([
+            'id',
+            'created_at as createdAt',
+            'timezone_offset_seconds as timezoneOffsetSeconds',
+          ])
+          .where('user_id', '=', row.id)
+          .where('created_at', '>=', streakSince)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute(),
+      ),
+    );
+    const users = pageRows.map((row, index) => {
       const {
         org_name,
         org_code,
@@ -190,13 +198,7 @@ export const userRoutes: RoutePlugin = async (app, { ctx }) => {
           creator_id: org_creator_id,
           created_at: org_created_at,
         },
-        records
-          .filter((record) => record.user_id === user.id)
-          .map((record) => ({
-            id: record.id,
-            createdAt: record.created_at,
-            timezoneOffsetSeconds: record.timezone_offset_seconds,
-          })),
+        recordsByUser[index] ?? [],
       );
     });
 
@@ -435,20 +437,43 @@ async function overviewOf(
     .execute();
   const total = members.reduce((sum, row) => sum + Number(row.count), 0);
   const administrators = Number(members.find((row) => row.role === 'ADMIN')?.count ?? 0);
-  // Local "today" differs per member; two days back covers every offset within ±14 h.
-  const recent = await ctx.db
-    .selectFrom('records')
-    .innerJoin('users', 'users.id', 'records.user_id')
-    .select(['records.user_id', 'records.check_in_date', 'records.timezone_offset_seconds'])
-    .where('users.organization_id', '=', organizationId)
-    .where('users.deleted_at', 'is', null)
-    .where('users.audit_status', '=', 'APPROVED')
-    .where('records.created_at', '>=', new Date(now.getTime() - 2 * DAY_MS).toISOString())
-    .execute();
-  const checkedIn = new Set(
-    recent
-      .filter((row) => row.check_in_date === localDate(now, row.timezone_offset_seconds))
-      .map((row) => row.user_id),
-  );
-  return { total, administrators, checkedInToday: checkedIn.size };
+  // Local "today" differs per record's offset: a member counts when a record's date is today at
+  // that record's own offset. Today's records are at most a day old; two days back bounds the
+  // index walk.
+  const windows = todayWindows(now, MAX_TIMEZONE_OFFSET_SECONDS);
+  const checkedIn = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('organization_id', '=', organizationId)
+    .where('deleted_at', 'is', null)
+    .where('audit_status', '=', 'APPROVED')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('records')
+          .select('records.id')
+          .whereRef('records.user_id', '=', 'users.id')
+          .where('records.created_at', '>=', new Date(now.getTime() - 2 * DAY_MS).toISOString())
+          .where((inner) => inner('records.check_in_date', '=', localTodayOf(inner, windows))),
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return { total, administrators, checkedInToday: Number(checkedIn.count) };
+}
+
+/** Today's local date at the record's own offset, as an expression (null beyond the windows). */
+function localTodayOf(
+  eb: ExpressionBuilder<Database, 'records'>,
+  windows: readonly TodayWindow[],
+): Expression<string | null> {
+  const [first, ...rest] = windows;
+  if (first === undefined) return eb.val(null);
+  const within = (window: TodayWindow) =>
+    eb.and([
+      eb('records.timezone_offset_seconds', '>=', window.fromOffset),
+      eb('records.timezone_offset_seconds', '<', window.beforeOffset),
+    ]);
+  let expression = eb.case().when(within(first)).then(eb.val<string | null>(first.date));
+  for (const window of rest) expression = expression.when(within(window)).then(window.date);
+  return expression.else(null).end();
 }

@@ -3,9 +3,11 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial.js';
 import * as recordDayIndex from './0002_record_day_index.js';
 import * as recordDays from './0003_record_days.js';
+import * as recordTimesIndex from './0004_record_times_index.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_record_day_index': recordDayIndex,
   '0003_record_days': recordDays,
+  '0004_record_times_index': recordTimesIndex,
 };
