@@ -423,3 +423,32 @@ describe('new password and its confirmation', () => {
     },
   );
 });
+
+describe('a route opened ungated', () => {
+  // Only the signed-in check is skipped for the caller that has just stored the session; a
+  // route with a role rule keeps its gate.
+  it.each<[string, boolean]>([
+    ['/', false],
+    ['/users', true],
+  ])('%s keeps its access gate: %s', async (name, gated) => {
+    const Wrapper = authTestWrapper([]);
+    render(
+      <Wrapper>
+        <NavigatorProvider initialRoute={{ name: '/login' }} history={null}>
+          <Capture />
+          <RouteStack
+            renderRoute={(entry) =>
+              entry.name === '/login' ? <p>login</p> : RoutesConfig.buildRoute(entry)
+            }
+          />
+        </NavigatorProvider>
+      </Wrapper>,
+    );
+    act(() => nav.resetTo(name, undefined, { transition: 'none', ungated: true }));
+    const route = document.querySelector(`[data-route="${name}"]`);
+    if (!route) throw new Error('route not drawn');
+    expect(route.querySelector('[data-testid="access-gate-pending"]') !== null).toBe(gated);
+    if (!gated) expect(route.textContent).not.toBe('');
+    await act(async () => {});
+  });
+});

@@ -25,7 +25,7 @@ import {
 export interface RouteOptions {
   /** "none": the route appears at once instead of sliding in. */
   readonly transition?: 'default' | 'none';
-  /** The opener has just established the session: the screen shows without its access gate. */
+  /** The opener has just stored the session: a screen open to any signed-in user skips its gate. */
   readonly ungated?: boolean;
 }
 

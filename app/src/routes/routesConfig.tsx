@@ -129,8 +129,9 @@ export const RoutesConfig = {
   },
 
   /**
-   * The content of one route: its screen behind its gate (unless opened `ungated`), or the
-   * missing-page screen.
+   * The content of one route: its screen behind its gate, or the missing-page screen. A route
+   * that only needs a signed-in user skips the gate when opened `ungated` (right after a login);
+   * role rules are always checked.
    */
   buildRoute(entry: Pick<RouteEntry, 'name' | 'args'>): ReactNode {
     const { name, args } = entry;
@@ -143,7 +144,7 @@ export const RoutesConfig = {
     const Screen = screens[name];
     const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
     const access = definition.access;
-    if (!access || routeOptionsOf(entry).ungated) return content;
+    if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
   },
 
