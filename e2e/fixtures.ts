@@ -71,6 +71,25 @@ export class Shell {
     return this.page.getByTestId('app-snack-bar');
   }
 
+  /**
+   * Waits until every running animation and transition of the page has finished (endless and
+   * paused ones aside), so a screenshot shows the screen at rest rather than a frame of its way in.
+   */
+  async animationsDone(): Promise<void> {
+    await this.page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          )
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
+  }
+
   async waitForHooks(): Promise<void> {
     await this.page.waitForFunction(() => window.__tallivo !== undefined);
   }

@@ -18,7 +18,7 @@ for (const texts of locales) {
       await page.clock.pauseAt(Date.now() + 1000);
       await page.goto('/');
       await expect(page.getByText(texts.title)).toBeVisible();
-      await page.waitForTimeout(1400);
+      await shell.animationsDone();
       const layout = await page.getByTestId('launch-calendar').boundingBox();
       expect(layout?.width).toBeCloseTo(390, 0);
       expect(layout?.height).toBeCloseTo(360, 0);
@@ -28,15 +28,18 @@ for (const texts of locales) {
 
       await shell.startWithSession(shell.token(member));
       await expect(page.getByTestId('home-tab-checkin')).toHaveText(texts.checkIn);
-      await page.waitForTimeout(300);
+      await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('home.png') });
 
       await shell.push('/no/such/page');
-      await page.waitForTimeout(400);
+      await expect(shell.route('/no/such/page')).toBeVisible();
+      await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('not-found.png') });
       await page.goBack();
+      await expect(shell.route('/')).toBeVisible();
       await shell.push('/users');
-      await page.waitForTimeout(400);
+      await expect(shell.route('/users')).toBeVisible();
+      await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
     });
 
@@ -61,7 +64,7 @@ for (const texts of locales) {
           message,
         });
         await expect(shell.snackBar()).toHaveText(message);
-        await page.waitForTimeout(400);
+        await shell.animationsDone();
         await page.screenshot({ path: testInfo.outputPath(`snack-${kind}.png`) });
       }
     });
