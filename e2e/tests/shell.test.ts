@@ -3,10 +3,14 @@ import { stubMessages } from '../support/stubServer';
 
 test.describe('start-up', () => {
   test('a fresh start shows the poster, then the login route alone', async ({ page, shell }) => {
+    // The poster's timer runs on the page clock: paused, it holds the poster for the checks.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(shell.poster()).toBeVisible();
     await expect(page.getByText('Daily Check-in')).toBeVisible();
     await expect(page.getByText('Every day, a step forward.')).toBeVisible();
+    await page.clock.resume();
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.poster()).toHaveCount(0);
     expect(await shell.routeNames()).toEqual(['/login']);
