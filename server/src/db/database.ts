@@ -2,6 +2,7 @@
 // brings its schema up to date. Route code sees one Kysely instance either way.
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import type { SqliteDatabase } from 'kysely';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
@@ -55,7 +56,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     // organisation, so organisation-wide reads (the directory's overview, the analysis) went to
     // the file again on every request. This is an upper bound, filled only as pages are read.
     sqlite.pragma('cache_size = -65536');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
   }
   try {
     await migrateToLatest(db);
@@ -64,6 +67,35 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     throw error;
   }
   return { db, kind, close: () => db.destroy() };
+}
+
+const CACHED_STATEMENTS = 500;
+
+/**
+ * The SQLite connection as Kysely sees it, keeping prepared statements: Kysely prepares each query
+ * anew, and one directory page alone runs over a dozen. Queries are never streamed here, so a
+ * statement is never in use twice at once.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        statement = sqlite.prepare(text);
+        const oldest = statements.keys().next();
+        if (statements.size >= CACHED_STATEMENTS && oldest.done !== true) {
+          statements.delete(oldest.value);
+        }
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -327,6 +327,10 @@ describe.each(targets)('members on %s', (target) => {
       'uma@a.example',
     ]);
     expect(data.overview).toEqual({ total: 5, administrators: 2, checkedInToday: 2 });
+    // Without a search the overview is taken from the buckets: pending members stay out.
+    const unsearched = bodyOf(await call('admin', 'GET', '/api/user/page?auditStatus=PENDING'))
+      .data as { overview: unknown };
+    expect(unsearched.overview).toEqual({ total: 5, administrators: 2, checkedInToday: 2 });
     const uma = data.users.find((u) => u.email === 'uma@a.example');
     expect(uma?.records).toEqual([
       { id: expect.any(String), createdAt: hours(1).toISOString(), timezoneOffsetSeconds: 0 },

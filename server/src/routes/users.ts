@@ -218,7 +218,8 @@ export const userRoutes: RoutePlugin = async (app, { ctx }) => {
       users,
       nextCursor,
       filterCounts,
-      overview: await overviewOf(ctx, organizationId, now),
+      // Without a search the buckets already count the whole organisation.
+      overview: await overviewOf(ctx, organizationId, now, search === '' ? filterCounts : null),
     });
   });
 
@@ -425,18 +426,23 @@ async function overviewOf(
   ctx: AppContext,
   organizationId: string,
   now: Date,
+  organizationBuckets: readonly { role: string; auditStatus: string; count: number }[] | null,
 ): Promise<{ total: number; administrators: number; checkedInToday: number }> {
-  const members = await ctx.db
-    .selectFrom('users')
-    .select(['role'])
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('organization_id', '=', organizationId)
-    .where('deleted_at', 'is', null)
-    .where('audit_status', '=', 'APPROVED')
-    .groupBy('role')
-    .execute();
-  const total = members.reduce((sum, row) => sum + Number(row.count), 0);
-  const administrators = Number(members.find((row) => row.role === 'ADMIN')?.count ?? 0);
+  const members =
+    organizationBuckets?.filter((bucket) => bucket.auditStatus === 'APPROVED') ??
+    (
+      await ctx.db
+        .selectFrom('users')
+        .select(['role'])
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('organization_id', '=', organizationId)
+        .where('deleted_at', 'is', null)
+        .where('audit_status', '=', 'APPROVED')
+        .groupBy('role')
+        .execute()
+    ).map((row) => ({ role: row.role, count: Number(row.count) }));
+  const total = members.reduce((sum, row) => sum + row.count, 0);
+  const administrators = members.find((row) => row.role === 'ADMIN')?.count ?? 0;
   // Local "today" differs per record's offset: a member counts when a record's date is today at
   // that record's own offset. Today's records are at most a day old; two days back bounds the
   // index walk.
