@@ -9,5 +9,7 @@ export default defineProject({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/testSetup.ts'],
+    // Whole screens render in jsdom; on a loaded machine some passed the 5 s default.
+    testTimeout: 20_000,
   },
 });

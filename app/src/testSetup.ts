@@ -1,2 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
+
+// findBy… and waitFor give up after 1 s by default, which a busy machine can exceed while the
+// awaited state is on its way; a wait that succeeds still returns as soon as it does.
+configure({ asyncUtilTimeout: 5000 });
