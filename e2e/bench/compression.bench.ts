@@ -1,10 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { expect, test } from '@playwright/test';
-
-const compressorSource = fileURLToPath(
-  new URL('../../app/src/platform/imageCompressor.ts', import.meta.url),
-);
+import { openCompressorPage } from '../support/compressorPage';
 
 interface Measurement {
   readonly input: string;
@@ -16,16 +11,7 @@ interface Measurement {
 }
 
 test('compressing a 12-megapixel photo', async ({ page }) => {
-  const bundle = await build({
-    entryPoints: [compressorSource],
-    bundle: true,
-    format: 'iife',
-    globalName: 'TallivoCompressor',
-    write: false,
-    target: 'es2022',
-  });
-  await page.goto('about:blank');
-  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+  await openCompressorPage(page);
 
   const results = await page.evaluate(async (): Promise<Measurement[]> => {
     type Api = {

@@ -11,6 +11,19 @@ import {
 } from './authSupport';
 import { mailedCode } from './authMail';
 
+/** A Chromium whose camera shows `video`; with `grantCamera` the permission prompt is answered yes. */
+function launchWithCamera(video: string, options: { grantCamera: boolean }): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      ...(options.grantCamera ? ['--use-fake-ui-for-media-stream'] : []),
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
 /** The creator's organisation code, read the way the app reads it: from a login reply. */
 async function organisationCodeOf(baseURL: string, email: string, password: string) {
   const reply = await fetch(new URL('api/auth/login', baseURL), {
@@ -55,15 +68,7 @@ test.describe('member registration with a scanned organisation code', () => {
     // A phone whose camera sees the organisation's QR code (with blanks the scanner trims).
     const video = testInfo.outputPath('organization-qr.y4m');
     await writeQrVideo(video, `  ${orgCode} `);
-    camera = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchWithCamera(video, { grantCamera: true });
     const context = await camera.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
@@ -114,15 +119,7 @@ test.describe('member registration with a scanned organisation code', () => {
   }, testInfo) => {
     const video = testInfo.outputPath('blank-qr.y4m');
     await writeQrVideo(video, '    ');
-    camera = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchWithCamera(video, { grantCamera: true });
     const context = await camera.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
@@ -173,14 +170,7 @@ test.describe('member registration with a scanned organisation code', () => {
   test('a refused camera permission explains how to go on', async ({ baseURL }, testInfo) => {
     const video = testInfo.outputPath('denied.y4m');
     await writeQrVideo(video, 'UNUSED');
-    camera = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchWithCamera(video, { grantCamera: false });
     const context = await camera.newContext({ baseURL, viewport: { width: 390, height: 844 } });
     const phone = await context.newPage();
     await phone.goto('/');

@@ -1,9 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { expect, test } from '@playwright/test';
-
-// The app's compressor, bundled on its own and run in a blank Chromium page.
-const source = fileURLToPath(new URL('../../app/src/platform/imageCompressor.ts', import.meta.url));
+import { openCompressorPage } from '../support/compressorPage';
 
 interface Outcome {
   readonly width: number;
@@ -18,16 +14,7 @@ test.describe('photo compression in Chromium', () => {
   test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
 
   test.beforeEach(async ({ page }) => {
-    const bundle = await build({
-      entryPoints: [source],
-      bundle: true,
-      format: 'iife',
-      globalName: 'TallivoCompressor',
-      write: false,
-      target: 'es2022',
-    });
-    await page.goto('about:blank');
-    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+    await openCompressorPage(page);
   });
 
   const cases: Array<
