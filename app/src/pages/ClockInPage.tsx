@@ -409,10 +409,10 @@ function CheckInTextField(props: {
     py: 1,
     borderRadius: '12px',
     backgroundColor: look.palette.inputFill,
-    border: `1px solid ${hasError ? '#BA1A1A' : 'transparent'}`,
+    border: `1px solid ${hasError ? look.legible.errorText : 'transparent'}`,
     '&:focus-within': {
       backgroundColor: look.palette.surfaceSolid,
-      borderColor: hasError ? '#BA1A1A' : look.palette.accent,
+      borderColor: hasError ? look.legible.errorText : look.palette.accent,
     },
   });
   return (
@@ -478,12 +478,13 @@ function CardHeading(props: { icon: ReactNode; title: string; subtitle?: string 
 }
 
 function FieldError(props: { message: string | undefined; testId: string }) {
+  const look = useAppTheme();
   if (props.message === undefined) return null;
   return (
     <Box
       data-testid={props.testId}
       role="alert"
-      sx={{ color: '#BA1A1A', fontSize: 12, mt: 0.75, ml: '12px' }}
+      sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: '12px' }}
     >
       {props.message}
     </Box>

@@ -76,7 +76,7 @@ export function createAppTheme(brightness: Brightness): Theme {
             dark: c('#FF3C32AC'),
           }
         : { main: c('#FF635BFF'), contrastText: '#FFFFFF' },
-      error: { main: c('#FFBA1A1A') },
+      error: { main: look.legible.errorText },
       background: dark
         ? { default: c('#FF0F131D'), paper: c('#FF171B26') }
         : { default: c('#FFF9F9FE'), paper: c('#FFFFFFFF') },
