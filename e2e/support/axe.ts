@@ -38,6 +38,7 @@ async function applyScheme(page: Page, scheme: Scheme): Promise<void> {
       matchMedia('(prefers-color-scheme: dark)').matches === dark &&
       getComputedStyle(document.body).backgroundColor === background,
     { dark: scheme === 'dark', background: settledBackground[scheme] },
+    { polling: 100 },
   );
   await page.evaluate(() =>
     Promise.all(

@@ -1,4 +1,5 @@
 import { expect, member, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 
 // Screenshots of the shell in every language; the light and dark projects give both schemes.
 // They are written to the test output folder for a person to look at.
@@ -23,6 +24,7 @@ for (const texts of locales) {
       expect(layout?.width).toBeCloseTo(390, 0);
       expect(layout?.height).toBeCloseTo(360, 0);
       await page.screenshot({ path: testInfo.outputPath('poster.png') });
+      await expectAccessible(page, { screen: 'launch poster' });
       await page.clock.resume();
       await page.clock.runFor(2000);
 
@@ -30,17 +32,20 @@ for (const texts of locales) {
       await expect(page.getByTestId('home-tab-checkin')).toHaveText(texts.checkIn);
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('home.png') });
+      await expectAccessible(page, { screen: 'home' });
 
       await shell.push('/no/such/page');
       await expect(shell.route('/no/such/page')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+      await expectAccessible(page, { screen: 'page not found' });
       await page.goBack();
       await expect(shell.route('/')).toBeVisible();
       await shell.push('/users');
       await expect(shell.route('/users')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
+      await expectAccessible(page, { screen: 'access denied' });
     });
 
     test('start-up error view and the three snack-bar kinds', async ({ page, shell }, testInfo) => {
@@ -53,6 +58,7 @@ for (const texts of locales) {
       await page.goto('/');
       await expect(page.getByTestId('data-state-retry')).toHaveText(texts.retry);
       await page.screenshot({ path: testInfo.outputPath('startup-error.png') });
+      await expectAccessible(page, { screen: 'start-up error' });
 
       await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
       await page.reload();
@@ -66,6 +72,7 @@ for (const texts of locales) {
         await expect(shell.snackBar()).toHaveText(message);
         await shell.animationsDone();
         await page.screenshot({ path: testInfo.outputPath(`snack-${kind}.png`) });
+        await expectAccessible(page, { screen: `${kind} snack bar` });
       }
     });
   });

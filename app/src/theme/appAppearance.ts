@@ -251,12 +251,18 @@ export interface LegibleColors {
   readonly photoAddLabel: string;
   /** Error messages and error borders; #BA1A1A reads 2.7 : 1 on the dark card. */
   readonly errorText: string;
+  /** The green pill: #059669 on #ECFDF5 reads 3.6 : 1, and the light pill glares in dark. */
+  readonly highlightedPill: ToneColors;
+  /** "Get code" on its accent tint (#635BFF reads 3.6–3.8 : 1 there in light). */
+  readonly codeButtonLabel: string;
 }
 
 const legibleLight: LegibleColors = {
   inactiveTabLabel: argb('#FF637896'),
   photoAddLabel: argb('#FF617187'),
   errorText: argb('#FFBA1A1A'),
+  highlightedPill: { foreground: argb('#FF04835C'), background: argb('#FFECFDF5') },
+  codeButtonLabel: argb('#FF4D44FF'),
 };
 
 /**
@@ -276,6 +282,8 @@ export class AppAppearance {
       inactiveTabLabel: this.palette.textFaint,
       photoAddLabel: this.palette.textMuted,
       errorText: argb('#FFFFB4AB'),
+      highlightedPill: { foreground: argb('#FF34D399'), background: argb('#99022C22') },
+      codeButtonLabel: this.palette.primary,
     };
   }
 

@@ -105,7 +105,15 @@ export function createAppTheme(brightness: Brightness): Theme {
           '::selection': dark ? { backgroundColor: withOpacity(c('#FF7C75FF'), 0.3) } : {},
         },
       },
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      // Without the ripple MUI draws no keyboard focus: every button gets a ring of its own.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: `2px solid ${p.accent}`, outlineOffset: 2 },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
         styleOverrides: {

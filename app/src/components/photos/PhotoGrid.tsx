@@ -219,6 +219,8 @@ export function PhotoGrid(props: PhotoGridProps) {
                   borderRadius: '50%',
                   backgroundColor: 'rgba(0, 0, 0, 0.54)',
                   color: '#fff',
+                  // The cell clips anything beyond its 2 px margin.
+                  '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 0 },
                 }}
               >
                 <RemoveRounded sx={{ fontSize: 18 }} />
@@ -303,7 +305,14 @@ function PhotoThumbnail(props: { url: string; label: string; onOpen: () => void 
     <ButtonBase
       aria-label={props.label}
       onClick={props.onOpen}
-      sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        '&.Mui-focusVisible': { outlineOffset: -3 },
+      }}
     >
       {!decoded && (
         <Box sx={{ position: 'absolute', inset: 0 }}>
