@@ -24,7 +24,6 @@ for (const texts of locales) {
       expect(layout?.width).toBeCloseTo(390, 0);
       expect(layout?.height).toBeCloseTo(360, 0);
       await page.screenshot({ path: testInfo.outputPath('poster.png') });
-      await expectAccessible(page, { screen: 'launch poster' });
       await page.clock.resume();
       await page.clock.runFor(2000);
 
@@ -42,10 +41,25 @@ for (const texts of locales) {
       await page.goBack();
       await expect(shell.route('/')).toBeVisible();
       await shell.push('/users');
-      await expect(shell.route('/users')).toBeVisible();
+      await expect(shell.route('/users').getByTestId('access-denied')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
       await expectAccessible(page, { screen: 'access denied' });
+    });
+
+    test('the launch poster while start-up waits', async ({ page, shell }) => {
+      // A secure store that never opens keeps start-up, and so the poster, waiting; the page's
+      // clock runs (axe needs its timers).
+      await page.addInitScript(() => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      });
+      await page.goto('/');
+      await expect(page.getByText(texts.title)).toBeVisible();
+      await shell.animationsDone();
+      await page.waitForTimeout(1200);
+      await expect(shell.poster()).toBeVisible();
+      await expectAccessible(page, { screen: 'launch poster' });
+      await expect(shell.poster()).toBeVisible();
     });
 
     test('start-up error view and the three snack-bar kinds', async ({ page, shell }, testInfo) => {
