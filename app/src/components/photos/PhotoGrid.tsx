@@ -2,15 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import {
-  Box,
-  ButtonBase,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-} from '@mui/material';
+import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
@@ -20,6 +12,7 @@ import {
   type ImagePickSource,
 } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
+import { OverlayDrawer } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { useImagePreview } from './ImagePreview';
 import { takeWhatFits } from './photoCount';
@@ -240,7 +233,7 @@ export function PhotoGrid(props: PhotoGridProps) {
           </ButtonBase>
         )}
       </Box>
-      <Drawer
+      <OverlayDrawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -271,7 +264,7 @@ export function PhotoGrid(props: PhotoGridProps) {
             <ListItemText primary={l10n.photoChooseFromGallery} />
           </ListItemButton>
         </List>
-      </Drawer>
+      </OverlayDrawer>
       {preview.element}
     </>
   );
