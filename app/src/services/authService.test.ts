@@ -44,6 +44,7 @@ describe('AuthService._sessionFailure', () => {
     ['exp in the past', { exp: nowSeconds - 60 }, ResponseCode.sessionExpired],
     ['exp as text', { exp: String(nowSeconds + 100) }, ResponseCode.forceQuit],
     ['exp as a bool', { exp: true }, ResponseCode.forceQuit],
+    ['exp null', { exp: null }, ResponseCode.forceQuit],
   ])('%s', (_, payload, expected) => {
     expect(auth._sessionFailure(payload)).toBe(expected);
   });
@@ -92,6 +93,7 @@ describe('AuthService.getCurrentUser and isLogin', () => {
     ['a token whose payload is a list', token([1, 2]), false],
     ['exp equal to now', token({ exp: nowSeconds }), false],
     ['exp as text', token({ exp: `${nowSeconds + 9}` }), false],
+    ['exp null', token({ exp: null }), false],
     ['no exp at all', token({}), true],
     [
       'a pending user that has not expired',

@@ -93,7 +93,8 @@ export class AuthService {
 
   _sessionFailure(payload: JsonObject): ResponseCode | undefined {
     const exp = payload['exp'];
-    if (exp === undefined || exp === null) return undefined;
+    if (exp === undefined) return undefined;
+    // A null expiry is no valid expiry, not a token that never expires.
     if (typeof exp !== 'number' || !Number.isFinite(exp)) return ResponseCode.forceQuit;
     const now = Math.trunc(this.now() / 1000);
     return now >= exp ? ResponseCode.sessionExpired : undefined;
