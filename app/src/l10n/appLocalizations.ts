@@ -184,4 +184,10 @@ export interface AppLocalizations {
   // — App shell: system texts —
   readonly systemBack: string;
   readonly systemClose: string;
+
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  readonly codeButtonEmailRegistered: string;
+  readonly photoUnreadable: string;
+  readonly photoSourceTitle: string;
+  readonly photoSourceCancel: string;
 }

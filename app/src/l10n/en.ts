@@ -180,4 +180,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   // — App shell: system texts —
   systemBack: 'Back',
   systemClose: 'Close',
+
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: 'This email is already registered. Please log in.',
+  photoUnreadable: 'Photos that could not be read were not added.',
+  photoSourceTitle: 'Add photos',
+  photoSourceCancel: 'Cancel',
 };

@@ -180,4 +180,10 @@ export const AppLocalizationsJa: AppLocalizations = {
   // — App shell: system texts —
   systemBack: '戻る',
   systemClose: '閉じる',
+
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: 'このメールアドレスは既に登録されています。ログインしてください。',
+  photoUnreadable: '読み込めなかった写真は追加されていません。',
+  photoSourceTitle: '写真を追加',
+  photoSourceCancel: 'キャンセル',
 };

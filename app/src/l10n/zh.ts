@@ -177,4 +177,10 @@ export const AppLocalizationsZh: AppLocalizations = {
   // — App shell: system texts —
   systemBack: '返回',
   systemClose: '关闭',
+
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: '该邮箱已注册，请直接登录。',
+  photoUnreadable: '无法读取的照片未被添加。',
+  photoSourceTitle: '添加照片',
+  photoSourceCancel: '取消',
 };

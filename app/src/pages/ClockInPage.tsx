@@ -27,6 +27,7 @@ import { isJsonObject } from '../models/json';
 import { CheckInOutcome, Record } from '../models/record';
 import type { User } from '../models/user';
 import { positionAt, type GeoPosition, type GeolocationService } from '../platform/geolocation';
+import type { PhotoDecoder } from '../platform/imageCompressor';
 import type { ImagePicker } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/pickedFile';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
@@ -56,6 +57,7 @@ export interface ClockInPageServices {
   readonly currentUser?: () => Promise<User | undefined>;
   readonly geolocation?: GeolocationService;
   readonly picker?: ImagePicker;
+  readonly decoder?: PhotoDecoder;
 }
 
 function initialPhotosOf(record: Record | undefined): readonly PickedFile[] {
@@ -353,6 +355,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
                   value={field.value}
                   error={fieldState.error?.message}
                   picker={services?.picker}
+                  decoder={services?.decoder}
                   onChange={(list) => {
                     if (generationRef.current !== currentGeneration) return;
                     field.onChange(list);

@@ -6,6 +6,7 @@ import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } fro
 import { useEffect, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
+import { imageCompressor, type PhotoDecoder } from '../../platform/imageCompressor';
 import {
   createImagePicker,
   type ImagePicker,
@@ -38,6 +39,8 @@ export interface PhotoGridProps {
   onChanged: (photos: readonly PickedFile[]) => void;
   /** The device picker by default; tests pass a fake. */
   picker?: ImagePicker;
+  /** Refuses pictures the device cannot decode when they are picked, not at submission. */
+  decoder?: PhotoDecoder;
 }
 
 /** Thumbnails of the chosen photos with remove badges, an add tile and a full-screen preview. */
@@ -48,6 +51,7 @@ export function PhotoGrid(props: PhotoGridProps) {
   const snack = useAppSnackBar();
   const preview = useImagePreview();
   const [picker] = useState<ImagePicker>(() => props.picker ?? createImagePicker());
+  const decoder = props.decoder ?? imageCompressor;
   const [list, setList] = useState<readonly PickedFile[]>(props.photos);
   const [previous, setPrevious] = useState<readonly PickedFile[]>(props.photos);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -116,6 +120,27 @@ export function PhotoGrid(props: PhotoGridProps) {
     return entry;
   }
 
+  /** The picked photos this device can decode; the bytes read stay cached for the thumbnails. */
+  async function keepDecodable(picked: readonly PickedFile[]): Promise<PickedFile[]> {
+    const checks = await Promise.all(
+      picked.map(async (photo) => {
+        try {
+          return await decoder.canDecode(await bytesOf(photo).bytes);
+        } catch {
+          return false;
+        }
+      }),
+    );
+    const listed = new Set(listRef.current.map((photo) => photo.path));
+    const refused = picked.filter((photo, i) => !checks[i] && !listed.has(photo.path));
+    for (const photo of refused) {
+      const entry = cache.current.get(photo.path);
+      if (entry?.url !== undefined) URL.revokeObjectURL(entry.url);
+      cache.current.delete(photo.path);
+    }
+    return picked.filter((_, i) => checks[i]);
+  }
+
   function publish(next: readonly PickedFile[]) {
     const frozen = Object.freeze([...next]);
     setList(frozen);
@@ -136,9 +161,12 @@ export function PhotoGrid(props: PhotoGridProps) {
             )
           : await picker.pickFromGallery({ limit: free, imageQuality: PICK_QUALITY });
       if (!mounted.current || picked.length === 0) return;
-      const { kept, overflow } = takeWhatFits(picked, free);
-      publish([...listRef.current, ...kept]);
-      if (overflow) snack.warning(l10n.photoSelectUpToNine);
+      const readable = await keepDecodable(picked);
+      if (!mounted.current) return;
+      const { kept, overflow } = takeWhatFits(readable, maxCount - listRef.current.length);
+      if (kept.length > 0) publish([...listRef.current, ...kept]);
+      if (readable.length < picked.length) snack.warning(l10n.photoUnreadable);
+      else if (overflow) snack.warning(l10n.photoSelectUpToNine);
     } catch {
       if (mounted.current) snack.error(l10n.photoSelectFailed);
     }

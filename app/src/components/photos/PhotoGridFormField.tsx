@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { PhotoDecoder } from '../../platform/imageCompressor';
 import type { ImagePicker } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
 import { MAX_PHOTOS } from './photoCount';
@@ -14,6 +15,7 @@ export function PhotoGridFormField(props: {
   error?: string;
   testId?: string;
   picker?: ImagePicker;
+  decoder?: PhotoDecoder;
 }) {
   return (
     <Box data-testid={props.testId}>
@@ -22,6 +24,7 @@ export function PhotoGridFormField(props: {
         photos={props.value ?? []}
         onChanged={props.onChange}
         picker={props.picker}
+        decoder={props.decoder}
       />
       {props.error !== undefined && (
         <Box
