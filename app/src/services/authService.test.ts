@@ -178,3 +178,17 @@ describe('AuthService sessions', () => {
     expect(logouts).toEqual([new ForceLogoutEvent('', undefined)]);
   });
 });
+
+describe('AuthService.logout', () => {
+  it('tells its listeners once the session is gone, until they unsubscribe', async () => {
+    const { auth } = setup();
+    await auth.saveSession({ id: 'u1', jwtAccessToken: token({}) });
+    const seen: (string | undefined)[] = [];
+    const off = auth.addLogoutListener(() => void auth.getJwt().then((t) => seen.push(t)));
+    await auth.logout();
+    off();
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([undefined]);
+  });
+});

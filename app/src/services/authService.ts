@@ -28,6 +28,7 @@ export class AuthService {
   private readonly bus: EventBus;
   private readonly config: () => AppConfig;
   private readonly now: () => number;
+  private logoutListeners: readonly (() => void)[] = [];
 
   constructor(options: AuthServiceOptions = {}) {
     this.store = options.store ?? secureStore;
@@ -77,8 +78,23 @@ export class AuthService {
 
   /** Deletes the token, then the cached user. */
   async logout(): Promise<void> {
-    await this.store.delete(this.key(jwtKey));
-    await this.store.delete(this.key(userKey));
+    try {
+      await this.store.delete(this.key(jwtKey));
+      await this.store.delete(this.key(userKey));
+    } finally {
+      this.logoutListeners.forEach((listener) => listener());
+    }
+  }
+
+  /**
+   * Called at every sign-out, forced or not, so what was kept in memory for this account (its
+   * photos) is gone before another one signs in. Returns the unsubscriber.
+   */
+  addLogoutListener(listener: () => void): () => void {
+    this.logoutListeners = [...this.logoutListeners, listener];
+    return () => {
+      this.logoutListeners = this.logoutListeners.filter((l) => l !== listener);
+    };
   }
 
   /** The payload of a JSON Web Token (signature not checked), or undefined. */
