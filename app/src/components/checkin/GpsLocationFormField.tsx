@@ -188,7 +188,7 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
           <Box
             data-testid="check-in-location-error"
             role="alert"
-            sx={{ mt: 1, color: '#BA1A1A', fontSize: 12 }}
+            sx={{ mt: 0.75, ml: '12px', color: '#BA1A1A', fontSize: 12 }}
           >
             {props.error}
           </Box>

@@ -2,7 +2,15 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+} from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
@@ -267,14 +275,16 @@ export function PhotoGrid(props: PhotoGridProps) {
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
-            sx: {
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              backgroundColor: look.palette.card,
-            },
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
           },
         }}
       >
+        <Box
+          component="h2"
+          sx={{ ...look.text('title'), m: 0, px: 2, pt: 2, pb: 0.5, textAlign: 'center' }}
+        >
+          {l10n.photoSourceTitle}
+        </Box>
         <List
           data-testid="photo-source-sheet"
           sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}
@@ -290,6 +300,13 @@ export function PhotoGrid(props: PhotoGridProps) {
               <PhotoLibraryOutlined />
             </ListItemIcon>
             <ListItemText primary={l10n.photoChooseFromGallery} />
+          </ListItemButton>
+          <Divider component="li" sx={{ my: 0.5 }} />
+          <ListItemButton data-testid="photo-source-cancel" onClick={() => setSheetOpen(false)}>
+            <ListItemText
+              primary={l10n.photoSourceCancel}
+              sx={{ textAlign: 'center', color: look.palette.textSecondary }}
+            />
           </ListItemButton>
         </List>
       </OverlayDrawer>
