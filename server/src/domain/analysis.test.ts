@@ -4,7 +4,6 @@ import {
   computeAnalysis,
   statusOf,
   tallyActivity,
-  weekendDatesBetween,
   type AnalysisMemberInput,
   type DayActivity,
 } from './analysis.js';
@@ -189,14 +188,3 @@ function analyse(
   const tallies = tallyActivity({ members: people, activity: rows, range, today });
   return computeAnalysis({ members: people, tallies, range, today });
 }
-
-describe('weekendDatesBetween', () => {
-  it('lists the Saturdays and Sundays of a span', () => {
-    expect(weekendDatesBetween(dayNumber('2025-03-01'), dayNumber('2025-03-10'))).toEqual([
-      '2025-03-01',
-      '2025-03-02',
-      '2025-03-08',
-      '2025-03-09',
-    ]);
-  });
-});

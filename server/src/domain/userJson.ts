@@ -1,30 +1,15 @@
 // The user JSON the client reads: exactly these 13 keys, absent values as null.
 import type { OrganizationRow, UserRow } from '../db/schema.js';
 import type { JsonObject } from '../envelope.js';
+import type { OwnerJson } from '../wire.js';
 
-export interface UserJson {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  readonly orgName: string;
-  readonly orgCode: string;
-  readonly role: string;
-  readonly auditStatus: string;
-  readonly auditorId: string | null;
-  readonly deletedAt: string | null;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  /** The creator of the user's organisation (the creator's own id for the creator). */
-  readonly creatorId: string;
-  /** Record JSON objects (their shape belongs to the record module). */
-  readonly records: readonly object[];
-}
+export type UserJsonWith<R> = Omit<OwnerJson, 'records'> & { records: R[] };
 
-export function toUserJson(
+export function toUserJson<R = never>(
   user: UserRow,
   organization: OrganizationRow,
-  records: readonly object[] = [],
-): UserJson {
+  records: readonly R[] = [],
+): UserJsonWith<R> {
   return {
     id: user.id,
     name: user.name,
@@ -38,7 +23,7 @@ export function toUserJson(
     createdAt: user.created_at,
     updatedAt: user.updated_at,
     creatorId: organization.creator_id,
-    records,
+    records: [...records],
   };
 }
 
