@@ -261,6 +261,12 @@ describe.each(targets)('members on %s', (target) => {
       },
     });
     expect(response.statusCode).toBe(503);
+    // The mail carries a password, not a code.
+    expect(bodyOf(response)).toMatchObject({
+      message:
+        'Could not send the initial password, so the member was not added. Please try again.',
+      data: { reason: 'EMAIL_DELIVERY_FAILED' },
+    });
     const row = await t.ctx.db
       .selectFrom('users')
       .select('id')
