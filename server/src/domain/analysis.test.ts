@@ -7,7 +7,7 @@ import {
   type AnalysisMemberInput,
   type DayActivity,
 } from './analysis.js';
-import { addDays, dayNumber } from './localDate.js';
+import { addDays } from './localDate.js';
 
 // March 2025 seen on Thursday the 20th. The 1st is a Saturday; the workdays up to today are
 // 3–7, 10–14 and 17–20: 14 of them.

@@ -4,7 +4,6 @@
 import {
   addDays,
   dayNumber,
-  fromDayNumber,
   isWorkdayNumber,
   startOfLocalDate,
   workdaysBetween,
