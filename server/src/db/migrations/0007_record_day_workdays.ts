@@ -14,11 +14,32 @@ const leaveOld = sql`
     delete from record_days
       where user_id = old.user_id and check_in_date = old.check_in_date and records <= 0;`;
 
-const enterNew = (workday: ReturnType<typeof sql>) => sql`
-    insert into record_days (user_id, check_in_date, records, halves, workday)
-      values (new.user_id, new.check_in_date, 1, 1 << new.check_in_period, ${workday})
+/** The insert of a new record's day, with the workday flag or (undefined) without it. */
+const enterNew = (workday: ReturnType<typeof sql> | undefined) => sql`
+    insert into record_days (user_id, check_in_date, records, halves${workday === undefined ? sql`` : sql`, workday`})
+      values (new.user_id, new.check_in_date, 1, 1 << new.check_in_period${workday === undefined ? sql`` : sql`, ${workday}`})
       on conflict (user_id, check_in_date)
       do update set records = record_days.records + 1, halves = record_days.halves | excluded.halves;`;
+
+async function replaceTriggers(db: Kysely<unknown>, enter: ReturnType<typeof sql>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`create or replace function record_days_track() returns trigger language plpgsql as $$
+      begin
+        if tg_op in ('DELETE', 'UPDATE') then ${leaveOld} end if;
+        if tg_op in ('INSERT', 'UPDATE') then ${enter} end if;
+        return null;
+      end $$`.execute(db);
+    return;
+  }
+  for (const name of ['record_days_insert', 'record_days_update']) {
+    await sql`drop trigger ${sql.id(name)}`.execute(db);
+  }
+  await sql`create trigger record_days_insert after insert on records
+    begin ${enter} end`.execute(db);
+  await sql`create trigger record_days_update
+    after update of user_id, check_in_date, check_in_period on records
+    begin ${leaveOld} ${enter} end`.execute(db);
+}
 
 // Monday to Friday; both engines read the "YYYY-MM-DD" text as a calendar day.
 const SQLITE_WORKDAY = (date: ReturnType<typeof sql>) =>
@@ -34,27 +55,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('workday', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await sql`update record_days set workday = ${workdayOf(sql.ref('check_in_date'))}`.execute(db);
-  const enter = enterNew(workdayOf(sql`new.check_in_date`));
-
-  if (postgres) {
-    await sql`create or replace function record_days_track() returns trigger language plpgsql as $$
-      begin
-        if tg_op in ('DELETE', 'UPDATE') then ${leaveOld} end if;
-        if tg_op in ('INSERT', 'UPDATE') then ${enter} end if;
-        return null;
-      end $$`.execute(db);
-  } else {
-    for (const name of ['record_days_insert', 'record_days_update']) {
-      await sql`drop trigger ${sql.id(name)}`.execute(db);
-    }
-    await sql`create trigger record_days_insert after insert on records
-      begin ${enter} end`.execute(db);
-    await sql`create trigger record_days_update
-      after update of user_id, check_in_date, check_in_period on records
-      begin ${leaveOld} ${enter} end`.execute(db);
-  }
+  await replaceTriggers(db, enterNew(workdayOf(sql`new.check_in_date`)));
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await replaceTriggers(db, enterNew(undefined));
   await db.schema.alterTable('record_days').dropColumn('workday').execute();
 }
