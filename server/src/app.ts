@@ -25,11 +25,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import {
-  serializerCompiler,
-  validatorCompiler,
-  type ZodTypeProvider,
-} from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './context.js';
 import { failure, notFound } from './envelope.js';
 import { resolveLocale } from './messages.js';
@@ -37,6 +33,7 @@ import { bodyParsingPlugin } from './plugins/bodyParsing.js';
 import { corsPlugin } from './plugins/cors.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.js';
 import { openApiPlugin } from './plugins/openapi.js';
+import { serializerCompiler } from './plugins/serializer.js';
 import { apiRoutes } from './routes/index.js';
 
 export interface BuildAppOptions {

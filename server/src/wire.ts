@@ -1,5 +1,5 @@
-// The JSON forms the client reads, as schemas: answers are serialised from them (unknown keys are
-// dropped) and the OpenAPI document describes them.
+// The JSON forms the client reads, as schemas: answers are written from them (keys they do not
+// name are left out) and the OpenAPI document describes them.
 import { z } from 'zod';
 
 export const roleSchema = z.enum(['USER', 'ADMIN', 'CREATOR']);
