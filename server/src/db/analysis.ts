@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import type { DayActivity, MemberTally } from '../domain/analysis.js';
 import { containsPattern } from '../domain/search.js';
 import type { Db } from './database.js';
-import type { RoleValue, UserRow } from './schema.js';
+import type { RoleValue } from './schema.js';
+import { USER_JSON_COLUMNS, type UserJsonRow } from './users.js';
 
 /**
  * Approved, not deleted members of an organisation, optionally of one role, whose name contains
@@ -15,10 +16,10 @@ export async function analysedMembersOf(
   organizationId: string,
   role: RoleValue | undefined,
   search: string,
-): Promise<UserRow[]> {
+): Promise<UserJsonRow[]> {
   let query = db
     .selectFrom('users')
-    .selectAll()
+    .select(USER_JSON_COLUMNS)
     .where('organization_id', '=', organizationId)
     .where('audit_status', '=', 'APPROVED')
     .where('deleted_at', 'is', null);

@@ -13,6 +13,21 @@ import type {
   UsersTable,
 } from './schema.js';
 
+/** The columns a user's JSON is made of (domain/userJson.ts). */
+export const USER_JSON_COLUMNS = [
+  'id',
+  'name',
+  'email',
+  'role',
+  'audit_status',
+  'auditor_id',
+  'deleted_at',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof UserRow)[];
+
+export type UserJsonRow = Pick<UserRow, (typeof USER_JSON_COLUMNS)[number]>;
+
 export interface UserWithOrganization {
   readonly user: UserRow;
   readonly organization: OrganizationRow;

@@ -1,12 +1,13 @@
 // The user JSON the client reads: exactly these 13 keys, absent values as null.
-import type { OrganizationRow, UserRow } from '../db/schema.js';
+import type { OrganizationRow } from '../db/schema.js';
+import type { UserJsonRow } from '../db/users.js';
 import type { JsonObject } from '../envelope.js';
 import type { OwnerJson } from '../wire.js';
 
 export type UserJsonWith<R> = Omit<OwnerJson, 'records'> & { records: R[] };
 
 export function toUserJson<R = never>(
-  user: UserRow,
+  user: UserJsonRow,
   organization: OrganizationRow,
   records: readonly R[] = [],
 ): UserJsonWith<R> {
@@ -29,7 +30,7 @@ export function toUserJson<R = never>(
 
 /** The user as the token's `sub` carries it: the user JSON without `records`. */
 export function toTokenSubject(
-  user: UserRow,
+  user: UserJsonRow,
   organization: OrganizationRow,
 ): JsonObject & { readonly id: string } {
   const { records: _records, ...rest } = toUserJson(user, organization);
