@@ -1,5 +1,6 @@
 // Builds the app and the server, then starts the compiled server on port 4443: the API under
-// /api and the app under /, with the SQLite database in ./data. `npm start -- --demo` seeds the demo organisation first.
+// /api and the app under /, with the SQLite database in ./data. `npm start -- --demo` seeds the
+// demo organisation first.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
