@@ -26,7 +26,10 @@ export async function hitsSince(
   return { count: rows.length, times: rows.map((row) => Date.parse(row.at)) };
 }
 
-/** Counts an event, and forgets the key's events older than `forgetBefore`. */
+/**
+ * Counts an event, and forgets the limit's events older than `forgetBefore` (of every key, so
+ * keys that never come back do not stay; the window keeps what is left small).
+ */
 export async function addHit(
   db: Db,
   bucket: string,
@@ -37,7 +40,6 @@ export async function addHit(
   await db
     .deleteFrom('limit_hits')
     .where('bucket', '=', bucket)
-    .where('key', '=', key)
     .where('at', '<=', forgetBefore.toISOString())
     .execute();
   await db

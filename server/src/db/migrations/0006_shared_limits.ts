@@ -16,6 +16,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('limit_hits')
     .columns(['bucket', 'key', 'at'])
     .execute();
+  // Expired events are dropped per limit, whatever their key.
+  await db.schema
+    .createIndex('limit_hits_bucket_at')
+    .on('limit_hits')
+    .columns(['bucket', 'at'])
+    .execute();
   await db.schema
     .alterTable('email_codes')
     .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
