@@ -169,6 +169,8 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
     if (current.current.loading || current.current.loadingMore) return;
     const gen = generation.current;
     const downs = pointerDownCount.current;
+    // The footer changes while the page loads, which may pull a list scrolled to its end up.
+    const offset = scroller.current?.scrollTop ?? 0;
     update({ gestureLoading: true });
     try {
       await doLoad(loadMore);
@@ -181,7 +183,7 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
         pointersDown.current.size === 0
       ) {
         // The appended items stay below what the user is looking at.
-        box.scrollTop = Math.min(box.scrollTop, box.scrollHeight - box.clientHeight);
+        box.scrollTop = Math.min(offset, box.scrollHeight - box.clientHeight);
       }
     } finally {
       if (mounted.current) update({ gestureLoading: false });
@@ -254,7 +256,16 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
     );
   } else if (items.length > 0) {
     footer = (
-      <Box data-testid="list-footer-text" sx={{ ...look.text('meta'), textAlign: 'center', py: 2 }}>
+      <Box
+        data-testid="list-footer-text"
+        sx={{
+          ...look.text('meta'),
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {hasMore ? l10n.listPullUpToLoadMore : l10n.listNoMoreData}
       </Box>
     );
