@@ -108,3 +108,36 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Opens "/record/edit" with one of the member's records. The route wants a real `Record`: the
+ * page reads the record's JSON from the server and lets the app's own model parse it (the cached
+ * user briefly carries it).
+ */
+export async function openEditOf(page: Page, userId: string, recordId: string): Promise<void> {
+  await page.evaluate(
+    async ({ userId, recordId }) => {
+      interface Hooks {
+        navigator: { push(name: string, args?: unknown): Promise<unknown> };
+        authService: {
+          getUserInfo(): Promise<{ records: readonly unknown[]; toJson(): object } | undefined>;
+          saveUserInfo(map: object): Promise<void>;
+        };
+        httpService: { get(path: string): Promise<{ success: boolean; data?: unknown }> };
+      }
+      const hooks = (window as unknown as { __tallivo: Hooks }).__tallivo;
+      const answer = await hooks.httpService.get(`/record/${userId}`);
+      const list = (answer.data as { list?: { id?: string }[] } | undefined)?.list ?? [];
+      const json = list.find((record) => record.id === recordId);
+      const user = await hooks.authService.getUserInfo();
+      if (!json || !user) throw new Error('record or user missing');
+      const cached = user.toJson();
+      await hooks.authService.saveUserInfo({ ...cached, records: [json] });
+      const record = (await hooks.authService.getUserInfo())?.records[0];
+      await hooks.authService.saveUserInfo(cached);
+      void hooks.navigator.push('/record/edit', record);
+    },
+    { userId, recordId },
+  );
+  await page.getByTestId('record-edit-page').waitFor();
+}

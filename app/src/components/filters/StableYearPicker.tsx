@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import { localDate } from '../../tools/calendarDays';
+import { appFontFamily } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 import { initialYearOffset, yearColumns, yearRowHeight } from './yearPickerLayout';
@@ -108,6 +109,7 @@ export function StableYearPicker(props: {
                     width: 72,
                     height: 36,
                     borderRadius: '18px',
+                    fontFamily: appFontFamily,
                     fontSize: 15,
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
