@@ -55,6 +55,10 @@ export function CheckInCalendar(props: {
     [l10n, locale],
   );
 
+  const style = useMemo(() => RecordCalendarStyle.themed(look.palette), [look.palette]);
+  const { onDayTap: tap } = props;
+  const onDayTap = useCallback((day: Date) => tap?.(day), [tap]);
+
   const dayStyle = useCallback(
     (day: Date): CalendarDayStyle | undefined =>
       stats.completedPeriodsOn(day) === 1
@@ -75,10 +79,10 @@ export function CheckInCalendar(props: {
         { label: l10n.calendarBothPeriods, color: bothPeriods },
         { label: l10n.calendarToday, color: todayOutline, outlined: true },
       ]}
-      style={RecordCalendarStyle.themed(look.palette)}
+      style={style}
       firstWeekday={1}
       dayTapEnabled={props.dayTapEnabled}
-      onDayTap={(day) => props.onDayTap?.(day)}
+      onDayTap={onDayTap}
       dayStyle={dayStyle}
       summary={(month, days) => l10n.calendarMonthSummary(formatDate(month, locale, 'yMMMM'), days)}
     />

@@ -1,7 +1,9 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Divider, IconButton, Tooltip } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import {
+  memo,
   useMemo,
   useRef,
   useState,
@@ -171,49 +173,6 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
     </Tooltip>
   );
 
-  const renderPage = (p: number): ReactNode => {
-    const month = monthOfPage(baseMonth, p);
-    const current = p === page;
-    return (
-      <Box
-        key={p}
-        data-testid={current ? 'calendar-page-current' : undefined}
-        aria-hidden={current ? undefined : true}
-        inert={!current}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: `${(p - basePage) * 100}%`,
-          width: '100%',
-          height: pagerHeight,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
-          gridAutoRows: '36px',
-          rowGap: '10px',
-        }}
-      >
-        {monthGrid(month, firstWeekday).map((day, index) =>
-          day === null ? (
-            <Box key={`blank-${index}`} />
-          ) : (
-            <DayCell
-              key={day}
-              month={month}
-              day={day}
-              items={groups.get(dayNumberOf(dateOfCell(month, day))) ?? noItems}
-              isToday={dayNumberOf(dateOfCell(month, day)) === todayNumber}
-              style={style}
-              labels={labels}
-              dayTapEnabled={props.dayTapEnabled ?? false}
-              onDayTap={props.onDayTap}
-              dayStyle={props.dayStyle}
-            />
-          ),
-        )}
-      </Box>
-    );
-  };
-
   return (
     <Box
       data-testid="record-calendar"
@@ -292,7 +251,22 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}
         >
-          {pages.map(renderPage)}
+          {pages.map((p) => (
+            <MonthPage
+              key={p}
+              page={p}
+              baseMonth={baseMonth}
+              current={p === page}
+              groups={groups}
+              todayNumber={todayNumber}
+              firstWeekday={firstWeekday}
+              style={style}
+              labels={labels}
+              dayTapEnabled={props.dayTapEnabled ?? false}
+              onDayTap={props.onDayTap}
+              dayStyle={props.dayStyle}
+            />
+          ))}
         </Box>
       </Box>
       <Box
@@ -305,15 +279,94 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
   );
 }
 
-function DayCell<T>(
-  props: Pick<RecordCalendarProps<T>, 'style' | 'labels' | 'onDayTap' | 'dayStyle'> & {
-    month: CalendarMonth;
-    day: number;
-    items: readonly T[];
-    isToday: boolean;
-    dayTapEnabled: boolean;
-  },
-) {
+interface MonthPageProps<T> {
+  page: number;
+  baseMonth: CalendarMonth;
+  current: boolean;
+  groups: ReadonlyMap<number, readonly T[]>;
+  todayNumber: number;
+  firstWeekday: number;
+  style: RecordCalendarStyle;
+  labels: CalendarLabels;
+  dayTapEnabled: boolean;
+  onDayTap?: ((day: Date, items: readonly T[]) => void) | undefined;
+  dayStyle?: ((day: Date, items: readonly T[]) => CalendarDayStyle | undefined) | undefined;
+}
+
+/** One month of the pager; unchanged months are not drawn again when the page changes. */
+const MonthPage = memo(function MonthPage<T>(props: MonthPageProps<T>) {
+  const { page: p, baseMonth, current, groups, todayNumber } = props;
+  const month = monthOfPage(baseMonth, p);
+  return (
+    <div
+      data-testid={current ? 'calendar-page-current' : undefined}
+      aria-hidden={current ? undefined : true}
+      inert={!current}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: `${(p - basePage) * 100}%`,
+        width: '100%',
+        height: pagerHeight,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        gridAutoRows: '36px',
+        rowGap: '10px',
+      }}
+    >
+      {monthGrid(month, props.firstWeekday).map((day, index) => {
+        if (day === null) return <div key={`blank-${index}`} />;
+        const n = dayNumberOf(dateOfCell(month, day));
+        return (
+          <DayCell
+            key={day}
+            month={month}
+            day={day}
+            items={groups.get(n) ?? noItems}
+            isToday={n === todayNumber}
+            style={props.style}
+            labels={props.labels}
+            dayTapEnabled={props.dayTapEnabled}
+            onDayTap={props.onDayTap}
+            dayStyle={props.dayStyle}
+          />
+        );
+      })}
+    </div>
+  );
+}) as <T>(props: MonthPageProps<T>) => ReactNode;
+
+// One static class for every cell; the per-day colours go in the style attribute, so a month
+// switch does not compute styles for 42 cells.
+const DayButton = styled('button')({
+  width: 36,
+  height: 36,
+  boxSizing: 'border-box',
+  borderRadius: 12,
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  fontSize: 14,
+  fontVariantNumeric: 'tabular-nums',
+  cursor: 'pointer',
+  '&:disabled': { cursor: 'default' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+});
+
+interface DayCellProps<T> {
+  style: RecordCalendarStyle;
+  labels: CalendarLabels;
+  onDayTap?: ((day: Date, items: readonly T[]) => void) | undefined;
+  dayStyle?: ((day: Date, items: readonly T[]) => CalendarDayStyle | undefined) | undefined;
+  month: CalendarMonth;
+  day: number;
+  items: readonly T[];
+  isToday: boolean;
+  dayTapEnabled: boolean;
+}
+
+const DayCell = memo(function DayCell<T>(props: DayCellProps<T>) {
   const { style, month, day, items, isToday } = props;
   const date = dateOfCell(month, day);
   const custom = props.dayStyle?.(date, items);
@@ -322,30 +375,23 @@ function DayCell<T>(
     custom?.background ??
     (hasItems ? style.checkedBackground : isToday ? style.todayBackground : 'transparent');
   const color = custom?.foreground ?? (hasItems ? style.checkedForeground : style.dayText);
-  const enabled = props.dayTapEnabled;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <DayButton
+        type="button"
         data-testid={`calendar-day-${month.year}-${month.month + 1}-${day}`}
         aria-label={props.labels.dayLabel(date)}
-        disabled={!enabled}
+        disabled={!props.dayTapEnabled}
         onClick={() => props.onDayTap?.(date, items)}
-        sx={{
-          width: 36,
-          height: 36,
-          boxSizing: 'border-box',
-          borderRadius: '12px',
+        style={{
           backgroundColor: background,
           color,
           border: isToday ? `2px solid ${style.todayBorder}` : 'none',
-          fontSize: 14,
           fontWeight: hasItems ? 700 : 400,
-          fontVariantNumeric: 'tabular-nums',
-          '&.Mui-disabled': { color },
         }}
       >
         {day}
-      </ButtonBase>
-    </Box>
+      </DayButton>
+    </div>
   );
-}
+}) as <T>(props: DayCellProps<T>) => ReactNode;

@@ -61,10 +61,9 @@ export function AppRefreshIndicator(props: {
     const max = scroller.scrollHeight - scroller.clientHeight;
     const atLeading = scroller.scrollTop <= 0;
     const atTrailing = scroller.scrollTop >= max - 1;
-    scroller.style.touchAction = touchActionFor(
-      enabled && atLeading,
-      enabled && canLoadMore && atTrailing,
-    );
+    const action = touchActionFor(enabled && atLeading, enabled && canLoadMore && atTrailing);
+    // Runs on every scroll event: write only a change.
+    if (scroller.style.touchAction !== action) scroller.style.touchAction = action;
   }, [scrollerRef, enabled, canLoadMore]);
 
   useEffect(() => {

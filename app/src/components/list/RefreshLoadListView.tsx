@@ -67,6 +67,18 @@ const initialState: ListState<never> = {
 
 const log = Logger.named('RefreshLoadListView');
 
+interface CachedSection<T> {
+  readonly items: readonly T[];
+  readonly before: T | undefined;
+  readonly start: number;
+  readonly builders: readonly unknown[];
+  readonly node: ReactNode;
+}
+
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
 /**
  * The paged list: refreshes when created, pulls down to refresh and up to load more, keeps the
  * items sorted, groups them into sections, and ends in a footer with the list's state.
@@ -192,20 +204,42 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
 
   const { items, loading, loadingMore, hasMore, loadedOnce, failed, gestureLoading } = state;
 
+  // Sections whose items (and the item before them) are unchanged keep their element, so a new
+  // page redraws only what it touches.
+  const [sectionCache] = useState(() => new Map<string, CachedSection<T>>());
   const entries = useMemo(() => {
     if (sectionBuilder) {
       const sections = sectionsOf(items, (item, previous) =>
         sectionHeaderBuilder ? (sectionHeaderBuilder(item, previous) ?? undefined) : undefined,
       );
-      return sections.map((section) => {
-        const cells: ReactNode[] = [];
-        for (let i = section.start; i < section.end; i++) {
-          const item = items[i] as T;
-          cells.push(<Fragment key={keyOf(item, i)}>{itemBuilder(item, i)}</Fragment>);
-        }
+      const builders = [sectionBuilder, itemBuilder, sectionHeaderBuilder, keyOf];
+      const seen = new Set<string>();
+      const built = sections.map((section) => {
         const key = keyOf(items[section.start] as T, section.start);
-        return { key, node: sectionBuilder(section.header, cells, key) };
+        seen.add(key);
+        const members = items.slice(section.start, section.end);
+        const before = section.start > 0 ? items[section.start - 1] : undefined;
+        const cached = sectionCache.get(key);
+        if (
+          cached &&
+          cached.before === before &&
+          cached.start === section.start &&
+          sameItems(cached.items, members) &&
+          sameItems(cached.builders, builders)
+        ) {
+          return { key, node: cached.node };
+        }
+        const cells: ReactNode[] = members.map((item, offset) => (
+          <Fragment key={keyOf(item, section.start + offset)}>
+            {itemBuilder(item, section.start + offset)}
+          </Fragment>
+        ));
+        const node = sectionBuilder(section.header, cells, key);
+        sectionCache.set(key, { items: members, before, start: section.start, builders, node });
+        return { key, node };
       });
+      for (const key of sectionCache.keys()) if (!seen.has(key)) sectionCache.delete(key);
+      return built;
     }
     return items.map((item, index) => {
       const header = sectionHeaderBuilder?.(item, index === 0 ? undefined : items[index - 1]);
@@ -219,7 +253,7 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
         ),
       };
     });
-  }, [items, sectionBuilder, itemBuilder, sectionHeaderBuilder, keyOf]);
+  }, [items, sectionBuilder, itemBuilder, sectionHeaderBuilder, keyOf, sectionCache]);
 
   if (loading && !loadedOnce) {
     return (

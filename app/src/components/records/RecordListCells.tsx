@@ -1,10 +1,11 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PunchClockRounded from '@mui/icons-material/PunchClockRounded';
-import { Box, ButtonBase, Divider } from '@mui/material';
+import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { Children, Fragment, memo, type ReactNode } from 'react';
 import type { LocaleName } from '../../l10n/appLocalizations';
 import type { Record } from '../../models/record';
-import { useAppTheme } from '../../theme/appTheme';
+import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -51,24 +52,72 @@ export function RecordSectionHeader(props: {
   );
 }
 
+// Static classes (one per theme) for the many rows of a long list; only the tone colours vary.
+const SectionCard = styled('div')(({ theme }) => ({
+  ...AppTheme.of(theme).card(),
+  overflow: 'hidden',
+}));
+const CellDivider = styled('div')(({ theme }) => ({
+  height: 1,
+  marginLeft: 72,
+  backgroundColor: theme.palette.divider,
+}));
+const CellButton = styled('button')({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px',
+  border: 'none',
+  margin: 0,
+  background: 'transparent',
+  textAlign: 'left',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+});
+const CellIcon = styled('span')({
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  borderRadius: 12,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const CellTitle = styled('span')(({ theme }) => ({
+  ...AppTheme.of(theme).text('heading'),
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
+const CellTime = styled('span')(({ theme }) => ({
+  ...AppTheme.of(theme).text('meta'),
+  display: 'block',
+}));
+
 /** One rounded card holding a day's cells, under its heading. */
-export function RecordSection(props: { header: ReactNode; children: ReactNode }) {
-  const look = useAppTheme();
+export const RecordSection = memo(function RecordSection(props: {
+  header: ReactNode;
+  children: ReactNode;
+}) {
   const cells = Children.toArray(props.children);
   return (
-    <Box component="section" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' }}>
+    <section style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' }}>
       {props.header}
-      <Box sx={{ ...look.card(), overflow: 'hidden' }}>
+      <SectionCard>
         {cells.map((cell, index) => (
           <Fragment key={index}>
-            {index > 0 && <Divider sx={{ ml: 9 }} />}
+            {index > 0 && <CellDivider />}
             {cell}
           </Fragment>
         ))}
-      </Box>
-    </Box>
+      </SectionCard>
+    </section>
   );
-}
+});
 
 /** A record's row: punch-clock icon toned by the hour, title, time and a chevron. */
 export const RecordCell = memo(function RecordCell(props: {
@@ -85,52 +134,22 @@ export const RecordCell = memo(function RecordCell(props: {
   const tone = t === undefined ? 0 : Math.floor(t.getHours() / 4);
   const colors = look.toneColors(tone, { recordIcon: true });
   return (
-    <ButtonBase
+    <CellButton
+      type="button"
       data-testid={`record-cell-${record.id ?? props.index}`}
       onClick={() => props.onOpen(record)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-      }}
     >
-      <Box
+      <CellIcon
         aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: colors.background,
-          color: colors.foreground,
-        }}
+        style={{ backgroundColor: colors.background, color: colors.foreground }}
       >
-        <PunchClockRounded sx={{ fontSize: 24 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...look.text('heading'),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {record.title ?? props.notProvided}
-        </Box>
-        <Box sx={look.text('meta')}>
-          {t === undefined ? '--' : formatDate(t, props.locale, 'yMd_jms')}
-        </Box>
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: look.palette.textFaint }} />
-    </ButtonBase>
+        <PunchClockRounded style={{ fontSize: 24 }} />
+      </CellIcon>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <CellTitle>{record.title ?? props.notProvided}</CellTitle>
+        <CellTime>{t === undefined ? '--' : formatDate(t, props.locale, 'yMd_jms')}</CellTime>
+      </span>
+      <ChevronRightRounded aria-hidden style={{ color: look.palette.textFaint }} />
+    </CellButton>
   );
 });
