@@ -66,6 +66,39 @@ test.describe('record list filters and changes', () => {
     await expect(screen.locator('[data-testid^="record-cell-"]')).toHaveCount(1);
   });
 
+  test('by year: the year grid shows the year once where it belongs and never scrolls by itself', async ({
+    page,
+    shell,
+  }) => {
+    const member = await seedMember(await seedCreator(), { createdAt: localMidnight(800) });
+    await seedRecords(member, [checkInAt(400, 9), checkInAt(1, 9)]);
+    await signIn(page, member);
+    await openRecordList(page);
+    const screen = shell.route('/records');
+    await screen.getByTestId('record-month-filter-button').click();
+    await page.getByTestId('record-month-period-year').click();
+    const grid = page.getByTestId('record-month-year-picker').getByTestId('year-picker-grid');
+    await expect(grid).toBeVisible();
+
+    // Years 1 … next year in rows of three, the chosen (this) year's row third from the top,
+    // within what the grid can scroll.
+    const thisYear = new Date().getFullYear();
+    const rows = Math.ceil((thisYear + 1) / 3);
+    const viewport = await grid.evaluate((el) => el.clientHeight);
+    const expected = Math.min(
+      rows * 52 - viewport,
+      Math.max(0, (Math.floor((thisYear - 1) / 3) - 2) * 52),
+    );
+    expect(Math.abs((await grid.evaluate((el) => el.scrollTop)) - expected)).toBeLessThanOrEqual(1);
+    const placed = await grid.evaluate((el) => el.scrollTop);
+    const lastYear = page.getByTestId(`year-${thisYear - 1}`);
+    await lastYear.click();
+    await expect(lastYear).toHaveAttribute('aria-pressed', 'true');
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(placed);
+    await page.getByTestId('record-month-confirm').click();
+    await expect(screen.getByTestId('record-month-filter-button')).toHaveText(String(thisYear - 1));
+  });
+
   test('an edit saved on the edit screen shows in the list without a reload', async ({
     page,
     shell,
