@@ -17,6 +17,7 @@ import { dayNumberOf } from '../../tools/calendarDays';
 import {
   basePage,
   clampPage,
+  pageCount,
   dateOfCell,
   daysWithItems,
   groupByDay,
@@ -103,9 +104,9 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
   const firstWeekday = props.firstWeekday ?? 1;
   const [baseMonth] = useState(() => monthOf(new Date()));
   const [page, setPage] = useState(basePage);
-  // The pages drawn besides the current one: its neighbours and, while a jump animates, the
-  // pages it passes.
-  const [span, setSpan] = useState({ from: basePage, to: basePage });
+  // Drawn besides the current page: its neighbours and, while a move animates, the page it left
+  // (a jump by a year passes over blank space rather than drawing twelve months).
+  const [leaving, setLeaving] = useState<number | null>(null);
   const [drag, setDrag] = useState<number | null>(null);
   const dragStart = useRef<{ x: number; y: number; id: number; horizontal?: boolean } | null>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -117,7 +118,7 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
   const goToPage = (target: number) => {
     const next = clampPage(target);
     if (next === page) return;
-    setSpan({ from: Math.min(page, next), to: Math.max(page, next) });
+    setLeaving(page);
     setPage(next);
   };
   const move = (delta: number) => goToPage(Math.round(page) + delta);
@@ -149,10 +150,9 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
     if (start.horizontal && Math.abs(dx) > width * 0.2) move(dx < 0 ? 1 : -1);
   };
 
-  const pages: number[] = [];
-  for (let p = Math.max(0, span.from - 1); p <= Math.min(2400, span.to + 1); p++) pages.push(p);
-  if (!pages.includes(page - 1) && page > 0) pages.unshift(page - 1);
-  if (!pages.includes(page + 1) && page < 2400) pages.push(page + 1);
+  const pages = [...new Set([leaving ?? page, page - 1, page, page + 1])].filter(
+    (p) => p >= 0 && p < pageCount,
+  );
 
   const today = new Date();
   const todayNumber = dayNumberOf(today);
@@ -241,7 +241,7 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
       >
         <Box
           onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget) setSpan({ from: page, to: page });
+            if (event.target === event.currentTarget) setLeaving(null);
           }}
           sx={{
             position: 'absolute',
