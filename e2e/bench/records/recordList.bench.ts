@@ -54,13 +54,20 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       (window as unknown as { __pushedAt: number }).__pushedAt = performance.now();
     });
     await openRecordList(page);
-    const shownMs = await page.evaluate(
+    const [screenMs, shownMs] = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<[number, number]>((resolve) => {
           const started = (window as unknown as { __pushedAt: number }).__pushedAt;
+          let screenAt: number | undefined;
           const check = () => {
+            if (
+              screenAt === undefined &&
+              document.querySelector('[data-testid="record-list-page"]')
+            ) {
+              screenAt = performance.now() - started;
+            }
             if (document.querySelector('[data-testid^="record-cell-"]')) {
-              resolve(performance.now() - started);
+              resolve([screenAt ?? NaN, performance.now() - started]);
             } else requestAnimationFrame(check);
           };
           check();
@@ -68,7 +75,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     );
     await expect(cells).toHaveCount(10);
     const timing = (await request).request().timing();
-    return { shownMs, requestMs: timing.responseEnd - timing.requestStart };
+    return { screenMs, shownMs, requestMs: timing.responseEnd - timing.requestStart };
   };
   const cold = await openFirstPage();
   await page.getByTestId('app-bar-back').click();
@@ -167,8 +174,8 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
 
   const lines = [
     `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
-    `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (its request: ${ms(cold.requestMs)})`,
-    `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (its request: ${ms(warm.requestMs)})`,
+    `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (screen up after ${ms(cold.screenMs)}; the page's request ${ms(cold.requestMs)})`,
+    `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (screen up after ${ms(warm.screenMs)}; the page's request ${ms(warm.requestMs)})`,
     `each further page after the pull's release: median ${ms(median(pageMs))}, max ${ms(Math.max(...pageMs))}`,
     `all 73 pages, pull gestures included: ${(allPagesMs / 1000).toFixed(1)} s (${missedPulls} pulls did not start at the end and were repeated)`,
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,
