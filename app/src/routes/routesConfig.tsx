@@ -1,4 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
@@ -31,6 +33,26 @@ export const RouteName = {
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
+/** A screen loaded with its first opening; a centred progress indicator until then. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense
+        fallback={
+          <Box
+            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress />
+          </Box>
+        }
+      >
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
 /**
  * The screen of each route. A screen registers itself with one line here; until it does, its
  * route shows a placeholder with the route's name. Screens read their arguments with
@@ -43,6 +65,7 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
+  '/records': lazyScreen(async () => (await import('../pages/RecordListPage')).RecordListPage),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -51,7 +74,7 @@ export interface RecordListArgs {
   readonly date?: Date;
   readonly from?: Date;
   readonly before?: Date;
-  readonly filter?: unknown;
+  readonly filter?: AnalysisDateSelection;
 }
 
 /** Who may open a route, given the acting user and the route's argument. */
