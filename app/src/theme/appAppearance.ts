@@ -109,7 +109,7 @@ const textStyleSpecs = {
     dark: 'primary',
   },
   loginBody: { size: 14, weight: 400, height: 20 / 14, light: '#FF334155', dark: 'textSecondary' },
-  loginFieldHint: { size: 14, weight: 400, height: 20 / 14, light: '#FFC7C4D8', dark: 'textFaint' },
+  loginFieldHint: { size: 14, weight: 400, height: 20 / 14, light: '#FF6F6D7E', dark: 'textFaint' },
   loginLink: {
     size: 11,
     weight: 500,
