@@ -1,10 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineFirstPaintAssets, launchPosterHtml } from './vite/launchPosterHtml.js';
+import { precompress } from './vite/precompress.js';
 
 export default defineConfig({
   plugins: [
     react(),
+    launchPosterHtml(),
+    inlineFirstPaintAssets(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -40,6 +44,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: true },

@@ -6,6 +6,7 @@ import { MyApp } from './components/MyApp';
 import { AppConfig } from './config/appConfig';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { GlobalErrorHandler, reportRenderError } from './errors/globalErrorHandler';
+import { RoutesConfig } from './routes/routesConfig';
 import { authService } from './services/authService';
 import { RequestMetadata } from './services/requestMetadata';
 import './theme/fonts';
@@ -21,7 +22,10 @@ GlobalErrorHandler.initialize();
 
 async function startup(): Promise<boolean> {
   await RequestMetadata.initializeDevice();
-  return authService.isLogin();
+  const loggedIn = await authService.isLogin();
+  // Fetched while the poster shows, so the first screen appears without a loading view.
+  await RoutesConfig.preload(RoutesConfig.initialRouteName(loggedIn));
+  return loggedIn;
 }
 
 createRoot(container, {

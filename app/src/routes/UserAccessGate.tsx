@@ -55,7 +55,8 @@ function GateDecision(props: {
   );
 }
 
-function GatePending() {
+/** The loading view: a centred progress indicator on a plain page. */
+export function GatePending() {
   return (
     <Box
       data-testid="access-gate-pending"
