@@ -1,10 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { lightTheme } from '../theme/appTheme';
 import { AppBootstrap } from './AppBootstrap';
-import { launchEntranceMs } from './LaunchPoster';
+import { entranceRemainingMs, launchEntranceMs } from './LaunchPoster';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -49,11 +51,28 @@ function setReducedMotion(reduced: boolean) {
   })) as typeof window.matchMedia;
 }
 
+/** The poster exactly as the page paints it before any script has run. */
+function paintPagePoster(): HTMLElement {
+  const html = readFileSync(path.resolve(import.meta.dirname, '../../index.html'), 'utf8');
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  const poster = page.getElementById('launch-poster');
+  if (!poster) throw new Error('index.html has no launch poster');
+  const element = document.importNode(poster, true);
+  document.body.prepend(element);
+  return element;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   setReducedMotion(false);
+  paintPagePoster();
+  window.__tallivoLaunchPoster = { shownAt: undefined, fit: () => {} };
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.getElementById('launch-poster')?.remove();
+  delete window.__tallivoLaunchPoster;
+});
 
 describe('AppBootstrap', () => {
   it('start-up done first: the app appears when the poster has finished', async () => {
@@ -64,6 +83,19 @@ describe('AppBootstrap', () => {
     expect(screen.getByTestId('launch-poster')).toBeInTheDocument();
     expect(screen.queryByText('app:home')).toBeNull();
     await advance(200);
+    expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(screen.queryByTestId('launch-poster')).toBeNull();
+  });
+
+  it('takes over the poster the page painted, and counts its 1100 ms from its first frame', async () => {
+    const painted = document.getElementById('launch-poster');
+    window.__tallivoLaunchPoster = { shownAt: performance.now() - 700, fit: () => {} };
+    mount(() => Promise.resolve(true));
+    expect(screen.getByTestId('launch-poster')).toBe(painted);
+    expect(screen.getByTestId('launch-title')).toHaveTextContent('Daily Check-in');
+    await advance(300);
+    expect(screen.queryByText('app:home')).toBeNull();
+    await advance(120);
     expect(screen.getByText('app:home')).toBeInTheDocument();
     expect(screen.queryByTestId('launch-poster')).toBeNull();
   });
@@ -104,5 +136,18 @@ describe('AppBootstrap', () => {
     expect(screen.queryByText('app:home')).toBeNull();
     await advance(200);
     expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(screen.queryByTestId('launch-poster')).toBeNull();
+  });
+});
+
+describe('entranceRemainingMs', () => {
+  it.each<[string, number | undefined, number, number]>([
+    ['first frame not seen yet: the whole entrance', undefined, 500, launchEntranceMs],
+    ['first frame just now', 1000, 1000, launchEntranceMs],
+    ['part of it already shown', 1000, 1700, 400],
+    ['already over', 1000, 2500, 0],
+    ['a clock behind the first frame never gives more than the entrance', 1000, 900, 1100],
+  ])('%s', (_label, shownAt, now, expected) => {
+    expect(entranceRemainingMs(shownAt, now)).toBe(expected);
   });
 });

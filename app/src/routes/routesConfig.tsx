@@ -31,19 +31,31 @@ interface LazyScreen {
   readonly preload: () => Promise<unknown>;
 }
 
-/** Each screen is its own chunk, so the first screen does not wait for all the others. */
+/**
+ * Each screen is its own chunk, so the first screen does not wait for all the others. Once
+ * fetched, a screen renders at once: no loading view for a frame when it was preloaded.
+ */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
   const preload = () =>
     (loading ??= load().then(
-      (module) => ({ default: pick(module) }),
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
       (error: unknown) => {
         // A failed fetch (offline) is tried again next time.
         loading = undefined;
         throw error;
       },
     ));
-  return { Component: lazy(preload), preload };
+  const Lazy = lazy(preload);
+  function Component() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Component, preload };
 }
 
 /**
