@@ -19,11 +19,8 @@
 //   write portable queries only), `ctx.mailer` the mailer, `ctx.settings` the settings.
 // - Test with `createTestApp()` of testing.ts: a fresh SQLite database per call, a memory mailer,
 //   a movable clock and helpers to create users and sign in.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import { authenticate } from './auth/guard.js';
@@ -36,6 +33,7 @@ import { fileRoutes, MAX_FILE_BYTES, MAX_FILES } from './routes/files.js';
 import { checkInRoutes } from './routes/checkIn.js';
 import { recordRoutes } from './routes/records.js';
 import { userRoutes } from './routes/users.js';
+import { registerStaticFiles } from './staticFiles.js';
 
 const routePlugins: readonly RoutePlugin[] = [
   authRoutes,
@@ -155,19 +153,9 @@ export async function buildApp(
     await app.register(plugin, { prefix: '/api', ctx });
   }
 
-  const publicDir = settings.publicDir;
-  const hasApp = publicDir !== undefined && existsSync(path.join(publicDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: publicDir, wildcard: false, index: ['index.html'] });
-  }
+  const staticFiles = await registerStaticFiles(app, settings.publicDir);
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    const lastSegment = request.url.split('?')[0]?.split('/').at(-1) ?? '';
-    const isAsset = lastSegment.includes('.');
-    if (!isApi && !isAsset && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Client-side routes all start from the app's entry page.
-      return reply.type('text/html').sendFile('index.html');
-    }
+    if (staticFiles.sendAppEntry(request, reply)) return reply;
     return reply.status(404).send(failure(request, notFound()));
   });
 
