@@ -8,10 +8,18 @@ export default defineConfig({
   plugins: [
     react(),
     launchPosterHtml(),
-    inlineFirstPaintAssets(),
+    inlineFirstPaintAssets({
+      prefetch: [
+        // A first visit has no session: it opens the login screen.
+        'src/pages/LoginPage.tsx',
+        // Start-up reads the device model through it on the web.
+        '@capacitor/device/dist/esm/web.js',
+      ],
+    }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Inline: a script file in the head would hold back the poster's first paint.
+      injectRegister: 'inline',
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Tallivo',

@@ -21,10 +21,14 @@ Logger.setRootLevel(Logger.levelFor(config.debugLogging));
 GlobalErrorHandler.initialize();
 
 async function startup(): Promise<boolean> {
+  // The stored session decides the first screen, whose code is then fetched while the device
+  // model is read and the poster shows, so the screen appears without a loading view.
+  const loggedIn = authService.isLogin();
+  const firstScreen = loggedIn.then((isLoggedIn) =>
+    RoutesConfig.preload(RoutesConfig.initialRouteName(isLoggedIn)),
+  );
   await RequestMetadata.initializeDevice();
-  const loggedIn = await authService.isLogin();
-  // Fetched while the poster shows, so the first screen appears without a loading view.
-  await RoutesConfig.preload(RoutesConfig.initialRouteName(loggedIn));
+  await firstScreen;
   return loggedIn;
 }
 

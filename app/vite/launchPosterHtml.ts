@@ -46,8 +46,11 @@ export function launchPosterTexts(
 
 const themeMarker = '/* @launch-poster-theme */';
 const textsMarker = '/* @launch-poster-texts */ {}';
-/** The weight the poster's title is drawn in (900 falls back to the heaviest file, 800). */
-const titleFont = /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/;
+/**
+ * The weight of the poster's title (900 falls back to the heaviest file, 800). Only this one: every
+ * preload takes bandwidth from the entry script.
+ */
+const posterFonts = /plus-jakarta-sans-latin-800-normal-[\w-]+\.woff2$/;
 
 /** The app's own modules, loaded the way Vite loads any source file. */
 async function appModule<T>(root: string, file: string): Promise<T> {
@@ -69,10 +72,49 @@ async function fill(html: string, root: string): Promise<string> {
   return html.replace(themeMarker, launchPosterThemeCss(LaunchTheme)).replace(textsMarker, texts);
 }
 
-function inlineStylesAndPreloadFont(html: string, context: IndexHtmlTransformContext): string {
+/**
+ * The chunks a lazily loaded module needs beyond what the entry page already loads: the module's
+ * own chunk and the chunks it imports, in the order they are found.
+ */
+export function chunksOfLazyModule(
+  bundle: NonNullable<IndexHtmlTransformContext['bundle']>,
+  moduleSuffix: string,
+): string[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const entryImports = new Set<string>();
+  const addEntry = (fileName: string) => {
+    if (entryImports.has(fileName)) return;
+    entryImports.add(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(addEntry);
+  };
+  chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => addEntry(chunk.fileName));
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
+  if (!start) throw new Error(`No chunk of ${moduleSuffix} in the build`);
+  const found: string[] = [];
+  const visit = (fileName: string) => {
+    if (entryImports.has(fileName) || found.includes(fileName)) return;
+    found.push(fileName);
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+  };
+  visit(start.fileName);
+  return found;
+}
+
+function inlineStylesAndPreloadFont(
+  html: string,
+  context: IndexHtmlTransformContext,
+  prefetch: readonly string[],
+): string {
   const bundle = context.bundle;
   if (!bundle) return html;
   let result = html;
+  // Fetched at low priority beside the entry script, run only when the screen opens.
+  const hints = prefetch
+    .flatMap((module) => chunksOfLazyModule(bundle, module))
+    .map((file) => `<link rel="prefetch" href="/${file}" as="script" crossorigin>`);
+  if (hints.length > 0) result = result.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`);
   for (const [fileName, output] of Object.entries(bundle)) {
     if (output.type !== 'asset') continue;
     if (fileName.endsWith('.css')) {
@@ -82,7 +124,7 @@ function inlineStylesAndPreloadFont(html: string, context: IndexHtmlTransformCon
       if (!link.test(result)) continue;
       result = result.replace(link, () => `<style>${String(output.source)}</style>`);
       delete bundle[fileName];
-    } else if (titleFont.test(fileName)) {
+    } else if (posterFonts.test(fileName)) {
       const preload = `<link rel="preload" href="/${fileName}" as="font" type="font/woff2" crossorigin>`;
       result = result.replace('</title>', `</title>\n    ${preload}`);
     }
@@ -104,14 +146,17 @@ export function launchPosterHtml(): Plugin {
   };
 }
 
-/** Runs after Vite has written its own tags into the page. */
-export function inlineFirstPaintAssets(): Plugin {
+/**
+ * Runs after Vite has written its own tags into the page. `prefetch`: source files (path
+ * suffixes) of lazily loaded screens a first visit most likely opens.
+ */
+export function inlineFirstPaintAssets(options: { prefetch?: readonly string[] } = {}): Plugin {
   return {
     name: 'tallivo-first-paint-assets',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => inlineStylesAndPreloadFont(html, context),
+      handler: (html, context) => inlineStylesAndPreloadFont(html, context, options.prefetch ?? []),
     },
   };
 }

@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { L10nProvider } from '../l10n/L10nContext';
@@ -18,13 +19,33 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Whether a text is in the document and visible (the prepared app waits hidden). */
+function shown(text: string): boolean {
+  const element = screen.queryByText(text);
+  if (element === null) return false;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+/** The app of the tests: its text, and a log of when its effects ran. */
+const appEffects: string[] = [];
+function TestApp(props: { loggedIn: boolean }) {
+  useEffect(() => {
+    appEffects.push(props.loggedIn ? 'home' : 'login');
+  }, [props.loggedIn]);
+  return <p>{props.loggedIn ? 'app:home' : 'app:login'}</p>;
+}
+
 function mount(startup: () => Promise<boolean>) {
+  appEffects.length = 0;
   return render(
     <ThemeProvider theme={lightTheme}>
       <L10nProvider value={lookupAppLocalizations('en')}>
         <AppBootstrap
           startup={startup}
-          appBuilder={(loggedIn) => <p>{loggedIn ? 'app:home' : 'app:login'}</p>}
+          appBuilder={(loggedIn) => <TestApp loggedIn={loggedIn} />}
         />
       </L10nProvider>
     </ThemeProvider>,
@@ -81,9 +102,12 @@ describe('AppBootstrap', () => {
     await act(async () => task.resolve(true));
     await advance(launchEntranceMs - 100);
     expect(screen.getByTestId('launch-poster')).toBeInTheDocument();
-    expect(screen.queryByText('app:home')).toBeNull();
+    expect(shown('app:home')).toBe(false);
+    // Prepared under the poster, but nothing of it runs before it is shown.
+    expect(appEffects).toEqual([]);
     await advance(200);
-    expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(shown('app:home')).toBe(true);
+    expect(appEffects).toEqual(['home']);
     expect(screen.queryByTestId('launch-poster')).toBeNull();
   });
 
@@ -94,9 +118,9 @@ describe('AppBootstrap', () => {
     expect(screen.getByTestId('launch-poster')).toBe(painted);
     expect(screen.getByTestId('launch-title')).toHaveTextContent('Daily Check-in');
     await advance(300);
-    expect(screen.queryByText('app:home')).toBeNull();
+    expect(shown('app:home')).toBe(false);
     await advance(120);
-    expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(shown('app:home')).toBe(true);
     expect(screen.queryByTestId('launch-poster')).toBeNull();
   });
 
@@ -106,7 +130,7 @@ describe('AppBootstrap', () => {
     await advance(launchEntranceMs + 2000);
     expect(screen.getByTestId('launch-poster')).toBeInTheDocument();
     await act(async () => task.resolve(false));
-    expect(screen.getByText('app:login')).toBeInTheDocument();
+    expect(shown('app:login')).toBe(true);
   });
 
   it('reduced motion: the app appears as soon as start-up finishes', async () => {
@@ -115,7 +139,7 @@ describe('AppBootstrap', () => {
     mount(() => task.promise);
     await advance(20);
     await act(async () => task.resolve(true));
-    expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(shown('app:home')).toBe(true);
   });
 
   it('a failed start-up shows the error view; Retry replays the poster and runs start-up again', async () => {
@@ -133,9 +157,9 @@ describe('AppBootstrap', () => {
     expect(startup).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('launch-poster')).toBeInTheDocument();
     await advance(launchEntranceMs - 100);
-    expect(screen.queryByText('app:home')).toBeNull();
+    expect(shown('app:home')).toBe(false);
     await advance(200);
-    expect(screen.getByText('app:home')).toBeInTheDocument();
+    expect(shown('app:home')).toBe(true);
     expect(screen.queryByTestId('launch-poster')).toBeNull();
   });
 });
