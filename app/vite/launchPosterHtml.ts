@@ -123,7 +123,7 @@ function inlineStylesAndPreloadFont(
       );
       if (!link.test(result)) continue;
       result = result.replace(link, () => `<style>${String(output.source)}</style>`);
-      delete bundle[fileName];
+      // The file stays: lazily loaded chunks may name it among their own style sheets.
     } else if (posterFonts.test(fileName)) {
       const preload = `<link rel="preload" href="/${fileName}" as="font" type="font/woff2" crossorigin>`;
       result = result.replace('</title>', `</title>\n    ${preload}`);

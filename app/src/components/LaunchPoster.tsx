@@ -73,8 +73,12 @@ export function LaunchPoster(props: { onFinished: () => void }) {
     element.dataset.reducedMotion = reduced ? 'true' : 'false';
     element.classList.toggle('lp-still', reduced);
     return () => {
-      element.remove();
       poster.current = undefined;
+      // After this commit, not in it: a development re-mount (StrictMode) takes the same element
+      // over again instead of starting a fresh poster. Still before the next frame is painted.
+      queueMicrotask(() => {
+        if (poster.current?.element !== element) element.remove();
+      });
     };
   }, [reduced]);
 

@@ -124,9 +124,9 @@ describe('route table', () => {
         </L10nProvider>
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('access-gate-pending')).toBeInTheDocument();
+    expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
     expect(await screen.findByTestId('forgot-password-page')).toBeInTheDocument();
-    expect(screen.queryByTestId('access-gate-pending')).toBeNull();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
   it('a preloaded screen shows at once, without the loading view', async () => {
@@ -143,7 +143,7 @@ describe('route table', () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
-    expect(screen.queryByTestId('access-gate-pending')).toBeNull();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
   it('preloading a name without a screen does nothing', async () => {

@@ -188,7 +188,7 @@ export const RoutesConfig = {
     definition.checkArgs?.(args);
     const Screen = screens[name]?.Component;
     const content = Screen ? (
-      <Suspense fallback={<GatePending />}>
+      <Suspense fallback={<GatePending testId="screen-loading" />}>
         <Screen />
       </Suspense>
     ) : (
