@@ -1,19 +1,12 @@
-import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
-import { RecordEditPage } from '../pages/ClockInPage';
-import { HomePage } from './HomePage';
-import { LoginPage } from '../pages/LoginPage';
-import { RegisterPage } from '../pages/RegisterPage';
-import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
-import { OrganizationCodeScannerPage } from '../pages/OrganizationCodeScannerPage';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
-import { UserAccessGate } from './UserAccessGate';
+import { GatePending, UserAccessGate } from './UserAccessGate';
 
 /** Route names of the app (lower-case paths). */
 export const RouteName = {
@@ -33,24 +26,37 @@ export const RouteName = {
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
-/** A screen loaded with its first opening; a centred progress indicator until then. */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
-    return (
-      <Suspense
-        fallback={
-          <Box
-            sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <CircularProgress />
-          </Box>
-        }
-      >
-        <Screen />
-      </Suspense>
-    );
-  };
+/** A screen that is fetched the first time its route opens (or when it is preloaded). */
+interface LazyScreen {
+  readonly Component: ComponentType;
+  readonly preload: () => Promise<unknown>;
+}
+
+/**
+ * Each screen is its own chunk, so the first screen does not wait for all the others. Once
+ * fetched, a screen renders at once: no loading view for a frame when it was preloaded.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again next time.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function Component() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Component, preload };
 }
 
 /**
@@ -58,14 +64,35 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
-const screens: { readonly [name in RouteName]?: ComponentType } = {
-  '/': HomePage,
-  '/login': LoginPage,
-  '/register': RegisterPage,
-  '/forgot-password': ForgotPasswordPage,
-  '/organization/scanner': OrganizationCodeScannerPage,
-  '/record/edit': RecordEditPage,
-  '/records': lazyScreen(async () => (await import('../pages/RecordListPage')).RecordListPage),
+const screens: { readonly [name in RouteName]?: LazyScreen } = {
+  '/': lazyScreen(
+    () => import('./HomePage'),
+    (m) => m.HomePage,
+  ),
+  '/login': lazyScreen(
+    () => import('../pages/LoginPage'),
+    (m) => m.LoginPage,
+  ),
+  '/register': lazyScreen(
+    () => import('../pages/RegisterPage'),
+    (m) => m.RegisterPage,
+  ),
+  '/forgot-password': lazyScreen(
+    () => import('../pages/ForgotPasswordPage'),
+    (m) => m.ForgotPasswordPage,
+  ),
+  '/organization/scanner': lazyScreen(
+    () => import('../pages/OrganizationCodeScannerPage'),
+    (m) => m.OrganizationCodeScannerPage,
+  ),
+  '/record/edit': lazyScreen(
+    () => import('../pages/ClockInPage'),
+    (m) => m.RecordEditPage,
+  ),
+  '/records': lazyScreen(
+    () => import('../pages/RecordListPage'),
+    (m) => m.RecordListPage,
+  ),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -164,16 +191,32 @@ export const RoutesConfig = {
     }
     const definition = definitions[name];
     definition.checkArgs?.(args);
-    const Screen = screens[name];
-    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
+    const Screen = screens[name]?.Component;
+    const content = Screen ? (
+      <Suspense fallback={<GatePending testId="screen-loading" />}>
+        <Screen />
+      </Suspense>
+    ) : (
+      <PlaceholderPage title={name} />
+    );
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
   },
 
+  /** Fetches a route's screen ahead of time, so it opens without a loading view. */
+  preload(name: string): Promise<unknown> {
+    return (isRouteName(name) && screens[name]?.preload()) || Promise.resolve();
+  },
+
   /** Whether a route slides in when opened; the login route appears without a transition. */
   animates(entry: Pick<RouteEntry, 'name'>): boolean {
     return entry.name !== RouteName.login;
+  },
+
+  /** The screen a user most likely opens next from this one (home after the login). */
+  likelyNext(name: string): RouteName | undefined {
+    return name === RouteName.login ? RouteName.home : undefined;
   },
 
   /** The first route: home for a stored valid session, login otherwise. */
