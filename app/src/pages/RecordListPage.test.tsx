@@ -102,7 +102,8 @@ describe('RecordListPage', () => {
       eventBus.emit(new RecordsChangedEvent('u1', rec('7', 'Edited', localDate(2025, 2, 4, 9))));
       await Promise.resolve();
     });
-    expect(screen.getByTestId('record-cell-7')).toHaveTextContent('Edited');
+    // The bus delivers on a later task.
+    await waitFor(() => expect(screen.getByTestId('record-cell-7')).toHaveTextContent('Edited'));
     expect(queries).toHaveLength(1);
 
     title = 'Reloaded';
