@@ -1,0 +1,46 @@
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box } from '@mui/material';
+import { useL10n } from '../../l10n/L10nContext';
+import { UserRole } from '../../models/user';
+import { useAppTheme } from '../../theme/appTheme';
+
+/** The icon that marks a role; no role looks like a user. */
+export function roleIcon(role: UserRole | undefined): SvgIconComponent {
+  if (role === 'creator') return WorkspacePremiumOutlined;
+  if (role === 'admin') return AdminPanelSettingsOutlined;
+  return PersonOutlineOutlined;
+}
+
+/** A pill in the role's tint with the role's icon and label ("Not provided" without a role). */
+export function UserRoleBadge(props: { role: UserRole | undefined }) {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const colors = look.roleColors(props.role);
+  const Icon = roleIcon(props.role);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: 1,
+        py: '2px',
+        borderRadius: '999px',
+        backgroundColor: colors.background,
+        color: colors.foreground,
+        fontSize: 11,
+        fontWeight: 500,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        flex: 'none',
+      }}
+    >
+      <Icon sx={{ fontSize: 15 }} />
+      {props.role ? UserRole.getLabel(props.role, l10n) : l10n.notProvided}
+    </Box>
+  );
+}
