@@ -1,5 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { Record } from '../models/record';
+import { RecordAnalysis } from '../models/recordAnalysis';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
 import { RecordEditPage } from '../pages/ClockInPage';
@@ -16,6 +17,7 @@ import { UserAccessGate } from './UserAccessGate';
 /** Route names of the app (lower-case paths). */
 export const RouteName = {
   recordAnalysis: '/records/analysis',
+  recordAnalysisPreview: '/records/analysis/preview',
   home: '/',
   login: '/login',
   register: '/register',
@@ -36,6 +38,13 @@ export type RouteName = (typeof RouteName)[keyof typeof RouteName];
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
+const AddMemberPage = lazy(() =>
+  import('../pages/AddMemberPage').then((module) => ({ default: module.AddMemberPage })),
+);
+const RecordAnalysisPage = lazy(() =>
+  import('../pages/RecordAnalysisPage').then((module) => ({ default: module.RecordAnalysisPage })),
+);
+
 const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/': HomePage,
   '/login': LoginPage,
@@ -43,6 +52,8 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
+  '/users/add': AddMemberPage,
+  '/records/analysis': RecordAnalysisPage,
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -82,11 +93,22 @@ export function recordOwner(record: Record): User {
   return record.user ?? new User({ id: record.userId });
 }
 
+function isJsonLike(args: unknown): args is { readonly [key: string]: unknown } {
+  return typeof args === 'object' && args !== null && !Array.isArray(args);
+}
+
 const manager: AccessRule = (user) => user.role === 'admin' || user.role === 'creator';
 const signedIn: AccessRule = () => true;
 
 const definitions: { readonly [name in RouteName]: RouteDefinition } = {
   '/records/analysis': { access: manager },
+  '/records/analysis/preview': {
+    access: manager,
+    checkArgs: (args) => {
+      if (!(isJsonLike(args) && args['analysis'] instanceof RecordAnalysis))
+        throw new TypeError('Route argument must be an analysis preview');
+    },
+  },
   '/': { access: signedIn },
   '/login': {},
   '/register': {},
