@@ -1,9 +1,11 @@
 // Accounts created directly in the e2e run's database with the server's own modules, without
 // going through the UI. Every call makes fresh addresses, so tests never collide.
 import { randomUUID } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { createCheckIn } from '../../server/src/db/records.js';
 import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
@@ -30,6 +32,8 @@ export interface SeedOptions {
   readonly name?: string;
   readonly email?: string;
   readonly password?: string;
+  /** When the account was created: its joining day counts from here. Now unless given. */
+  readonly joinedAt?: Date;
 }
 
 function dataDir(): string {
@@ -77,7 +81,7 @@ export async function seedCreator(
         email: options.email ?? freshEmail('creator'),
         passwordHash: await hashPassword(password),
         organizationName: options.organizationName ?? 'Harbour Works',
-        now: new Date(),
+        now: options.joinedAt ?? new Date(),
       }),
     directory,
   );
@@ -102,7 +106,7 @@ export async function seedMember(
         passwordHash: await hashPassword(password),
         role,
         auditStatus: options.auditStatus ?? 'APPROVED',
-        now: new Date(),
+        now: options.joinedAt ?? new Date(),
       }),
     directory,
   );
@@ -141,4 +145,50 @@ function accountOf(
     orgCode: created.organization.code,
     organizationId: created.organization.id,
   };
+}
+
+/** A 1 × 1 PNG: the photo of seeded check-ins. */
+const SEED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * A check-in of `account` at the instant `at`, made on a device `offsetSeconds` east of UTC: its
+ * local date and half-day follow from both, as for a check-in through the app.
+ */
+export async function seedCheckIn(
+  account: SeededAccount,
+  at: Date,
+  offsetSeconds: number,
+  directory = dataDir(),
+): Promise<string> {
+  return withDatabase(async (db) => {
+    const fileId = randomUUID();
+    const filesDir = path.join(path.resolve(directory), 'files');
+    await mkdir(filesDir, { recursive: true });
+    await writeFile(path.join(filesDir, fileId), SEED_PNG);
+    await db
+      .insertInto('files')
+      .values({
+        id: fileId,
+        owner_id: account.id,
+        content_type: 'image/png',
+        byte_size: SEED_PNG.length,
+        created_at: at.toISOString(),
+      })
+      .execute();
+    const result = await createCheckIn(db, 'sqlite', {
+      userId: account.id,
+      title: `Check-in ${at.toISOString()}`,
+      description: 'Seeded check-in',
+      latitude: 35.68,
+      longitude: 139.76,
+      fileIds: [fileId],
+      createdAt: at,
+      timezoneOffsetSeconds: offsetSeconds,
+    });
+    if (!result.ok) throw new Error(`Seeding a check-in failed: ${result.reason}`);
+    return result.stored.record.id;
+  }, directory);
 }

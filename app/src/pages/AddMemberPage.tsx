@@ -7,7 +7,7 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { Box, Button } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AuthFormField } from '../components/auth/AuthFormField';
@@ -71,9 +71,11 @@ export function AddMemberPage({
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   const submittingRef = useRef(false);
-  submittingRef.current = submitting;
   const roleRef = useRef(role);
-  roleRef.current = role;
+  useLayoutEffect(() => {
+    submittingRef.current = submitting;
+    roleRef.current = role;
+  });
   const mounted = useRef(true);
   const [askedEmail, setAskedEmail] = useState<string | undefined>();
   const answer = useRef<((yes: boolean) => void) | undefined>(undefined);

@@ -4,7 +4,7 @@ import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SignalWifiOffRounded from '@mui/icons-material/SignalWifiOffRounded';
 import { Box, ButtonBase, CircularProgress, Drawer } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import type {
   AnalysisDateFilterComponent,
@@ -70,7 +70,9 @@ export function RecordAnalysisPage({
 
   // The latest values, for loads started by timers and awaited pushes.
   const state = useRef({ search, selection, roleFilter, analysis });
-  state.current = { search, selection, roleFilter, analysis };
+  useLayoutEffect(() => {
+    state.current = { search, selection, roleFilter, analysis };
+  });
   const generation = useRef(0);
   const mounted = useRef(true);
   const list = useRef<HTMLDivElement>(null);

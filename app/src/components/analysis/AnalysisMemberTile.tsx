@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/L10nContext';
 import type { AnalysisMember } from '../../models/recordAnalysis';
 import { useAppTheme } from '../../theme/appTheme';
 import { analysisAmber, analysisGreen } from '../../theme/recordAnalysisTheme';
-import { roleIcon, UserRoleBadge } from '../roles/UserRoleBadge';
+import { RoleIcon, UserRoleBadge } from '../roles/UserRoleBadge';
 import { memberRateText, progressFraction } from './analysisFigures';
 import { useRecordAnalysisTheme } from './useRecordAnalysisTheme';
 
@@ -21,7 +21,6 @@ export function AnalysisMemberTile(props: {
   const c = theme.colors;
   const role = member.user.role;
   const roleColors = look.roleColors(role);
-  const Icon = roleIcon(role);
   const first = rank === 1;
   const [from, to] = theme.progressGradient(member.rate);
 
@@ -51,7 +50,7 @@ export function AnalysisMemberTile(props: {
             color: roleColors.foreground,
           }}
         >
-          <Icon sx={{ fontSize: 24 }} />
+          <RoleIcon role={role} size={24} />
         </Box>
       </Box>
       <Box

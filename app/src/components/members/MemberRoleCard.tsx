@@ -5,7 +5,7 @@ import type { UserRole } from '../../models/user';
 import { useAppTheme } from '../../theme/appTheme';
 import { boxShadow, shadow } from '../../theme/appAppearance';
 import { withOpacity } from '../../theme/color';
-import { roleIcon } from '../roles/UserRoleBadge';
+import { RoleIcon } from '../roles/UserRoleBadge';
 
 /** A selectable role: icon tile, title and description, and a check circle when selected. */
 export function MemberRoleCard(props: {
@@ -19,7 +19,6 @@ export function MemberRoleCard(props: {
   const { role, selected } = props;
   const look = useAppTheme();
   const colors = look.roleColors(role);
-  const Icon = roleIcon(role);
   return (
     <ButtonBase
       data-testid={props.testId}
@@ -56,7 +55,7 @@ export function MemberRoleCard(props: {
           color: colors.foreground,
         }}
       >
-        <Icon sx={{ fontSize: 22 }} />
+        <RoleIcon role={role} size={22} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...look.text('label'), color: colors.foreground }}>{props.title}</Box>

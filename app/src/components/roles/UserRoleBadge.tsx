@@ -7,11 +7,16 @@ import { useL10n } from '../../l10n/L10nContext';
 import { UserRole } from '../../models/user';
 import { useAppTheme } from '../../theme/appTheme';
 
+const roleIcons: { readonly [role in UserRole]: SvgIconComponent } = {
+  creator: WorkspacePremiumOutlined,
+  admin: AdminPanelSettingsOutlined,
+  user: PersonOutlineOutlined,
+};
+
 /** The icon that marks a role; no role looks like a user. */
-export function roleIcon(role: UserRole | undefined): SvgIconComponent {
-  if (role === 'creator') return WorkspacePremiumOutlined;
-  if (role === 'admin') return AdminPanelSettingsOutlined;
-  return PersonOutlineOutlined;
+export function RoleIcon(props: { role: UserRole | undefined; size: number; color?: string }) {
+  const Icon = roleIcons[props.role ?? 'user'];
+  return <Icon sx={{ fontSize: props.size, color: props.color }} />;
 }
 
 /** A pill in the role's tint with the role's icon and label ("Not provided" without a role). */
@@ -19,7 +24,6 @@ export function UserRoleBadge(props: { role: UserRole | undefined }) {
   const l10n = useL10n();
   const look = useAppTheme();
   const colors = look.roleColors(props.role);
-  const Icon = roleIcon(props.role);
   return (
     <Box
       component="span"
@@ -39,7 +43,7 @@ export function UserRoleBadge(props: { role: UserRole | undefined }) {
         flex: 'none',
       }}
     >
-      <Icon sx={{ fontSize: 15 }} />
+      <RoleIcon role={props.role} size={15} />
       {props.role ? UserRole.getLabel(props.role, l10n) : l10n.notProvided}
     </Box>
   );
