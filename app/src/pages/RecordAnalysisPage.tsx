@@ -346,6 +346,7 @@ export function RecordAnalysisPage({
             backgroundColor: c.card,
             border: theme.isDark ? `1px solid ${c.inset}` : theme.border,
             color: c.foreground,
+            fontFamily: theme.value.fontFamily,
             fontSize: 13,
             fontWeight: 600,
           }}
