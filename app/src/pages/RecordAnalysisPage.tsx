@@ -100,7 +100,7 @@ export function RecordAnalysisPage({
         if (!preserveView) {
           requestAnimationFrame(() => {
             if (!mounted.current || generation.current !== mine) return;
-            list.current?.scrollTo({ top: 0 });
+            if (list.current) list.current.scrollTop = 0;
           });
         }
       } catch {
