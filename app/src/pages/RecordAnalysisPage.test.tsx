@@ -81,7 +81,10 @@ function setup() {
   };
   const navigator: { current?: Navigator } = {};
   function Capture() {
-    navigator.current = useNavigator();
+    const current = useNavigator();
+    useEffect(() => {
+      navigator.current = current;
+    }, [current]);
     return null;
   }
   render(
