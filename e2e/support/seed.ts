@@ -154,41 +154,45 @@ const SEED_PNG = Buffer.from(
 );
 
 /**
- * A check-in of `account` at the instant `at`, made on a device `offsetSeconds` east of UTC: its
- * local date and half-day follow from both, as for a check-in through the app.
+ * Check-ins of `account` at the instants `at`, made on a device `offsetSeconds` east of UTC: each
+ * one's local date and half-day follow from both, as for a check-in through the app.
  */
-export async function seedCheckIn(
+export async function seedCheckIns(
   account: SeededAccount,
-  at: Date,
+  at: readonly Date[],
   offsetSeconds: number,
   directory = dataDir(),
-): Promise<string> {
+): Promise<string[]> {
   return withDatabase(async (db) => {
-    const fileId = randomUUID();
     const filesDir = path.join(path.resolve(directory), 'files');
     await mkdir(filesDir, { recursive: true });
-    await writeFile(path.join(filesDir, fileId), SEED_PNG);
-    await db
-      .insertInto('files')
-      .values({
-        id: fileId,
-        owner_id: account.id,
-        content_type: 'image/png',
-        byte_size: SEED_PNG.length,
-        created_at: at.toISOString(),
-      })
-      .execute();
-    const result = await createCheckIn(db, 'sqlite', {
-      userId: account.id,
-      title: `Check-in ${at.toISOString()}`,
-      description: 'Seeded check-in',
-      latitude: 35.68,
-      longitude: 139.76,
-      fileIds: [fileId],
-      createdAt: at,
-      timezoneOffsetSeconds: offsetSeconds,
-    });
-    if (!result.ok) throw new Error(`Seeding a check-in failed: ${result.reason}`);
-    return result.stored.record.id;
+    const ids: string[] = [];
+    for (const instant of at) {
+      const fileId = randomUUID();
+      await writeFile(path.join(filesDir, fileId), SEED_PNG);
+      await db
+        .insertInto('files')
+        .values({
+          id: fileId,
+          owner_id: account.id,
+          content_type: 'image/png',
+          byte_size: SEED_PNG.length,
+          created_at: instant.toISOString(),
+        })
+        .execute();
+      const result = await createCheckIn(db, 'sqlite', {
+        userId: account.id,
+        title: `Check-in ${instant.toISOString()}`,
+        description: 'Seeded check-in',
+        latitude: 35.68,
+        longitude: 139.76,
+        fileIds: [fileId],
+        createdAt: instant,
+        timezoneOffsetSeconds: offsetSeconds,
+      });
+      if (!result.ok) throw new Error(`Seeding a check-in failed: ${result.reason}`);
+      ids.push(result.stored.record.id);
+    }
+    return ids;
   }, directory);
 }
