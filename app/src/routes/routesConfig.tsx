@@ -45,6 +45,12 @@ const RecordAnalysisPage = lazy(() =>
   import('../pages/RecordAnalysisPage').then((module) => ({ default: module.RecordAnalysisPage })),
 );
 
+const RecordAnalysisPreviewPage = lazy(() =>
+  import('../pages/RecordAnalysisPreviewPage').then((module) => ({
+    default: module.RecordAnalysisPreviewPage,
+  })),
+);
+
 const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/': HomePage,
   '/login': LoginPage,
@@ -54,6 +60,7 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/record/edit': RecordEditPage,
   '/users/add': AddMemberPage,
   '/records/analysis': RecordAnalysisPage,
+  '/records/analysis/preview': RecordAnalysisPreviewPage,
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
