@@ -58,10 +58,11 @@ export function AddMemberPage({
   const look = useAppTheme();
   const snackBar = useAppSnackBar();
   const { submitting, submitRequest } = useAsyncSubmission();
+  const [initialPassword] = useState(generatePassword);
   const form = useForm<Values>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    defaultValues: { name: '', email: '', password: generatePassword() },
+    defaultValues: { name: '', email: '', password: initialPassword },
   });
   const { control, setValue, trigger, getValues } = form;
   const name = useWatch({ control, name: 'name' });
