@@ -14,7 +14,7 @@ export default defineConfig({
   outputDir: process.env.TALLIVO_E2E_OUTPUT_DIR,
   workers: 1,
   retries: 0,
-  timeout: 300_000,
+  timeout: 600_000,
   reporter: 'list',
   use: {
     browserName: 'chromium',

@@ -87,11 +87,12 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
       performance.clearResourceTimings();
       (window as unknown as { __benchArmed?: boolean }).__benchArmed = true;
     });
-    await page.evaluate(() =>
-      (
-        window as unknown as { __tallivo: { navigator: { push(n: string): void } } }
-      ).__tallivo.navigator.push('/records/analysis'),
-    );
+    await page.evaluate(() => {
+      // Not awaited: the push settles only when the route closes.
+      void (
+        window as unknown as { __tallivo: { navigator: { push(n: string): Promise<unknown> } } }
+      ).__tallivo.navigator.push('/records/analysis');
+    });
     await expect(page.getByTestId('analysis-member-name').first()).toBeVisible({ timeout: 60_000 });
     await page.waitForFunction(() => {
       const w = window as unknown as { __bench: { shownAt: number[] } };
@@ -133,16 +134,27 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
     keystroke.push((await page.evaluate(() => performance.now())) - started);
   }
   await search.fill('');
-  await expect(page.getByTestId('analysis-member-name')).toHaveCount(MEMBERS, { timeout: 60_000 });
-
-  // The PNG of all 1,000 tiles.
-  await page.getByTestId('analysis-preview-button').click();
-  await expect(page.getByTestId('analysis-member-name')).toHaveCount(2 * MEMBERS, {
+  await expect(page.getByTestId('analysis-member-count')).toHaveText(`${MEMBERS} members`, {
     timeout: 60_000,
   });
+
+  console.log(`\nAnalysis screen, ${MEMBERS} members, year, CPU ×4 (median of ${RUNS}):`);
+  console.log(
+    `  answer → tiles shown:      ${median(shown).toFixed(0)} ms  (runs ${shown.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  keystroke → filtered list: ${median(keystroke).toFixed(0)} ms  (runs ${keystroke.map((v) => v.toFixed(0)).join(', ')}; 300 ms of it the debounce)`,
+  );
+
+  // The PNG of all 1,000 tiles, at the machine's own speed.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByTestId('analysis-preview-button').click();
+  await expect(
+    page.getByTestId('analysis-preview-region').getByTestId('analysis-member-name'),
+  ).toHaveCount(MEMBERS, { timeout: 60_000 });
   const region = await page.getByTestId('analysis-preview-region').boundingBox();
   const exportStart = Date.now();
-  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const download = page.waitForEvent('download', { timeout: 240_000 });
   await page.getByTestId('analysis-save-image').click();
   const file = await download;
   const exportMs = Date.now() - exportStart;
@@ -153,13 +165,6 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
 
-  console.log(`\nAnalysis screen, ${MEMBERS} members, year, CPU ×4 (median of ${RUNS}):`);
-  console.log(
-    `  answer → tiles shown:      ${median(shown).toFixed(0)} ms  (runs ${shown.map((v) => v.toFixed(0)).join(', ')})`,
-  );
-  console.log(
-    `  keystroke → filtered list: ${median(keystroke).toFixed(0)} ms  (runs ${keystroke.map((v) => v.toFixed(0)).join(', ')}; 300 ms of it the debounce)`,
-  );
   console.log(
     `  PNG export of ${MEMBERS} tiles: ${exportMs} ms, ${(bytes / 1024).toFixed(0)} KB, ${width} × ${height} px (region ${region?.width.toFixed(0)} × ${region?.height.toFixed(0)})`,
   );

@@ -4,7 +4,7 @@ import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SignalWifiOffRounded from '@mui/icons-material/SignalWifiOffRounded';
 import { Box, ButtonBase, CircularProgress, Drawer } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import type {
   AnalysisDateFilterComponent,
@@ -12,6 +12,7 @@ import type {
   AnalysisDateFilterResult,
 } from '../components/analysis/analysisFilterSheet';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
+import { useIncrementalCount } from '../components/analysis/useIncrementalCount';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppEmptyCard, AppErrorCard, AppStateView } from '../components/AppStateView';
@@ -49,6 +50,35 @@ type SheetRequest = Omit<AnalysisDateFilterProps, 'onClose'> & {
   resolve: (result: AnalysisDateFilterResult | undefined) => void;
 };
 
+/** The ranked tiles, built in batches as they scroll into view. */
+function MemberTiles(props: {
+  analysis: RecordAnalysis;
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (user: User, analysis: RecordAnalysis) => Promise<void>;
+}) {
+  const { analysis, onOpen } = props;
+  const { count, sentinel } = useIncrementalCount(analysis.members.length, props.scroller);
+  return (
+    <>
+      <Box
+        component="ol"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {analysis.members.slice(0, count).map((member, index) => (
+          <li key={member.user.id ?? index}>
+            <AnalysisMemberTile
+              member={member}
+              rank={index + 1}
+              onTap={() => void onOpen(member.user, analysis)}
+            />
+          </li>
+        ))}
+      </Box>
+      {count < analysis.members.length && <Box ref={sentinel} sx={{ height: 1 }} />}
+    </>
+  );
+}
+
 /** The manager's analysis of a period: summary, ranked members, search and filter. */
 export function RecordAnalysisPage({
   service = recordAnalysisService,
@@ -67,6 +97,8 @@ export function RecordAnalysisPage({
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [sheet, setSheet] = useState<SheetRequest | undefined>();
+  // A new list (not a refresh) starts again with its first batch of tiles.
+  const [listKey, setListKey] = useState(0);
 
   // The latest values, for loads started by timers and awaited pushes.
   const state = useRef({ search, selection, roleFilter, analysis });
@@ -97,6 +129,7 @@ export function RecordAnalysisPage({
         state.current.analysis = result;
         setAnalysis(result);
         setLoading(false);
+        if (!preserveView) setListKey((key) => key + 1);
         if (!preserveView) {
           requestAnimationFrame(() => {
             if (!mounted.current || generation.current !== mine) return;
@@ -230,25 +263,7 @@ export function RecordAnalysisPage({
         {analysis.members.length === 0 ? (
           <AppEmptyCard />
         ) : (
-          <Box
-            component="ol"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            {analysis.members.map((member, index) => (
-              <Box
-                component="li"
-                key={member.user.id ?? index}
-                // Tiles off screen are laid out and painted only when scrolled near.
-                sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' }}
-              >
-                <AnalysisMemberTile
-                  member={member}
-                  rank={index + 1}
-                  onTap={() => void openMember(member.user, analysis)}
-                />
-              </Box>
-            ))}
-          </Box>
+          <MemberTiles key={listKey} analysis={analysis} scroller={list} onOpen={openMember} />
         )}
         <Box sx={{ height: 20 }} />
       </Box>
