@@ -40,6 +40,9 @@ test.describe('the analysis on the real server', () => {
     page,
     shell,
   }, testInfo) => {
+    // Picks the month through the date filter sheet, which the analysis screen gets with the
+    // record list's filter.
+    test.fixme(true, 'waits for the date filter sheet');
     await signIn(page, team.creator);
     await openAnalysis(page, shell);
     const url = new URL(await chooseMarch2026(page));
