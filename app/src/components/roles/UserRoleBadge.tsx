@@ -5,6 +5,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box } from '@mui/material';
 import { useL10n } from '../../l10n/L10nContext';
 import { UserRole } from '../../models/user';
+import { appFontFamily } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';
 
 const roleIcons: { readonly [role in UserRole]: SvgIconComponent } = {
@@ -36,6 +37,7 @@ export function UserRoleBadge(props: { role: UserRole | undefined }) {
         borderRadius: '999px',
         backgroundColor: colors.background,
         color: colors.foreground,
+        fontFamily: appFontFamily,
         fontSize: 11,
         fontWeight: 500,
         lineHeight: 1.4,
