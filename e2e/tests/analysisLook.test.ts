@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { analysisAnswer, answerAnalysis } from './analysisSupport';
@@ -62,6 +63,9 @@ for (const texts of locales) {
       await expect(rates).toHaveText(['125%', '95%', '85%', '75%', '50%', '—']);
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('analysis.png') });
+      // The accessibility check runs both schemes itself.
+      const axe = testInfo.project.name === 'light';
+      if (axe) await expectAccessible(page, { screen: `analysis (${texts.locale})` });
       await page.getByTestId('analysis-list').evaluate((list) => (list.scrollTop = 10_000));
       await page.screenshot({ path: testInfo.outputPath('analysis-tiles.png') });
 
@@ -69,11 +73,20 @@ for (const texts of locales) {
       await expect(page.getByTestId('record-analysis-preview-page')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('preview.png') });
+      if (axe) await expectAccessible(page, { screen: `analysis preview (${texts.locale})` });
 
       await shell.push('/users/add');
       await expect(page.getByRole('heading', { name: texts.add, level: 1 })).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('add-member.png'), fullPage: true });
+      if (axe) await expectAccessible(page, { screen: `add member (${texts.locale})` });
+      await page.getByTestId('add-member-name').fill('Jamie');
+      await page.getByTestId('add-member-email').fill('jamie@example.com');
+      await page.getByTestId('add-member-submit').click();
+      await expect(page.getByTestId('add-member-confirmation')).toBeVisible();
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('add-member-confirmation.png') });
+      if (axe) await expectAccessible(page, { screen: `add member question (${texts.locale})` });
     });
   });
 }

@@ -300,7 +300,13 @@ export function AddMemberPage({
               disabled={busy}
               startIcon={<RestartAltRounded />}
               onClick={() => reset(true)}
-              sx={{ width: 112, height: 52, flex: 'none', borderRadius: '16px' }}
+              sx={{
+                width: 112,
+                height: 52,
+                flex: 'none',
+                borderRadius: '16px',
+                color: look.primaryText,
+              }}
             >
               {l10n.addMemberReset}
             </Button>

@@ -14,6 +14,7 @@ import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole } from '../models/user';
+import { argb } from '../theme/color';
 import { useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../routes/ScreenFrame';
 
@@ -104,7 +105,14 @@ export function RecordAnalysisPreviewPage(props: {
         background={c.background}
         foreground={c.foreground}
       />
-      <Box data-testid="analysis-preview-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        data-testid="analysis-preview-scroll"
+        // Nothing in the region takes the focus; the region itself does, so keys scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label={l10n.analysisStatisticsPreview}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <Box
           ref={boundary}
           data-testid="analysis-preview-region"
@@ -164,7 +172,7 @@ export function RecordAnalysisPreviewPage(props: {
           disabled={busy}
           startIcon={<DownloadRounded />}
           onClick={() => void exportImage(true)}
-          sx={{ flex: 1, minHeight: 48, borderRadius: '999px' }}
+          sx={{ flex: 1, minHeight: 48, borderRadius: '999px', color: c.primary }}
         >
           {l10n.analysisSaveImage}
         </Button>
@@ -174,7 +182,13 @@ export function RecordAnalysisPreviewPage(props: {
           disabled={busy}
           startIcon={<ShareRounded />}
           onClick={() => void exportImage(false)}
-          sx={{ flex: 1, minHeight: 48, borderRadius: '999px' }}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            borderRadius: '999px',
+            // The brand's deeper tones, for white text that reads in both themes.
+            backgroundColor: theme.isDark ? argb('#FF5249D3') : c.primary,
+          }}
         >
           {l10n.analysisSharePoster}
         </Button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { darkAppPalette, lightAppPalette } from './appPalette';
-import { argb, withOpacity } from './color';
+import { argb, contrastRatio, withOpacity } from './color';
 import { RecordAnalysisTheme } from './recordAnalysisTheme';
 
 const light = new RecordAnalysisTheme(lightAppPalette);
@@ -59,5 +59,27 @@ describe('status colours and ring gradients', () => {
   it('draws notApplicable in the muted text colour with a track-coloured gradient', () => {
     expect(light.status('notApplicable')).toBe(lightAppPalette.textMuted);
     expect(dark.ringGradient('notApplicable')).toEqual([argb('#FF1C1F2A'), argb('#FF1C1F2A')]);
+  });
+});
+
+describe('small texts stay legible on the tiles', () => {
+  const rates = [1.25, 0.95, 0.85, 0.5];
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ] as const)('rate and rank texts read at least 4.5 : 1 in the %s theme', (_, theme) => {
+    for (const rate of rates) {
+      expect(contrastRatio(theme.memberRate(rate).color, theme.colors.card)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+    expect(contrastRatio(theme.rankLabel(1).color, theme.colors.rankBadge)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+  });
+  it('keeps the table colours for everything but light-theme text', () => {
+    expect(light.memberRateColor(1.25)).toBe(green);
+    expect(light.memberRate(1.25).color).toBe(argb('#FF04835C'));
+    expect(dark.memberRate(0.5).color).toBe(amber);
   });
 });

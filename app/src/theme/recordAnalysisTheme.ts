@@ -98,6 +98,15 @@ export function progressGradient(rate: number, c: RecordAnalysisColors): Gradien
   return [amber, amber];
 }
 
+/**
+ * Green and amber are too light for small text on the light theme's white cards; its rate and
+ * rank texts take these deeper tones (the ring, dots and bars keep the bright ones).
+ */
+const legibleLightText: { readonly [color: string]: string } = {
+  [green]: argb('#FF04835C'),
+  [amber]: argb('#FFB45309'),
+};
+
 function style(
   size: number,
   weight: number,
@@ -157,11 +166,16 @@ export class RecordAnalysisTheme {
       lineHeight: 1.411764705882353,
     });
   }
+  /** A status or rate colour as small text: deeper green and amber on the light theme. */
+  textColor(color: string): string {
+    return this.isDark ? color : (legibleLightText[color] ?? color);
+  }
   rankLabel(rank: number): TextStyle {
-    return style(10, 700, rank === 1 ? amber : this.palette.textSecondary, { lineHeight: 1.4 });
+    const color = rank === 1 ? this.textColor(amber) : this.palette.textSecondary;
+    return style(10, 700, color, { lineHeight: 1.4 });
   }
   memberRate(rate: number): TextStyle {
-    return style(15, 600, this.memberRateColor(rate));
+    return style(15, 600, this.textColor(this.memberRateColor(rate)));
   }
 
   /** Inset fill (60 % in the dark theme's legend), the border, fully rounded as a pill. */

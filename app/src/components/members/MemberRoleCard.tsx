@@ -59,7 +59,9 @@ export function MemberRoleCard(props: {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...look.text('label'), color: colors.foreground }}>{props.title}</Box>
-        <Box sx={{ ...look.text('meta'), mt: 0.25 }}>{props.description}</Box>
+        <Box sx={{ ...look.text('meta'), color: look.palette.textSecondary, mt: 0.25 }}>
+          {props.description}
+        </Box>
       </Box>
       {selected ? (
         <CheckCircleRounded sx={{ color: colors.foreground, fontSize: 22 }} />
