@@ -121,6 +121,13 @@ test.describe('adding a member', () => {
     await expect(page.getByTestId('add-member-confirmation')).toHaveCount(0);
     await expect(field(page, 'name')).toHaveValue('Robin');
     await expect(page.getByTestId('add-member-submit')).toBeEnabled();
+    // Back answers the question as Cancel does and stays on the screen.
+    await page.getByTestId('add-member-submit').click();
+    await expect(page.getByTestId('add-member-confirmation')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('add-member-confirmation')).toHaveCount(0);
+    await expect(page.getByTestId('add-member-page')).toBeVisible();
+    await expect(page.getByTestId('add-member-submit')).toBeEnabled();
 
     // The address is taken: the server refuses and every field stays.
     const password = await field(page, 'password').inputValue();

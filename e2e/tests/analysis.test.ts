@@ -28,11 +28,7 @@ async function chooseMarch2026(page: Page, role?: 'user' | 'admin' | 'creator') 
 
 test.describe('the analysis on the real server', () => {
   let team: AnalysisTeam;
-  // Playwright reads a hook's fixtures from its first parameter, so it must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  test.beforeEach(async ({}, testInfo) => {
-    // The figures do not depend on the colour scheme.
-    test.skip(testInfo.project.name !== 'light');
+  test.beforeEach(async () => {
     team = await seedAnalysisTeam();
   });
 

@@ -38,7 +38,7 @@ const members = [
 ];
 
 for (const texts of locales) {
-  test.describe(`analysis look in ${texts.locale}`, () => {
+  test.describe(`analysis look in ${texts.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: texts.locale });
 
     test('analysis, preview and add member', async ({ page, shell }, testInfo) => {

@@ -29,7 +29,7 @@ const members = [
   { id: 'h', name: 'h', records: 0, expected: 0, rate: 0, status: 'notApplicable' },
 ];
 
-test.describe('the completion ring', () => {
+test.describe('the completion ring', { tag: '@themes' }, () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, await seedCreator());
   });

@@ -3,7 +3,7 @@ import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SignalWifiOffRounded from '@mui/icons-material/SignalWifiOffRounded';
-import { Box, ButtonBase, CircularProgress, Drawer } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import type {
@@ -24,6 +24,7 @@ import type { AnalysisPeriod } from '../models/analysisPeriod';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole, type User } from '../models/user';
 import { useNavigator } from '../routes/navigator';
+import { OverlayDrawer } from '../routes/overlays';
 import { BackButton } from '../routes/ScreenFrame';
 import { recordAnalysisService } from '../services/recordAnalysisService';
 import { Debouncer } from '../tools/debouncer';
@@ -180,6 +181,7 @@ export function RecordAnalysisPage({
   };
 
   const filter = async () => {
+    if (!DateFilter) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const result = await openSheet({
       initialSelection: state.current.selection,
@@ -375,7 +377,7 @@ export function RecordAnalysisPage({
         </ButtonBase>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{body()}</Box>
-      <Drawer
+      <OverlayDrawer
         anchor="bottom"
         open={sheet !== undefined}
         onClose={() => closeSheet(undefined)}
@@ -384,7 +386,7 @@ export function RecordAnalysisPage({
         }}
       >
         {sheet && DateFilter && <DateFilter {...sheet} onClose={closeSheet} />}
-      </Drawer>
+      </OverlayDrawer>
     </Box>
   );
 }

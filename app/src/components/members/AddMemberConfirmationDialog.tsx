@@ -1,12 +1,12 @@
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
 import { useL10n } from '../../l10n/L10nContext';
+import { OverlayDialog } from '../../routes/overlays';
 
 /** Asks before a member is added; any way of closing other than Confirm answers no. */
 export function AddMemberConfirmationDialog(props: {
@@ -15,7 +15,7 @@ export function AddMemberConfirmationDialog(props: {
 }) {
   const l10n = useL10n();
   return (
-    <Dialog
+    <OverlayDialog
       open={props.email !== undefined}
       onClose={() => props.onAnswer(false)}
       data-testid="add-member-confirmation"
@@ -33,6 +33,6 @@ export function AddMemberConfirmationDialog(props: {
           {l10n.addMemberConfirm}
         </Button>
       </DialogActions>
-    </Dialog>
+    </OverlayDialog>
   );
 }
