@@ -5,8 +5,9 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { insertFiles } from '../../server/src/db/files.js';
 import { createCheckIn } from '../../server/src/db/records.js';
-import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
+import { insertCreator, insertMember } from '../../server/src/db/users.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
 export const SEED_PASSWORD = 'Seeded1234';
@@ -170,17 +171,16 @@ export async function seedCheckIns(
     for (const instant of at) {
       const fileId = randomUUID();
       await writeFile(path.join(filesDir, fileId), SEED_PNG);
-      await db
-        .insertInto('files')
-        .values({
+      await insertFiles(db, [
+        {
           id: fileId,
           owner_id: account.id,
           content_type: 'image/png',
           byte_size: SEED_PNG.length,
           created_at: instant.toISOString(),
-        })
-        .execute();
-      const result = await createCheckIn(db, 'sqlite', {
+        },
+      ]);
+      const result = await createCheckIn(db, {
         userId: account.id,
         title: `Check-in ${instant.toISOString()}`,
         description: 'Seeded check-in',
