@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
+import { insertFiles } from '../../server/src/db/files.js';
 import { createCheckIn } from '../../server/src/db/records.js';
 import { insertCreator, insertMember } from '../../server/src/db/users.js';
 
@@ -81,7 +82,7 @@ export async function seedCreator(
         email: options.email ?? freshEmail('creator'),
         passwordHash: await hashPassword(password),
         organizationName: options.organizationName ?? 'Harbour Works',
-        now: new Date(),
+        now: options.createdAt ?? new Date(),
       }),
     directory,
   );
@@ -176,16 +177,15 @@ export async function seedRecords(
     for (const [index, record] of records.entries()) {
       const fileId = randomUUID();
       writeFileSync(path.join(filesDir, fileId), PHOTO);
-      await db
-        .insertInto('files')
-        .values({
+      await insertFiles(db, [
+        {
           id: fileId,
           owner_id: owner.id,
           content_type: 'image/png',
           byte_size: PHOTO.length,
           created_at: record.createdAt.toISOString(),
-        })
-        .execute();
+        },
+      ]);
       const result = await createCheckIn(db, {
         userId: owner.id,
         title: record.title ?? `Check-in ${index + 1}`,
@@ -201,4 +201,18 @@ export async function seedRecords(
     }
     return ids;
   }, directory);
+}
+
+/** Check-ins of `account` at the instants `at`, all made on a device `offsetSeconds` east of UTC. */
+export function seedCheckIns(
+  account: Pick<SeededAccount, 'id'>,
+  at: readonly Date[],
+  offsetSeconds: number,
+  directory?: string,
+): Promise<string[]> {
+  return seedRecords(
+    account,
+    at.map((createdAt) => ({ createdAt, timezoneOffsetSeconds: offsetSeconds })),
+    directory,
+  );
 }

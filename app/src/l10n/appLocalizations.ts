@@ -225,6 +225,57 @@ export interface AppLocalizations {
   readonly dateFilterConfirm: string;
   readonly dateFilterFilterAnalysis: string;
   readonly dateFilterFilterByDate: string;
+  // — Record analysis —
+  readonly analysisTitle: string;
+  readonly analysisStatisticsPreview: string;
+  readonly analysisSearchHint: string;
+  readonly analysisFilter: string;
+  readonly analysisFilterTitle: string;
+  readonly analysisMemberRanking: string;
+  analysisMemberCount(n: number): string;
+  readonly analysisCompletionTitle: string;
+  readonly analysisCompletionSubtitle: string;
+  readonly analysisOverallCompletion: string;
+  analysisCheckInTotal(n: number): string;
+  readonly analysisCheckedInDays: string;
+  readonly analysisMissedDays: string;
+  readonly analysisStatusStandard: string;
+  readonly analysisStatusExceeded: string;
+  readonly analysisStatusPartial: string;
+  readonly analysisStatusUnmet: string;
+  readonly analysisStatusNotApplicable: string;
+  analysisMemberCheckIns(n: number): string;
+  readonly analysisCountingRules: string;
+  readonly analysisSaveImage: string;
+  readonly analysisSharePoster: string;
+  readonly analysisImageSaved: string;
+  readonly analysisAllowMediaAccess: string;
+
+  // — Add member —
+  readonly addMemberTitle: string;
+  readonly addMemberBasicInformation: string;
+  readonly addMemberNameLabel: string;
+  readonly addMemberNameHint: string;
+  readonly addMemberEmailLabel: string;
+  readonly addMemberEmailHint: string;
+  readonly addMemberPasswordLabel: string;
+  readonly addMemberPasswordHint: string;
+  readonly addMemberGenerate: string;
+  readonly addMemberPasswordInfo: string;
+  readonly addMemberRoleSection: string;
+  readonly addMemberRoleMember: string;
+  readonly addMemberRoleMemberDescription: string;
+  readonly addMemberRoleAdmin: string;
+  readonly addMemberRoleAdminDescription: string;
+  readonly addMemberReset: string;
+  readonly addMemberSubmit: string;
+  readonly addMemberSubmitting: string;
+  readonly addMemberFooter: string;
+  addMemberConfirmText(email: string): string;
+  readonly addMemberConfirm: string;
+  readonly addMemberCancel: string;
+  readonly addMemberPasswordGenerated: string;
+  readonly addMemberFormCleared: string;
 
   // — App shell: system texts —
   readonly systemBack: string;

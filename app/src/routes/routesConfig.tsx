@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
+import { RecordAnalysis } from '../models/recordAnalysis';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
@@ -11,6 +12,7 @@ import { GatePending, UserAccessGate } from './UserAccessGate';
 /** Route names of the app (lower-case paths). */
 export const RouteName = {
   recordAnalysis: '/records/analysis',
+  recordAnalysisPreview: '/records/analysis/preview',
   home: '/',
   login: '/login',
   register: '/register',
@@ -93,6 +95,18 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     () => import('../pages/RecordListPage'),
     (m) => m.RecordListPage,
   ),
+  '/users/add': lazyScreen(
+    () => import('../pages/AddMemberPage'),
+    (m) => m.AddMemberPage,
+  ),
+  '/records/analysis': lazyScreen(
+    () => import('../pages/RecordAnalysisPage'),
+    (m) => m.RecordAnalysisPage,
+  ),
+  '/records/analysis/preview': lazyScreen(
+    () => import('../pages/RecordAnalysisPreviewPage'),
+    (m) => m.RecordAnalysisPreviewPage,
+  ),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -132,11 +146,22 @@ export function recordOwner(record: Record): User {
   return record.user ?? new User({ id: record.userId });
 }
 
+function isJsonLike(args: unknown): args is { readonly [key: string]: unknown } {
+  return typeof args === 'object' && args !== null && !Array.isArray(args);
+}
+
 const manager: AccessRule = (user) => user.role === 'admin' || user.role === 'creator';
 const signedIn: AccessRule = () => true;
 
 const definitions: { readonly [name in RouteName]: RouteDefinition } = {
   '/records/analysis': { access: manager },
+  '/records/analysis/preview': {
+    access: manager,
+    checkArgs: (args) => {
+      if (!(isJsonLike(args) && args['analysis'] instanceof RecordAnalysis))
+        throw new TypeError('Route argument must be an analysis preview');
+    },
+  },
   '/': { access: signedIn },
   '/login': {},
   '/register': {},

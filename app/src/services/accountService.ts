@@ -1,3 +1,4 @@
+import type { AddMemberFormModel } from '../models/addMemberFormModel';
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import type { PasswordResetFormModel } from '../models/passwordResetFormModel';
@@ -35,7 +36,7 @@ function resetJson(model: PasswordResetFormModel): JsonObject {
   };
 }
 
-/** Registration and password recovery. */
+/** Registration, password recovery and adding members. */
 export class AccountService {
   private readonly http: NonNullable<AccountServiceOptions['http']>;
   private readonly auth: NonNullable<AccountServiceOptions['auth']>;
@@ -70,6 +71,11 @@ export class AccountService {
     const response = await this.http.post('/auth/reset-password', resetJson(model));
     if (!response.success) return response;
     return this.users.login(model.email, model.password);
+  }
+
+  /** A manager adds an approved member; the server mails the initial password to the member. */
+  addMember(model: AddMemberFormModel): Promise<ApiResponse<JsonValue>> {
+    return this.http.post('/user/add', model.toJson());
   }
 }
 
