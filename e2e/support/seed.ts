@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
 import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
+import { createCheckIn } from '../../server/src/db/records.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
 export const SEED_PASSWORD = 'Seeded1234';
@@ -141,4 +142,41 @@ function accountOf(
     orgCode: created.organization.code,
     organizationId: created.organization.id,
   };
+}
+
+export interface SeedRecordOptions {
+  readonly title?: string;
+  readonly description?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  /** Files the owner uploaded (ids from "/upload"). */
+  readonly fileIds?: readonly string[];
+  readonly createdAt: Date;
+  /** The owner's clock offset from UTC at check-in; the run's zone by default. */
+  readonly timezoneOffsetSeconds?: number;
+}
+
+/** A check-in of the account at a chosen time, stored as the check-in endpoint stores one. */
+export async function seedRecord(
+  owner: Pick<SeededAccount, 'id'>,
+  options: SeedRecordOptions,
+  directory?: string,
+): Promise<string> {
+  const result = await withDatabase(
+    (db) =>
+      createCheckIn(db, 'sqlite', {
+        userId: owner.id,
+        title: options.title ?? 'Seeded check-in',
+        description: options.description ?? 'Seeded journal text.',
+        latitude: options.latitude ?? 35.681236,
+        longitude: options.longitude ?? 139.767125,
+        fileIds: options.fileIds ?? [],
+        createdAt: options.createdAt,
+        timezoneOffsetSeconds:
+          options.timezoneOffsetSeconds ?? -options.createdAt.getTimezoneOffset() * 60,
+      }),
+    directory,
+  );
+  if (!result.ok) throw new Error(`seedRecord: ${result.reason}`);
+  return result.stored.record.id;
 }

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
@@ -31,6 +31,17 @@ export const RouteName = {
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
+/** A screen whose code loads when its route first opens. */
+function lazyScreen<K extends string>(
+  load: () => Promise<{ [key in K]: ComponentType }>,
+  name: K,
+): ComponentType {
+  return lazy(async () => {
+    const screen: ComponentType = (await load())[name];
+    return { default: screen };
+  });
+}
+
 /**
  * The screen of each route. A screen registers itself with one line here; until it does, its
  * route shows a placeholder with the route's name. Screens read their arguments with
@@ -43,6 +54,8 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
+  '/record/poster': lazyScreen(() => import('../pages/RecordPosterPage'), 'RecordPosterPage'),
+  '/recordDetail': lazyScreen(() => import('../pages/RecordDetailPage'), 'RecordDetailPage'),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -142,7 +155,13 @@ export const RoutesConfig = {
     const definition = definitions[name];
     definition.checkArgs?.(args);
     const Screen = screens[name];
-    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
+    const content = Screen ? (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ) : (
+      <PlaceholderPage title={name} />
+    );
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;

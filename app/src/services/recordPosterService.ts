@@ -34,10 +34,37 @@ function applyStyle(g: Context, style: PosterTextStyle): void {
   g.direction = 'ltr';
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'word' });
+const words = new Intl.Segmenter(undefined, { granularity: 'word' });
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const ideographic = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
 
-/** Greedy line breaking at word boundaries; a word wider than a line breaks between characters. */
+/**
+ * Pieces a line may break between: after white space, and between ideographic words. Punctuation
+ * stays with the word before it, so a full stop never starts a line.
+ */
+export function breakUnits(paragraph: string): string[] {
+  const units: string[] = [];
+  let unit = '';
+  let open = false;
+  for (const { segment, isWordLike } of words.segment(paragraph)) {
+    const space = segment.trim() === '';
+    const startsUnit =
+      isWordLike === true &&
+      unit !== '' &&
+      (!open || ideographic.test(segment) || ideographic.test(unit.slice(-1)));
+    if (startsUnit) {
+      units.push(unit);
+      unit = '';
+    }
+    unit += segment;
+    // After white space the next word may start a new line.
+    open = !space;
+  }
+  if (unit !== '') units.push(unit);
+  return units;
+}
+
+/** Greedy line breaking; a piece wider than a line breaks between characters. */
 export function wrapText(text: string, maxWidth: number, width: (s: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
@@ -46,19 +73,18 @@ export function wrapText(text: string, maxWidth: number, width: (s: string) => n
       lines.push(line.trimEnd());
       line = '';
     };
-    for (const { segment } of segmenter.segment(paragraph)) {
-      if (width((line + segment).trimEnd()) <= maxWidth) {
-        line += segment;
+    for (const unit of breakUnits(paragraph)) {
+      if (width((line + unit).trimEnd()) <= maxWidth) {
+        line += unit;
         continue;
       }
       if (line.trim() !== '') push();
-      if (segment.trim() === '') continue;
-      if (width(segment) <= maxWidth) {
-        line = segment;
+      if (width(unit.trimEnd()) <= maxWidth) {
+        line = unit;
         continue;
       }
-      for (const { segment: character } of graphemes.segment(segment)) {
-        if (line !== '' && width(line + character) > maxWidth) push();
+      for (const { segment: character } of graphemes.segment(unit)) {
+        if (line !== '' && width((line + character).trimEnd()) > maxWidth) push();
         line += character;
       }
     }
