@@ -221,15 +221,6 @@ export interface AppLocalizations {
   readonly meCopyOrganizationCode: string;
   readonly meOrganizationCodeCopied: string;
   readonly meOrganizationQrCode: string;
-  readonly meCalendarTitle: string;
-  readonly mePreviousYear: string;
-  readonly mePreviousMonth: string;
-  readonly meNextMonth: string;
-  readonly meNextYear: string;
-  readonly meToday: string;
-  readonly meLegendOnePeriod: string;
-  readonly meLegendBothPeriods: string;
-  meCalendarSummary(month: string, days: number): string;
   readonly meMyRecords: string;
   readonly meMyRecordsSubtitle: string;
   readonly meAllUsers: string;

@@ -23,7 +23,8 @@ import { authService } from '../services/authService';
 import { locationService } from '../services/locationService';
 import { useAppTheme } from '../theme/appTheme';
 import { argb } from '../theme/color';
-import { DateFormats, formatCoordinate, isSameLocalDay } from '../tools/dateFormats';
+import { formatCoordinate } from '../tools/coordinates';
+import { formatDate } from '../tools/dateFormats';
 import { useMounted } from '../tools/useMounted';
 
 export interface RecordDetailDeps {
@@ -46,6 +47,14 @@ const defaultDeps: RecordDetailDeps = {
   now: () => new Date(),
 };
 
+function isSameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /** "Achieved today", "Recorded on …" or "Not provided" for the record's local creation date. */
 export function recordedOnText(
   createdAt: Date | undefined,
@@ -54,7 +63,7 @@ export function recordedOnText(
 ): string {
   if (!createdAt) return l10n.notProvided;
   if (isSameLocalDay(createdAt, now)) return l10n.recordDetailAchievedToday;
-  return l10n.recordDetailRecordedOn(DateFormats.yMd(createdAt, l10n.localeName));
+  return l10n.recordDetailRecordedOn(formatDate(createdAt, l10n.localeName, 'yMd'));
 }
 
 /** The text the clipboard receives for a record's coordinates, or undefined without both. */
@@ -333,7 +342,7 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
           <AccessTimeRounded aria-hidden sx={{ fontSize: 18, color: p.textMuted }} />
           <Box data-testid="record-detail-time" sx={look.text('meta')}>
             {l10n.recordDetailCheckInTime}
-            {createdAt ? DateFormats.withTime(DateFormats.yMd, createdAt, l10n.localeName) : '--'}
+            {createdAt ? formatDate(createdAt, l10n.localeName, 'yMd_jms') : '--'}
           </Box>
         </Box>
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations, LocaleName } from '../l10n/appLocalizations';
 import type { Record } from '../models/record';
 import { appFontFamily } from '../theme/appAppearance';
 import {
@@ -139,7 +139,7 @@ function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export class RecordPosterService {
   constructor(private readonly download: PhotoDownload = defaultDownload) {}
 
-  async generate(record: Record, l10n: AppLocalizations, locale: string): Promise<Uint8Array> {
+  async generate(record: Record, l10n: AppLocalizations, locale: LocaleName): Promise<Uint8Array> {
     const photosLoading = Promise.all(
       record.images.map((image) => decode(this.download, image.id)),
     );

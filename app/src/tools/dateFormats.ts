@@ -1,35 +1,43 @@
-// Locale-aware date texts by skeleton ("yMd", "yMMMd", "jms", …), from Intl.
+import type { LocaleName } from '../l10n/appLocalizations';
 
-function format(date: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(locale, options).format(date);
-}
-
-export const DateFormats = {
-  /** Numeric date ("yMd"): 12/20/2026, 2026/12/20. */
-  yMd: (date: Date, locale: string) =>
-    format(date, locale, { year: 'numeric', month: 'numeric', day: 'numeric' }),
-  /** Abbreviated date ("yMMMd"): Dec 20, 2026. */
-  yMMMd: (date: Date, locale: string) =>
-    format(date, locale, { year: 'numeric', month: 'short', day: 'numeric' }),
-  /** Time with seconds in the locale's hour cycle ("jms"): 8:05:09 AM, 8:05:09. */
-  jms: (date: Date, locale: string) =>
-    format(date, locale, { hour: 'numeric', minute: '2-digit', second: '2-digit' }),
-  /** A date form followed by the time with seconds, separated by a space. */
-  withTime(dateForm: (date: Date, locale: string) => string, date: Date, locale: string): string {
-    return `${dateForm(date, locale)} ${DateFormats.jms(date, locale)}`;
+/** The date skeletons the screens use, as Intl options. */
+const skeletons = {
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMd_jms: {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
   },
-};
+  yMMMd_jms: {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+  },
+} as const satisfies { [name: string]: Intl.DateTimeFormatOptions };
 
-/** Whether two instants fall on the same local calendar day. */
-export function isSameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+export type DateSkeleton = keyof typeof skeletons;
+
+const cache = new Map<string, Intl.DateTimeFormat>();
+
+/** A cached formatter of the skeleton in the text set's language; long lists format many dates. */
+export function dateFormat(locale: LocaleName, skeleton: DateSkeleton): Intl.DateTimeFormat {
+  const key = `${locale}|${skeleton}`;
+  let format = cache.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, skeletons[skeleton]);
+    cache.set(key, format);
+  }
+  return format;
 }
 
-/** A coordinate with exactly six decimals, or "--" when there is none. */
-export function formatCoordinate(value: number | null | undefined): string {
-  return value === null || value === undefined || !Number.isFinite(value) ? '--' : value.toFixed(6);
+/** The date in local time by the skeleton. */
+export function formatDate(date: Date, locale: LocaleName, skeleton: DateSkeleton): string {
+  return dateFormat(locale, skeleton).format(date);
 }

@@ -79,7 +79,7 @@ describe('posterTextBlocks', () => {
       ['micro', 16],
     ]);
     expect(blocks[0]?.text).toBe('Tallivo');
-    expect(blocks[2]?.text).toMatch(/^Jan 5, 2026 2:03:09\sPM$/);
+    expect(blocks[2]?.text).toMatch(/^Jan 5, 2026, 2:03:09\sPM$/);
     expect(blocks[3]?.text).toBe('Mia · Administrator');
     expect(blocks[5]?.text).toBe('Latitude: 35.681200\nLongitude: 139.767100');
   });

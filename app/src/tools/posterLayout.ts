@@ -1,8 +1,9 @@
 // Geometry and content of a record poster, in logical units (the image is 3 × larger).
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations, LocaleName } from '../l10n/appLocalizations';
 import type { Record } from '../models/record';
 import { UserRole } from '../models/user';
-import { DateFormats, formatCoordinate } from './dateFormats';
+import { formatCoordinate } from './coordinates';
+import { formatDate } from './dateFormats';
 
 export const PosterGeometry = {
   width: 360,
@@ -48,15 +49,18 @@ export interface PosterTextBlock {
 export function posterTextBlocks(
   record: Record,
   l10n: AppLocalizations,
-  locale: string,
+  locale: LocaleName,
 ): PosterTextBlock[] {
   const blocks: PosterTextBlock[] = [
     { text: l10n.posterBrand, style: 'brand', gap: 20 },
     { text: record.title ?? l10n.notProvided, style: 'title', gap: 12 },
   ];
   if (record.createdAt) {
-    const time = DateFormats.withTime(DateFormats.yMMMd, record.createdAt, locale);
-    blocks.push({ text: time, style: 'meta', gap: 12 });
+    blocks.push({
+      text: formatDate(record.createdAt, locale, 'yMMMd_jms'),
+      style: 'meta',
+      gap: 12,
+    });
   }
   const owner = record.user;
   if (owner) {
