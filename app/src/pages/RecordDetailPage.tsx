@@ -205,6 +205,8 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
+          // Cards keep their height; the column scrolls instead.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <DesignCard>
@@ -255,7 +257,7 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
               mt: 1.5,
               p: 1.5,
               borderRadius: '12px',
-              backgroundColor: p.surfaceLow,
+              backgroundColor: p.primaryTint,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
             }}
