@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppSnackBarContext, type AppSnackBarType } from '../components/appSnackBarContext';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { AppLocalizationsEn } from '../l10n/en';
@@ -14,8 +14,11 @@ export interface ScreenProbe {
   navigator?: Navigator;
 }
 
-function CaptureNavigator(props: { probe: ScreenProbe }) {
-  props.probe.navigator = useNavigator();
+function CaptureNavigator(props: { onNavigator: (navigator: Navigator) => void }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    props.onNavigator(navigator);
+  }, [navigator, props]);
   return null;
 }
 
@@ -34,7 +37,7 @@ export function renderScreen(screen: ReactNode, l10n: AppLocalizations = AppLoca
       <L10nProvider value={set}>
         <AppSnackBarContext.Provider value={api}>
           <NavigatorProvider initialRoute={{ name: '/' }} history={null}>
-            <CaptureNavigator probe={probe} />
+            <CaptureNavigator onNavigator={(navigator) => (probe.navigator = navigator)} />
             {content}
           </NavigatorProvider>
         </AppSnackBarContext.Provider>
