@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openModulePage } from '../support/modulePage';
 import { near, pixel } from './recordSupport';
 
@@ -10,7 +10,7 @@ const source = fileURLToPath(new URL('../../app/src/platform/pngCapture.ts', imp
  * Captures a region of `width` × `height` that sits in a 300-pixel scroller: red on top, blue at
  * the bottom, so the part scrolled out of view shows whether it was drawn.
  */
-async function capture(page: import('@playwright/test').Page, width: number, height: number) {
+async function capture(page: Page, width: number, height: number) {
   const base64 = await page.evaluate(
     async ({ width, height }) => {
       document.body.style.margin = '0';
