@@ -209,6 +209,8 @@ export function MePage(props: { deps?: MePageDeps }) {
         flexDirection: 'column',
         gap: 2,
         boxSizing: 'border-box',
+        // Cards keep their height; the page scrolls instead.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box
