@@ -84,14 +84,8 @@ export interface RecordJson {
 export async function pushWithRecord(page: Page, route: string, json: RecordJson): Promise<void> {
   await page.evaluate(
     ({ route, json }) => {
-      const hooks = (
-        window as unknown as {
-          __tallivo: {
-            navigator: { push(name: string, args?: unknown): Promise<unknown> };
-            models: { Record: { fromJson(json: object): unknown } };
-          };
-        }
-      ).__tallivo;
+      const hooks = window.__tallivo;
+      if (!hooks) throw new Error('no test hooks');
       void hooks.navigator.push(route, hooks.models.Record.fromJson(json));
     },
     { route, json },
