@@ -4,8 +4,6 @@ import { seedCreator, seedMember } from '../support/seed';
 import { downloadedPng, startAs } from './recordSupport';
 
 test.describe('Me tab', () => {
-  // Nothing here depends on the colour scheme.
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
   test('a member: card, no manager entries, code copied, QR card saved and read back, log out', async ({
     shell,
     page,

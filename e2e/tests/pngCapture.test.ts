@@ -37,8 +37,6 @@ async function capture(page: Page, width: number, height: number) {
 }
 
 test.describe('PNG capture of a region', () => {
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
-
   test('draws the whole region, scrolled-out part included, at the bounded ratio', async ({
     page,
   }) => {

@@ -9,8 +9,6 @@ import {
 } from './recordSupport';
 
 test.describe('record detail', () => {
-  // Nothing here depends on the colour scheme.
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
   test('shows the photos, copies the coordinates and returns from an edit with the new title', async ({
     shell,
     page,

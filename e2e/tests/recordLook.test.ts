@@ -11,7 +11,7 @@ import {
 // Screenshots of the detail, the poster, the Me tab and the QR card in each language and scheme,
 // kept with the run's results for looking at.
 for (const locale of ['en-US', 'ja-JP', 'zh-CN']) {
-  test.describe(`record screens in ${locale}`, () => {
+  test.describe(`record screens in ${locale}`, { tag: '@themes' }, () => {
     test.use({ locale });
 
     test('detail, poster, Me and QR card', async ({ shell, page }, testInfo) => {

@@ -21,8 +21,6 @@ const GAP = 24;
 const CONTENT = 936;
 
 test.describe('record poster', () => {
-  // Nothing here depends on the colour scheme.
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
   test('is drawn for 0, 1, 4 and 9 photos and shared as a PNG download', async ({
     shell,
     page,

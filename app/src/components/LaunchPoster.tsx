@@ -99,6 +99,7 @@ export function LaunchPoster(props: { onFinished: () => void }) {
     systemBar.apply({
       backgroundColor: LaunchTheme.posterBackground(dark),
       statusBarIcons: bars.statusBarIcons,
+      navigationBar: { color: LaunchTheme.lastGradientColor(dark), icons: dark ? 'light' : 'dark' },
     });
   }, [dark]);
 
@@ -106,6 +107,7 @@ export function LaunchPoster(props: { onFinished: () => void }) {
 
   return (
     <Box
+      component="main"
       data-testid="launch-poster"
       data-reduced-motion={reduced ? 'true' : 'false'}
       sx={{

@@ -3,13 +3,13 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
 } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
+import { OverlayDialog } from '../routes/overlays';
 import { FormatError } from '../models/json';
 import { FileExport, type FileExporter } from '../platform/fileExport';
 import { PngImageExport, type PngCapture } from '../platform/pngCapture';
@@ -102,7 +102,7 @@ export function OrganizationCodeQrDialog(props: {
   };
 
   return (
-    <Dialog
+    <OverlayDialog
       open={props.open}
       onClose={props.onClose}
       aria-labelledby="organization-qr-title"
@@ -177,6 +177,6 @@ export function OrganizationCodeQrDialog(props: {
           {l10n.orgQrSaveImage}
         </Button>
       </DialogActions>
-    </Dialog>
+    </OverlayDialog>
   );
 }

@@ -229,4 +229,14 @@ export interface AppLocalizations {
   readonly meRecordAnalysisSubtitle: string;
   readonly meLogOut: string;
   readonly meLoggingOut: string;
+  // — Accessibility: names of controls without a visible text —
+  /** A photo thumbnail of the check-in form, by its place among all photos. */
+  a11yPhotoThumbnail(position: number, count: number): string;
+  /** The remove badge of that photo. */
+  a11yRemovePhoto(position: number, count: number): string;
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  readonly codeButtonEmailRegistered: string;
+  readonly photoUnreadable: string;
+  readonly photoSourceTitle: string;
+  readonly photoSourceCancel: string;
 }

@@ -222,4 +222,12 @@ export const AppLocalizationsZh: AppLocalizations = {
   meRecordAnalysisSubtitle: '组织记录统计和分析',
   meLogOut: '退出登录',
   meLoggingOut: '正在退出…',
+  // — Accessibility: names of controls without a visible text —
+  a11yPhotoThumbnail: (position, count) => `第 ${position} 张照片，共 ${count} 张`,
+  a11yRemovePhoto: (position, count) => `删除第 ${position} 张照片，共 ${count} 张`,
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: '该邮箱已注册，请直接登录。',
+  photoUnreadable: '无法读取的照片未被添加。',
+  photoSourceTitle: '添加照片',
+  photoSourceCancel: '取消',
 };

@@ -6,6 +6,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useSnackBarAvoids } from '../components/snackBarInset';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { InputFocus } from '../components/auth/inputFocus';
 import {
@@ -27,9 +28,11 @@ import { isJsonObject } from '../models/json';
 import { CheckInOutcome, Record } from '../models/record';
 import type { User } from '../models/user';
 import { positionAt, type GeoPosition, type GeolocationService } from '../platform/geolocation';
+import type { PhotoDecoder } from '../platform/imageCompressor';
 import type { ImagePicker } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/pickedFile';
-import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { useIsTabActive } from '../routes/tabActivity';
+import { useIsRouteActive, useNavigator, useRouteArgs } from '../routes/navigator';
 import { authService } from '../services/authService';
 import { httpService } from '../services/httpService';
 import { RecordSubmissionService } from '../services/recordSubmissionService';
@@ -56,6 +59,7 @@ export interface ClockInPageServices {
   readonly currentUser?: () => Promise<User | undefined>;
   readonly geolocation?: GeolocationService;
   readonly picker?: ImagePicker;
+  readonly decoder?: PhotoDecoder;
 }
 
 function initialPhotosOf(record: Record | undefined): readonly PickedFile[] {
@@ -72,9 +76,14 @@ function initialPositionOf(record: Record | undefined): GeoPosition | undefined 
   return positionAt(record.latitude, record.longitude, record.createdAt ?? new Date());
 }
 
+/**
+ * Closes the on-screen keyboard. Only a text field gives up the focus: a button pressed from the
+ * keyboard keeps it, so the focus comes back to it when a dialog closes.
+ */
 function blurFocus() {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable]'))
+    focused.blur();
 }
 
 /** The check-in form: a new check-in as the first home tab, or an edit of `record`. */
@@ -85,6 +94,11 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const look = useAppTheme();
   const snack = useAppSnackBar();
   const navigator = useNavigator();
+  const actionsRef = useRef<HTMLDivElement | null>(null);
+  // The outcome of a tap on these shows in the snack bar, which must not hide them.
+  const routeActive = useIsRouteActive();
+  const tabActive = useIsTabActive();
+  useSnackBarAvoids(actionsRef, routeActive && tabActive);
 
   const [initialPhotos] = useState(() => initialPhotosOf(record));
   const [initialPosition] = useState(() => initialPositionOf(record));
@@ -130,6 +144,9 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
 
   async function confirmAction(purpose: ConfirmationPurpose): Promise<boolean> {
     if (busy.current.submitting || busy.current.confirming) return false;
+    // The buttons are disabled while the dialog is open, which drops the focus of the one that
+    // opened it: a keyboard user gets it back once they are enabled again.
+    const opener = document.activeElement;
     blurFocus();
     setBusy({ confirming: true });
     try {
@@ -139,8 +156,14 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       });
     } finally {
       setDialog(undefined);
-      if (mounted.current) setBusy({ confirming: false });
-      else busy.current.confirming = false;
+      if (mounted.current) {
+        setBusy({ confirming: false });
+        if (opener instanceof HTMLButtonElement) {
+          requestAnimationFrame(() => {
+            if (opener.isConnected && !opener.disabled) opener.focus({ preventScroll: true });
+          });
+        }
+      } else busy.current.confirming = false;
     }
   }
 
@@ -256,7 +279,8 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             flexDirection: 'column',
             gap: 2,
             px: 2,
-            pt: 2,
+            // On the home tab no top bar takes the status bar's height; the form does.
+            pt: editing ? 2 : 'calc(16px + env(safe-area-inset-top, 0px))',
             pb: 4,
             maxWidth: 640,
             width: '100%',
@@ -353,6 +377,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
                   value={field.value}
                   error={fieldState.error?.message}
                   picker={services?.picker}
+                  decoder={services?.decoder}
                   onChange={(list) => {
                     if (generationRef.current !== currentGeneration) return;
                     field.onChange(list);
@@ -362,17 +387,19 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             />
           </DesignCard>
 
-          <CheckInFormActions
-            onReset={actionsEnabled ? () => void confirmReset() : undefined}
-            onSubmit={actionsEnabled ? () => void submit() : undefined}
-            submitLabel={
-              submitting
-                ? l10n.checkInSubmitting
-                : editing
-                  ? l10n.checkInSubmitEdit
-                  : l10n.checkInSubmitNew
-            }
-          />
+          <Box ref={actionsRef}>
+            <CheckInFormActions
+              onReset={actionsEnabled ? () => void confirmReset() : undefined}
+              onSubmit={actionsEnabled ? () => void submit() : undefined}
+              submitLabel={
+                submitting
+                  ? l10n.checkInSubmitting
+                  : editing
+                    ? l10n.checkInSubmitEdit
+                    : l10n.checkInSubmitNew
+              }
+            />
+          </Box>
         </Box>
       </Box>
       <CheckInConfirmationDialog
@@ -409,10 +436,10 @@ function CheckInTextField(props: {
     py: 1,
     borderRadius: '12px',
     backgroundColor: look.palette.inputFill,
-    border: `1px solid ${hasError ? '#BA1A1A' : 'transparent'}`,
+    border: `1px solid ${hasError ? look.legible.errorText : 'transparent'}`,
     '&:focus-within': {
       backgroundColor: look.palette.surfaceSolid,
-      borderColor: hasError ? '#BA1A1A' : look.palette.accent,
+      borderColor: hasError ? look.legible.errorText : look.palette.accent,
     },
   });
   return (
@@ -478,12 +505,13 @@ function CardHeading(props: { icon: ReactNode; title: string; subtitle?: string 
 }
 
 function FieldError(props: { message: string | undefined; testId: string }) {
+  const look = useAppTheme();
   if (props.message === undefined) return null;
   return (
     <Box
       data-testid={props.testId}
       role="alert"
-      sx={{ color: '#BA1A1A', fontSize: 12, mt: 0.75, ml: '12px' }}
+      sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: '12px' }}
     >
       {props.message}
     </Box>

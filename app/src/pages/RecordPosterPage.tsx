@@ -3,13 +3,10 @@ import SignalWifiConnectedNoInternet4Rounded from '@mui/icons-material/SignalWif
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import Lightbox from 'yet-another-react-lightbox';
-import Inline from 'yet-another-react-lightbox/plugins/inline';
-import Zoom from 'yet-another-react-lightbox/plugins/zoom';
-import 'yet-another-react-lightbox/styles.css';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
+import { ZoomableImage } from '../components/photos/ImagePreview';
 import { useL10n } from '../l10n/L10nContext';
 import type { Record } from '../models/record';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
@@ -142,19 +139,10 @@ export function RecordPosterPage(props: RecordPosterPageProps) {
         )}
         {state.kind === 'done' && (
           <Box data-testid="record-poster-image" sx={{ position: 'absolute', inset: 0 }}>
-            <Lightbox
-              open
-              plugins={[Inline, Zoom]}
-              inline={{ style: { width: '100%', height: '100%' } }}
-              slides={[{ src: state.url, alt: record.title ?? l10n.posterTitle }]}
-              carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
-              zoom={{ minZoom: 1, maxZoom: 5, scrollToZoom: true }}
-              render={{
-                buttonPrev: () => null,
-                buttonNext: () => null,
-                buttonZoom: () => null,
-              }}
-              styles={{ container: { backgroundColor: look.palette.background } }}
+            <ZoomableImage
+              src={state.url}
+              alt={record.title ?? l10n.posterTitle}
+              background={look.palette.background}
             />
           </Box>
         )}

@@ -3,19 +3,20 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import {
-  createContext,
   lazy,
   Suspense,
-  useContext,
+  useId,
   useRef,
   useState,
   type ComponentType,
+  type KeyboardEvent,
 } from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
 import { useIsRouteActive } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
+import { TabActiveContext } from './tabActivity';
 
 // The tab screens come from their own files; until a file exists its tab shows a placeholder.
 const tabModules = import.meta.glob<{ ClockInPage?: ComponentType }>(['../pages/ClockInPage.tsx'], {
@@ -25,12 +26,7 @@ const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
 // The Me tab loads when it is first selected.
 const MePage = lazy(async () => ({ default: (await import('../pages/MePage')).MePage }));
 
-const TabActiveContext = createContext(true);
-
-/** Whether this component's home tab is the selected one (and its route is on top). */
-export function useIsTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
+export { useIsTabActive } from './tabActivity';
 
 interface Tab {
   readonly key: string;
@@ -49,6 +45,10 @@ export function HomePage() {
   // A tab is built when first selected and then kept, so its state survives switching.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
   const tabBar = useRef<HTMLElement>(null);
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  const idPrefix = useId();
+  const tabId = (key: string) => `${idPrefix}-tab-${key}`;
+  const panelId = (key: string) => `${idPrefix}-panel-${key}`;
   useSnackBarAbove(tabBar, routeActive);
 
   const tabs: readonly Tab[] = [
@@ -57,9 +57,21 @@ export function HomePage() {
   ];
 
   const select = (index: number) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Closes the keyboard of a focused field; a tab chosen from the keyboard keeps its focus.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && !tabBar.current?.contains(focused)) focused.blur();
     setSelected(index);
     setBuilt((old) => old.map((b, i) => b || i === index));
+  };
+
+  // Arrow keys move between the tabs as in any tab list; Tab still reaches both.
+  const onTabKeyDown = (event: KeyboardEvent, index: number) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (index + step + tabs.length) % tabs.length;
+    select(next);
+    tabButtons.current[next]?.focus();
   };
 
   return (
@@ -72,6 +84,9 @@ export function HomePage() {
           return (
             <Box
               key={tab.key}
+              id={panelId(tab.key)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab.key)}
               data-testid={`home-tab-panel-${tab.key}`}
               aria-hidden={active ? undefined : true}
               inert={!active}
@@ -100,7 +115,6 @@ export function HomePage() {
       <Box
         component="nav"
         ref={tabBar}
-        role="tablist"
         sx={{
           flexShrink: 0,
           display: 'flex',
@@ -109,33 +123,41 @@ export function HomePage() {
           pb: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        {tabs.map((tab, index) => {
-          const active = index === selected;
-          const Icon = tab.icon;
-          const color = active ? look.palette.accent : look.palette.textFaint;
-          return (
-            <ButtonBase
-              key={tab.key}
-              role="tab"
-              aria-selected={active}
-              data-testid={`home-tab-${tab.key}`}
-              onClick={() => select(index)}
-              sx={{
-                flex: 1,
-                minHeight: 60,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 0.25,
-                color,
-              }}
-            >
-              <Icon sx={{ fontSize: 24 }} />
-              <Box component="span" sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.3 }}>
-                {tab.label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
+        <Box role="tablist" sx={{ flex: 1, display: 'flex' }}>
+          {tabs.map((tab, index) => {
+            const active = index === selected;
+            const Icon = tab.icon;
+            const color = active ? look.palette.accent : look.legible.inactiveTabLabel;
+            return (
+              <ButtonBase
+                key={tab.key}
+                ref={(element: HTMLButtonElement | null) => {
+                  tabButtons.current[index] = element;
+                }}
+                id={tabId(tab.key)}
+                role="tab"
+                aria-selected={active}
+                aria-controls={built[index] ? panelId(tab.key) : undefined}
+                data-testid={`home-tab-${tab.key}`}
+                onClick={() => select(index)}
+                onKeyDown={(event) => onTabKeyDown(event, index)}
+                sx={{
+                  flex: 1,
+                  minHeight: 60,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.25,
+                  color,
+                }}
+              >
+                <Icon sx={{ fontSize: 24 }} />
+                <Box component="span" sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.3 }}>
+                  {tab.label}
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 import {
+  useId,
   useState,
   type ChangeEvent,
   type HTMLAttributes,
@@ -16,7 +17,7 @@ import {
 import { useAppTheme } from '../../theme/appTheme';
 import { InputFocus, type TextInputAction } from './inputFocus';
 import { TextFieldClearButton } from './TextFieldClearButton';
-import { authErrorColor, css, limitLength } from './authStyles';
+import { css, limitLength } from './authStyles';
 
 export type AuthFieldVariant = 'standard' | 'profile';
 
@@ -47,7 +48,11 @@ export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathBy
   radius?: number;
   variant?: AuthFieldVariant;
   showClearButton?: boolean;
+  /** The hint wraps onto more lines instead of being cut (a field that shares its row). */
+  wrapHint?: boolean;
   testId?: string;
+  /** Receives the input element (for example to place the caret after a programmatic change). */
+  inputRef?: (element: HTMLInputElement | null) => void;
 }
 
 /** A labelled text field of a sign-in or profile form, validated through react-hook-form. */
@@ -77,7 +82,9 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     radius = 16,
     variant = 'standard',
     showClearButton = false,
+    wrapHint = false,
     testId,
+    inputRef,
   } = props;
   const look = useAppTheme();
   const p = look.palette;
@@ -95,7 +102,8 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
   const value = typeof fieldValue === 'string' ? fieldValue : '';
   const error = fieldState.error?.message;
   const profile = variant === 'profile';
-  const inputId = `auth-field-${name}`;
+  // Screens below the top one stay mounted with their own fields: ids must differ per field.
+  const inputId = `auth-field-${name}-${useId()}`;
 
   const setText = (raw: string) => {
     const text = limitLength(inputFilter ? inputFilter(raw) : raw, maxLength);
@@ -106,7 +114,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
   const border = focused
     ? `1.5px solid ${p.accent}`
     : error
-      ? `1.5px solid ${authErrorColor}`
+      ? `1.5px solid ${look.legible.errorText}`
       : profile
         ? `1px solid ${p.outlineVariant}`
         : '1.5px solid transparent';
@@ -135,6 +143,62 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
           </Box>
         ))}
     </Box>
+  );
+
+  const input = (
+    <Box
+      component="input"
+      id={inputId}
+      ref={(element: HTMLInputElement | null) => {
+        ref(element);
+        inputRef?.(element);
+      }}
+      name={fieldName}
+      data-testid={testId}
+      value={value}
+      placeholder={hint}
+      // An e-mail field stays type "text": browsers trim and police type="email" values, and the
+      // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
+      type={obscureText ? 'password' : type === 'email' ? 'text' : type}
+      inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
+      enterKeyHint={
+        textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
+      }
+      autoCapitalize={autoCapitalize}
+      autoComplete={autoComplete}
+      autoCorrect={obscureText ? 'off' : undefined}
+      spellCheck={obscureText ? false : undefined}
+      maxLength={maxLength}
+      aria-invalid={error ? true : undefined}
+      aria-describedby={error ? `${inputId}-error` : undefined}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onBlur();
+      }}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        // The action key moves or drops the focus; it never submits the form by itself.
+        event.preventDefault();
+        InputFocus.completeEditing(textInputAction);
+      }}
+      sx={{
+        ...css(look.text('authFieldText')),
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        p: 0,
+        height: 24,
+        ...(wrapHint ? { height: 'auto', alignSelf: 'stretch', gridArea: '1 / 1' } : {}),
+        '&::placeholder': {
+          color: wrapHint ? 'transparent' : look.text('loginFieldHint').color,
+          opacity: 1,
+        },
+      }}
+    />
   );
 
   const box = (
@@ -166,52 +230,29 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
           {icon}
         </Box>
       )}
-      <Box
-        component="input"
-        id={inputId}
-        ref={ref}
-        name={fieldName}
-        data-testid={testId}
-        value={value}
-        placeholder={hint}
-        // An e-mail field stays type "text": browsers trim and police type="email" values, and the
-        // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
-        type={obscureText ? 'password' : type === 'email' ? 'text' : type}
-        inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
-        enterKeyHint={
-          textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
-        }
-        autoCapitalize={autoCapitalize}
-        autoComplete={autoComplete}
-        autoCorrect={obscureText ? 'off' : undefined}
-        spellCheck={obscureText ? false : undefined}
-        maxLength={maxLength}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${inputId}-error` : undefined}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur();
-        }}
-        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-          // The action key moves or drops the focus; it never submits the form by itself.
-          event.preventDefault();
-          InputFocus.completeEditing(textInputAction);
-        }}
-        sx={{
-          ...css(look.text('authFieldText')),
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          p: 0,
-          height: 24,
-          '&::placeholder': { color: look.text('loginFieldHint').color, opacity: 1 },
-        }}
-      />
+      {wrapHint ? (
+        // The input cannot wrap its placeholder: the same text is laid out behind it instead,
+        // and the field grows with it.
+        <Box sx={{ flex: 1, minWidth: 0, display: 'grid', py: 1 }}>
+          {input}
+          <Box
+            aria-hidden
+            data-testid={testId ? `${testId}-hint` : undefined}
+            sx={{
+              ...css(look.text('authFieldText')),
+              gridArea: '1 / 1',
+              alignSelf: 'center',
+              color: look.text('loginFieldHint').color,
+              pointerEvents: 'none',
+              visibility: value === '' ? 'visible' : 'hidden',
+            }}
+          >
+            {hint}
+          </Box>
+        </Box>
+      ) : (
+        input
+      )}
       {showClearButton && (
         <TextFieldClearButton
           value={value}
@@ -238,7 +279,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
         <Box
           id={`${inputId}-error`}
           role="alert"
-          sx={{ color: authErrorColor, fontSize: 12, mt: 0.75, ml: 0.5, lineHeight: 1.4 }}
+          sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: 0.5, lineHeight: 1.4 }}
         >
           {error}
         </Box>

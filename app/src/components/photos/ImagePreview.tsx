@@ -3,9 +3,11 @@ import Close from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Lightbox, { type GenericSlide } from 'yet-another-react-lightbox';
+import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { useOptionalL10n } from '../../l10n/L10nContext';
+import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
 import { loadRemoteImage, type HeaderMap } from './remoteImageCache';
 
@@ -89,6 +91,7 @@ function PreviewPhoto(props: { resolved: Resolved | undefined; label: string }) 
 export function ImagePreview(props: { request: ImagePreviewRequest | null; onClose: () => void }) {
   const { request, onClose } = props;
   const closeLabel = useOptionalL10n()?.systemClose ?? 'Close';
+  useOverlay(request !== null, onClose);
   const [shownRequest, setShownRequest] = useState<ImagePreviewRequest | null>(null);
   const [index, setIndex] = useState(0);
   const [resolved, setResolved] = useState<Resolved[]>([]);
@@ -225,4 +228,23 @@ export function useImagePreview(): {
     closed.current = undefined;
   }, []);
   return { show, element: <ImagePreview request={request} onClose={close} /> };
+}
+
+/**
+ * One picture inside the page (not a modal surface) that pinch and wheel zoom from 1× to 5×,
+ * fitted inside its box.
+ */
+export function ZoomableImage(props: { src: string; alt: string; background: string }) {
+  return (
+    <Lightbox
+      open
+      plugins={[Inline, Zoom]}
+      inline={{ style: { width: '100%', height: '100%' } }}
+      slides={[{ src: props.src, alt: props.alt }]}
+      carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
+      zoom={{ minZoom: 1, maxZoom: 5, scrollToZoom: true }}
+      render={{ buttonPrev: () => null, buttonNext: () => null, buttonZoom: () => null }}
+      styles={{ container: { backgroundColor: props.background } }}
+    />
+  );
 }

@@ -5,21 +5,24 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import {
   Box,
   ButtonBase,
-  Drawer,
+  Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
+import { imageCompressor, type PhotoDecoder } from '../../platform/imageCompressor';
 import {
   createImagePicker,
   type ImagePicker,
   type ImagePickSource,
 } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
+import { OverlayDrawer } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { useImagePreview } from './ImagePreview';
 import { takeWhatFits } from './photoCount';
@@ -45,6 +48,8 @@ export interface PhotoGridProps {
   onChanged: (photos: readonly PickedFile[]) => void;
   /** The device picker by default; tests pass a fake. */
   picker?: ImagePicker;
+  /** Refuses pictures the device cannot decode when they are picked, not at submission. */
+  decoder?: PhotoDecoder;
 }
 
 /** Thumbnails of the chosen photos with remove badges, an add tile and a full-screen preview. */
@@ -55,9 +60,11 @@ export function PhotoGrid(props: PhotoGridProps) {
   const snack = useAppSnackBar();
   const preview = useImagePreview();
   const [picker] = useState<ImagePicker>(() => props.picker ?? createImagePicker());
+  const decoder = props.decoder ?? imageCompressor;
   const [list, setList] = useState<readonly PickedFile[]>(props.photos);
   const [previous, setPrevious] = useState<readonly PickedFile[]>(props.photos);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetTitleId = useId();
   // Pending or finished reads by path; the snapshot below is what the cells render from.
   const cache = useRef(new Map<string, CachedBytes>());
   const [shownBytes, setShownBytes] = useState<ReadonlyMap<string, BytesView>>(new Map());
@@ -123,6 +130,27 @@ export function PhotoGrid(props: PhotoGridProps) {
     return entry;
   }
 
+  /** The picked photos this device can decode; the bytes read stay cached for the thumbnails. */
+  async function keepDecodable(picked: readonly PickedFile[]): Promise<PickedFile[]> {
+    const checks = await Promise.all(
+      picked.map(async (photo) => {
+        try {
+          return await decoder.canDecode(await bytesOf(photo).bytes);
+        } catch {
+          return false;
+        }
+      }),
+    );
+    const listed = new Set(listRef.current.map((photo) => photo.path));
+    const refused = picked.filter((photo, i) => !checks[i] && !listed.has(photo.path));
+    for (const photo of refused) {
+      const entry = cache.current.get(photo.path);
+      if (entry?.url !== undefined) URL.revokeObjectURL(entry.url);
+      cache.current.delete(photo.path);
+    }
+    return picked.filter((_, i) => checks[i]);
+  }
+
   function publish(next: readonly PickedFile[]) {
     const frozen = Object.freeze([...next]);
     setList(frozen);
@@ -143,9 +171,12 @@ export function PhotoGrid(props: PhotoGridProps) {
             )
           : await picker.pickFromGallery({ limit: free, imageQuality: PICK_QUALITY });
       if (!mounted.current || picked.length === 0) return;
-      const { kept, overflow } = takeWhatFits(picked, free);
-      publish([...listRef.current, ...kept]);
-      if (overflow) snack.warning(l10n.photoSelectUpToNine);
+      const readable = await keepDecodable(picked);
+      if (!mounted.current) return;
+      const { kept, overflow } = takeWhatFits(readable, maxCount - listRef.current.length);
+      if (kept.length > 0) publish([...listRef.current, ...kept]);
+      if (readable.length < picked.length) snack.warning(l10n.photoUnreadable);
+      else if (overflow) snack.warning(l10n.photoSelectUpToNine);
     } catch {
       if (mounted.current) snack.error(l10n.photoSelectFailed);
     }
@@ -198,11 +229,15 @@ export function PhotoGrid(props: PhotoGridProps) {
               ) : entry?.url === undefined ? (
                 <PhotoLoadingTile />
               ) : (
-                <PhotoThumbnail url={entry.url} onOpen={() => void showPreview(index)} />
+                <PhotoThumbnail
+                  url={entry.url}
+                  label={l10n.a11yPhotoThumbnail(index + 1, list.length)}
+                  onOpen={() => void showPreview(index)}
+                />
               )}
               <ButtonBase
                 data-testid={`photo-remove-${index}`}
-                aria-label="Remove photo"
+                aria-label={l10n.a11yRemovePhoto(index + 1, list.length)}
                 onClick={() => removePhoto(index)}
                 sx={{
                   position: 'absolute',
@@ -213,6 +248,8 @@ export function PhotoGrid(props: PhotoGridProps) {
                   borderRadius: '50%',
                   backgroundColor: 'rgba(0, 0, 0, 0.54)',
                   color: '#fff',
+                  // The cell clips anything beyond its 2 px margin.
+                  '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 0 },
                 }}
               >
                 <RemoveRounded sx={{ fontSize: 18 }} />
@@ -231,7 +268,7 @@ export function PhotoGrid(props: PhotoGridProps) {
               border: `1.5px dashed ${look.palette.outlineVariant}`,
               backgroundColor: look.palette.surfaceLow,
               ...look.text('label'),
-              color: look.palette.textMuted,
+              color: look.legible.photoAddLabel,
               fontSize: 12,
             }}
           >
@@ -240,51 +277,76 @@ export function PhotoGrid(props: PhotoGridProps) {
           </ButtonBase>
         )}
       </Box>
-      <Drawer
+      <OverlayDrawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
-            sx: {
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              backgroundColor: look.palette.card,
-            },
+            'aria-labelledby': sheetTitleId,
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
           },
         }}
       >
+        <Box
+          id={sheetTitleId}
+          component="h2"
+          sx={{ ...look.text('title'), m: 0, px: 2, pt: 2, pb: 0.5, textAlign: 'center' }}
+        >
+          {l10n.photoSourceTitle}
+        </Box>
         <List
           data-testid="photo-source-sheet"
           sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}
         >
-          <ListItemButton data-testid="photo-source-camera" onClick={() => choose('camera')}>
-            <ListItemIcon>
-              <PhotoCameraOutlined />
-            </ListItemIcon>
-            <ListItemText primary={l10n.photoTakePhoto} />
-          </ListItemButton>
-          <ListItemButton data-testid="photo-source-gallery" onClick={() => choose('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryOutlined />
-            </ListItemIcon>
-            <ListItemText primary={l10n.photoChooseFromGallery} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-camera" onClick={() => choose('camera')}>
+              <ListItemIcon>
+                <PhotoCameraOutlined />
+              </ListItemIcon>
+              <ListItemText primary={l10n.photoTakePhoto} />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-gallery" onClick={() => choose('gallery')}>
+              <ListItemIcon>
+                <PhotoLibraryOutlined />
+              </ListItemIcon>
+              <ListItemText primary={l10n.photoChooseFromGallery} />
+            </ListItemButton>
+          </ListItem>
+          <Divider component="li" sx={{ my: 0.5 }} />
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-cancel" onClick={() => setSheetOpen(false)}>
+              <ListItemText
+                primary={l10n.photoSourceCancel}
+                sx={{ textAlign: 'center', color: look.palette.textSecondary }}
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
-      </Drawer>
+      </OverlayDrawer>
       {preview.element}
     </>
   );
 }
 
-function PhotoThumbnail(props: { url: string; onOpen: () => void }) {
+function PhotoThumbnail(props: { url: string; label: string; onOpen: () => void }) {
   const [decoded, setDecoded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (failed) return <BrokenPhotoTile />;
   return (
     <ButtonBase
+      aria-label={props.label}
       onClick={props.onOpen}
-      sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        '&.Mui-focusVisible': { outlineOffset: -3 },
+      }}
     >
       {!decoded && (
         <Box sx={{ position: 'absolute', inset: 0 }}>

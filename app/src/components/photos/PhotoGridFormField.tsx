@@ -1,4 +1,6 @@
 import { Box } from '@mui/material';
+import type { PhotoDecoder } from '../../platform/imageCompressor';
+import { useAppTheme } from '../../theme/appTheme';
 import type { ImagePicker } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
 import { MAX_PHOTOS } from './photoCount';
@@ -14,7 +16,9 @@ export function PhotoGridFormField(props: {
   error?: string;
   testId?: string;
   picker?: ImagePicker;
+  decoder?: PhotoDecoder;
 }) {
+  const look = useAppTheme();
   return (
     <Box data-testid={props.testId}>
       <PhotoGrid
@@ -22,12 +26,13 @@ export function PhotoGridFormField(props: {
         photos={props.value ?? []}
         onChanged={props.onChange}
         picker={props.picker}
+        decoder={props.decoder}
       />
       {props.error !== undefined && (
         <Box
           data-testid="photo-field-error"
           role="alert"
-          sx={{ color: '#BA1A1A', fontSize: 12, mt: 1, ml: '12px' }}
+          sx={{ color: look.legible.errorText, fontSize: 12, mt: 1, ml: '12px' }}
         >
           {props.error}
         </Box>
