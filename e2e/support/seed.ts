@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
-import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
+import { insertCreator, insertMember } from '../../server/src/db/users.js';
 import { createCheckIn } from '../../server/src/db/records.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
@@ -164,7 +164,7 @@ export async function seedRecord(
 ): Promise<string> {
   const result = await withDatabase(
     (db) =>
-      createCheckIn(db, 'sqlite', {
+      createCheckIn(db, {
         userId: owner.id,
         title: options.title ?? 'Seeded check-in',
         description: options.description ?? 'Seeded journal text.',

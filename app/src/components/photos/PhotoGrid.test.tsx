@@ -112,7 +112,7 @@ describe('PhotoGrid', () => {
   it('opens the source sheet as a dialog named by its title', async () => {
     setup([]);
     fireEvent.click(screen.getByTestId('photo-add-tile'));
-    const sheet = await screen.findByRole('dialog', { name: 'Add photo' });
+    const sheet = await screen.findByRole('dialog', { name: 'Add photos' });
     expect(sheet).toContainElement(screen.getByTestId('photo-source-camera'));
   });
 
