@@ -1,5 +1,6 @@
 import jsQR from 'jsqr';
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember } from '../support/seed';
 import { downloadedPng, startAs } from './recordSupport';
 
@@ -27,6 +28,8 @@ test.describe('Me tab', () => {
     await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
     await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
 
+    await expectAccessible(page, { screen: 'Me tab' });
+
     await me.getByTestId('me-copy-org-code').click();
     await expect(shell.snackBar()).toContainText('Organization code copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(member.orgCode);
@@ -34,6 +37,7 @@ test.describe('Me tab', () => {
     await me.getByTestId('me-org-qr').click();
     const dialog = page.getByTestId('organization-qr-dialog');
     await expect(dialog.getByTestId('organization-qr-name')).toHaveText('Harbour Works');
+    await expectAccessible(page, { screen: 'organisation QR card' });
     const downloadEvent = page.waitForEvent('download');
     await dialog.getByTestId('organization-qr-save').click();
     const download = await downloadEvent;
@@ -47,6 +51,13 @@ test.describe('Me tab', () => {
     expect(decoded?.data).toBe(member.orgCode);
     await dialog.getByTestId('organization-qr-close').click();
     await expect(dialog).toHaveCount(0);
+    // Back closes the card as its close button would and leaves the tab as it was.
+    await me.getByTestId('me-org-qr').click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(me.getByTestId('me-name')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/']);
 
     const logout = me.getByTestId('me-logout');
     await logout.dblclick();

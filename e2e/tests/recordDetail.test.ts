@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecord } from '../support/seed';
 import {
   cameraPhotos,
@@ -50,6 +51,8 @@ test.describe('record detail', () => {
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBe(1024);
     }
+
+    await expectAccessible(page, { screen: 'record detail' });
 
     await detail.getByTestId('record-detail-photo').nth(1).click();
     await expect(page.getByTestId('image-preview-counter')).toHaveText('2 / 2');

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember } from '../support/seed';
 import {
   cameraPhotos,
@@ -58,6 +59,12 @@ test.describe('record poster', () => {
         .locator('[data-testid="record-poster-image"] img')
         .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
 
+      if (n === 9) {
+        // The last share's tooltip would still be up under the resting pointer.
+        await page.mouse.move(5, 500);
+        await expect(page.getByRole('tooltip')).toHaveCount(0);
+        await expectAccessible(page, { screen: 'record poster' });
+      }
       const downloadEvent = page.waitForEvent('download');
       await screen.getByTestId('record-poster-share').click();
       const download = await downloadEvent;

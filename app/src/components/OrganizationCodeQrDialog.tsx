@@ -171,6 +171,10 @@ export function OrganizationCodeQrDialog(props: {
           variant="contained"
           data-testid="organization-qr-save"
           disabled={saving}
+          sx={{
+            backgroundColor: look.legible.filledAccent,
+            '&:hover': { backgroundColor: look.legible.filledAccent },
+          }}
           onClick={() => void save()}
           startIcon={saving ? <CircularProgress size={16} color="inherit" /> : <DownloadRounded />}
         >

@@ -193,7 +193,6 @@ export function MePage(props: { deps?: MePageDeps }) {
   const orgCode = userInfo?.orgCode?.trim() ?? '';
   // Slot: today's check-in comes from the check-in statistics of the records.
   const checkedToday = false;
-  const badge = look.checkedInBadge;
 
   return (
     <Box
@@ -286,13 +285,7 @@ export function MePage(props: { deps?: MePageDeps }) {
             <DesignPill
               text={checkedToday ? l10n.meCheckedInToday : l10n.meNotCheckedInToday}
               highlighted={checkedToday}
-              {...(checkedToday
-                ? {
-                    background: badge.background,
-                    borderColor: badge.border,
-                    textColor: badge.foreground,
-                  }
-                : {})}
+              {...(checkedToday ? { borderColor: look.checkedInBadge.border } : {})}
             />
           </Box>
         </ButtonBase>
@@ -387,7 +380,12 @@ export function MePage(props: { deps?: MePageDeps }) {
         startIcon={
           loggingOut ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <LogoutRounded />
         }
-        sx={{ minHeight: 48, borderRadius: '999px' }}
+        sx={{
+          minHeight: 48,
+          borderRadius: '999px',
+          backgroundColor: look.legible.filledAccent,
+          '&:hover': { backgroundColor: look.legible.filledAccent },
+        }}
       >
         {loggingOut ? l10n.meLoggingOut : l10n.meLogOut}
       </Button>

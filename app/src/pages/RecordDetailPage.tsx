@@ -271,13 +271,17 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
           <Box sx={{ ...look.text('meta'), mt: 0.5 }}>{l10n.recordDetailLocationNote}</Box>
           <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
             <Box sx={boxSx}>
-              <Box sx={look.text('micro')}>{l10n.recordDetailLatitude}</Box>
+              <Box sx={{ ...look.text('micro'), color: look.legible.faintCaption }}>
+                {l10n.recordDetailLatitude}
+              </Box>
               <Box data-testid="record-detail-latitude" sx={look.text('label')}>
                 {formatCoordinate(record.latitude)}
               </Box>
             </Box>
             <Box sx={boxSx}>
-              <Box sx={look.text('micro')}>{l10n.recordDetailLongitude}</Box>
+              <Box sx={{ ...look.text('micro'), color: look.legible.faintCaption }}>
+                {l10n.recordDetailLongitude}
+              </Box>
               <Box data-testid="record-detail-longitude" sx={look.text('label')}>
                 {formatCoordinate(record.longitude)}
               </Box>
@@ -355,11 +359,11 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
             startIcon={<EditRounded />}
             onClick={() => void edit()}
             sx={{
-              backgroundColor: p.accent,
+              backgroundColor: look.legible.filledAccent,
               color: '#fff',
               borderRadius: '999px',
               minHeight: 48,
-              '&:hover': { backgroundColor: p.accentDeep },
+              '&:hover': { backgroundColor: look.legible.filledAccent },
             }}
           >
             {l10n.recordDetailEdit}

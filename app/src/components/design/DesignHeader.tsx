@@ -70,7 +70,7 @@ export function DesignHeader(props: {
             {props.title}
           </Box>
           {props.subtitle && (
-            <Box sx={{ ...look.text('micro'), color: look.palette.textFaint }}>
+            <Box sx={{ ...look.text('micro'), color: look.legible.faintCaption }}>
               {props.subtitle}
             </Box>
           )}
