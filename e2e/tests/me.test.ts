@@ -24,7 +24,6 @@ test.describe('Me tab', () => {
     await expect(me.getByTestId('me-role')).toContainText('User');
     await expect(me.getByTestId('me-org-name')).toHaveText('Harbour Works');
     await expect(me.getByTestId('me-org-code')).toHaveText(member.orgCode);
-    await expect(me.getByTestId('me-checked-in')).toHaveText('Not checked in today');
     await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
     await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
 

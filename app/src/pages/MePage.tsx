@@ -28,7 +28,6 @@ import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard } from '../components/AppStateView';
 import { CopyTextButton } from '../components/CopyTextButton';
 import { DesignIcon } from '../components/design/DesignIcon';
-import { DesignPill } from '../components/design/DesignPill';
 import { RecordsChangedEvent, UserChangedEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
@@ -191,8 +190,6 @@ export function MePage(props: { deps?: MePageDeps }) {
 
   const orgName = userInfo?.orgName?.trim() ?? '';
   const orgCode = userInfo?.orgCode?.trim() ?? '';
-  // Slot: today's check-in comes from the check-in statistics of the records.
-  const checkedToday = false;
 
   return (
     <Box
@@ -281,13 +278,8 @@ export function MePage(props: { deps?: MePageDeps }) {
               <CircularProgress size={18} aria-label={l10n.meMyRecords} />
             )}
           </Box>
-          <Box data-testid="me-checked-in" sx={{ flexShrink: 0 }}>
-            <DesignPill
-              text={checkedToday ? l10n.meCheckedInToday : l10n.meNotCheckedInToday}
-              highlighted={checkedToday}
-              {...(checkedToday ? { borderColor: look.checkedInBadge.border } : {})}
-            />
-          </Box>
+          {/* Slot: the "Checked in today" / "Not checked in today" pill, from the check-in
+              statistics of the records (not shown until they are wired in). */}
         </ButtonBase>
         {userInfo && (
           <>
