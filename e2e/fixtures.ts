@@ -19,6 +19,8 @@ interface ShellHooks {
   };
   authService: { saveSession(map: object): Promise<void> };
   httpService: { get(path: string): Promise<{ success: boolean; message: string }> };
+  /** The app's own models, for building real route arguments from JSON. */
+  models: { Record: { fromJson(json: object): unknown } };
 }
 
 declare global {

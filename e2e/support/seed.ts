@@ -216,3 +216,40 @@ export function seedCheckIns(
     directory,
   );
 }
+
+export interface SeedRecordOptions {
+  readonly title?: string;
+  readonly description?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  /** Files the owner uploaded (ids from "/upload"). */
+  readonly fileIds?: readonly string[];
+  readonly createdAt: Date;
+  /** The owner's clock offset from UTC at check-in; the run's zone by default. */
+  readonly timezoneOffsetSeconds?: number;
+}
+
+/** A check-in of the account at a chosen time, stored as the check-in endpoint stores one. */
+export async function seedRecord(
+  owner: Pick<SeededAccount, 'id'>,
+  options: SeedRecordOptions,
+  directory?: string,
+): Promise<string> {
+  const result = await withDatabase(
+    (db) =>
+      createCheckIn(db, {
+        userId: owner.id,
+        title: options.title ?? 'Seeded check-in',
+        description: options.description ?? 'Seeded journal text.',
+        latitude: options.latitude ?? 35.681236,
+        longitude: options.longitude ?? 139.767125,
+        fileIds: options.fileIds ?? [],
+        createdAt: options.createdAt,
+        timezoneOffsetSeconds:
+          options.timezoneOffsetSeconds ?? -options.createdAt.getTimezoneOffset() * 60,
+      }),
+    directory,
+  );
+  if (!result.ok) throw new Error(`seedRecord: ${result.reason}`);
+  return result.stored.record.id;
+}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppConfig } from '../config/appConfig';
+import { Record } from '../models/record';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
 import { RoutesConfig } from '../routes/routesConfig';
@@ -17,6 +18,8 @@ export interface TestHooks {
   readonly authService: AuthService;
   readonly httpService: HttpService;
   readonly userService: UserService;
+  /** Route arguments must be real models; tests build them from the server's JSON. */
+  readonly models: { readonly Record: typeof Record };
 }
 
 declare global {
@@ -35,7 +38,14 @@ function ExposeForTests() {
     void Promise.all([import('../services/httpService'), import('../services/userService')]).then(
       ([{ httpService }, { userService }]) => {
         if (current)
-          window.__tallivo = { navigator, snackBar, authService, httpService, userService };
+          window.__tallivo = {
+            navigator,
+            snackBar,
+            authService,
+            httpService,
+            userService,
+            models: { Record },
+          };
       },
     );
     return () => {

@@ -281,6 +281,50 @@ export interface AppLocalizations {
   readonly systemBack: string;
   readonly systemClose: string;
 
+  // — Record detail, poster, organisation QR card and the Me tab —
+  readonly recordDetailTitle: string;
+  readonly recordDetailSubtitle: string;
+  readonly recordDetailSharePoster: string;
+  readonly recordDetailComplete: string;
+  readonly recordDetailAchievedToday: string;
+  recordDetailRecordedOn(date: string): string;
+  readonly recordDetailTitleHeading: string;
+  readonly recordDetailJournal: string;
+  readonly recordDetailLocation: string;
+  readonly recordDetailLocationNote: string;
+  readonly recordDetailLatitude: string;
+  readonly recordDetailLongitude: string;
+  readonly recordDetailAddressUnavailable: string;
+  readonly recordDetailCopyCoordinates: string;
+  readonly recordDetailCoordinatesCopied: string;
+  recordDetailPhotos(count: number): string;
+  readonly recordDetailNoPhotos: string;
+  readonly recordDetailCheckInTime: string;
+  readonly recordDetailEdit: string;
+  readonly posterBrand: string;
+  readonly posterLatitude: string;
+  readonly posterLongitude: string;
+  readonly posterTitle: string;
+  readonly posterShare: string;
+  readonly orgQrTitle: string;
+  readonly orgQrSaveImage: string;
+  readonly orgQrImageSaved: string;
+  readonly orgQrPermissionDenied: string;
+  readonly meCheckedInToday: string;
+  readonly meNotCheckedInToday: string;
+  readonly meOrganization: string;
+  readonly meOrganizationCode: string;
+  readonly meCopyOrganizationCode: string;
+  readonly meOrganizationCodeCopied: string;
+  readonly meOrganizationQrCode: string;
+  readonly meMyRecords: string;
+  readonly meMyRecordsSubtitle: string;
+  readonly meAllUsers: string;
+  readonly meAllUsersSubtitle: string;
+  readonly meRecordAnalysis: string;
+  readonly meRecordAnalysisSubtitle: string;
+  readonly meLogOut: string;
+  readonly meLoggingOut: string;
   // — Accessibility: names of controls without a visible text —
   /** A photo thumbnail of the check-in form, by its place among all photos. */
   a11yPhotoThumbnail(position: number, count: number): string;

@@ -2,7 +2,15 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
@@ -11,12 +19,12 @@ import { PlaceholderPage } from './PlaceholderPage';
 import { TabActiveContext } from './tabActivity';
 
 // The tab screens come from their own files; until a file exists its tab shows a placeholder.
-const tabModules = import.meta.glob<{ ClockInPage?: ComponentType; MePage?: ComponentType }>(
-  ['../pages/ClockInPage.tsx', '../pages/MePage.tsx'],
-  { eager: true },
-);
+const tabModules = import.meta.glob<{ ClockInPage?: ComponentType }>(['../pages/ClockInPage.tsx'], {
+  eager: true,
+});
 const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
-const MePage = tabModules['../pages/MePage.tsx']?.MePage;
+// The Me tab loads when it is first selected.
+const MePage = lazy(async () => ({ default: (await import('../pages/MePage')).MePage }));
 
 export { useIsTabActive } from './tabActivity';
 
@@ -92,7 +100,13 @@ export function HomePage() {
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
-                {Content ? <Content /> : <PlaceholderPage title={tab.label} />}
+                {Content ? (
+                  <Suspense fallback={null}>
+                    <Content />
+                  </Suspense>
+                ) : (
+                  <PlaceholderPage title={tab.label} />
+                )}
               </TabActiveContext.Provider>
             </Box>
           );

@@ -107,6 +107,14 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     () => import('../pages/RecordAnalysisPreviewPage'),
     (m) => m.RecordAnalysisPreviewPage,
   ),
+  '/record/poster': lazyScreen(
+    () => import('../pages/RecordPosterPage'),
+    (m) => m.RecordPosterPage,
+  ),
+  '/recordDetail': lazyScreen(
+    () => import('../pages/RecordDetailPage'),
+    (m) => m.RecordDetailPage,
+  ),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */

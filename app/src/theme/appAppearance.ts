@@ -260,6 +260,10 @@ export interface LegibleColors {
   readonly highlightedPill: ToneColors;
   /** "Get code" on its accent tint (#635BFF reads 3.6–3.8 : 1 there in light). */
   readonly codeButtonLabel: string;
+  /** Small faint captions (header subtitles, coordinate labels); textFaint reads 2.4 : 1 in light. */
+  readonly faintCaption: string;
+  /** Fill of a filled accent button under white text; the dark accent reads 3.6 : 1. */
+  readonly filledAccent: string;
 }
 
 const legibleLight: LegibleColors = {
@@ -268,6 +272,8 @@ const legibleLight: LegibleColors = {
   errorText: argb('#FFBA1A1A'),
   highlightedPill: { foreground: argb('#FF04835C'), background: argb('#FFECFDF5') },
   codeButtonLabel: argb('#FF4D44FF'),
+  faintCaption: argb('#FF5F6F86'),
+  filledAccent: argb('#FF635BFF'),
 };
 
 /**
@@ -289,6 +295,8 @@ export class AppAppearance {
       errorText: argb('#FFFFB4AB'),
       highlightedPill: { foreground: argb('#FF34D399'), background: argb('#99022C22') },
       codeButtonLabel: this.palette.primary,
+      faintCaption: this.palette.textFaint,
+      filledAccent: this.palette.accentDeep,
     };
   }
 

@@ -9,9 +9,18 @@ const skeletons = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   yMMMMEEEEd: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
   yMd_jms: {
     year: 'numeric',
     month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+  },
+  yMMMd_jms: {
+    year: 'numeric',
+    month: 'short',
     day: 'numeric',
     hour: 'numeric',
     minute: '2-digit',

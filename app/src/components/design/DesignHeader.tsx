@@ -12,6 +12,7 @@ export function DesignHeader(props: {
   actionTooltip?: string;
   actionKey?: string;
   actionColor?: string;
+  actionDisabled?: boolean;
   background: string;
   foreground: string;
   leading?: ReactNode;
@@ -23,14 +24,18 @@ export function DesignHeader(props: {
   const action = Icon ? (
     props.onAction ? (
       <Tooltip title={props.actionTooltip ?? ''}>
-        <IconButton
-          data-testid={props.actionKey}
-          aria-label={props.actionTooltip}
-          onClick={props.onAction}
-          sx={{ color: props.actionColor ?? props.foreground }}
-        >
-          <Icon />
-        </IconButton>
+        {/* A disabled button fires no events, so the tooltip listens on a wrapper. */}
+        <span>
+          <IconButton
+            data-testid={props.actionKey}
+            aria-label={props.actionTooltip}
+            onClick={props.onAction}
+            disabled={props.actionDisabled}
+            sx={{ color: props.actionColor ?? props.foreground }}
+          >
+            <Icon />
+          </IconButton>
+        </span>
       </Tooltip>
     ) : (
       <Icon sx={{ color: props.actionColor ?? props.foreground, mx: 1.5 }} />
@@ -67,7 +72,7 @@ export function DesignHeader(props: {
             {props.title}
           </Box>
           {props.subtitle && (
-            <Box sx={{ ...look.text('micro'), color: look.palette.textFaint }}>
+            <Box sx={{ ...look.text('micro'), color: look.legible.faintCaption }}>
               {props.subtitle}
             </Box>
           )}

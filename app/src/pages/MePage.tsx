@@ -1,0 +1,423 @@
+import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Tooltip,
+} from '@mui/material';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useAppSnackBar } from '../components/appSnackBarContext';
+import { AppErrorCard } from '../components/AppStateView';
+import { CopyTextButton } from '../components/CopyTextButton';
+import { DesignIcon } from '../components/design/DesignIcon';
+import { RecordsChangedEvent, UserChangedEvent } from '../events/appEvents';
+import { eventBus, type EventBus } from '../events/eventBus';
+import { useL10n } from '../l10n/L10nContext';
+import type { Record } from '../models/record';
+import { UserRole, type User } from '../models/user';
+import { useNavigator } from '../routes/navigator';
+import { authService } from '../services/authService';
+import { recordService } from '../services/recordService';
+import { userService, type UserSessionContext } from '../services/userService';
+import { useAppTheme } from '../theme/appTheme';
+import { useMounted } from '../tools/useMounted';
+
+const OrganizationCodeQrDialog = lazy(async () => ({
+  default: (await import('../components/OrganizationCodeQrDialog')).OrganizationCodeQrDialog,
+}));
+
+export interface MePageDeps {
+  readonly getUserInfo: () => Promise<User | undefined>;
+  readonly getCurrentUser: () => Promise<User | undefined>;
+  readonly getRecordsByUserId: (id: string) => Promise<Record[] | null>;
+  readonly logout: (context: UserSessionContext) => Promise<boolean>;
+  readonly bus: EventBus;
+}
+
+const defaultDeps: MePageDeps = {
+  getUserInfo: () => authService.getUserInfo(),
+  getCurrentUser: () => authService.getCurrentUser(),
+  getRecordsByUserId: (id) => recordService.getRecordsByUserId(id),
+  logout: (context) => userService.logout(context),
+  bus: eventBus,
+};
+
+interface FunctionEntry {
+  readonly key: string;
+  readonly icon: SvgIconComponent;
+  readonly tone: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onTap: (() => void) | undefined;
+  readonly needManager: boolean;
+}
+
+/** The signed-in user's page: card, organisation code, calendar, entries by role and log out. */
+export function MePage(props: { deps?: MePageDeps }) {
+  const deps = props.deps ?? defaultDeps;
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const p = look.palette;
+  const snack = useAppSnackBar();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [userInfo, setUserInfo] = useState<User | undefined>(undefined);
+  const [currentUser, setCurrentUser] = useState<User | undefined>(undefined);
+  const [records, setRecords] = useState<readonly Record[]>([]);
+  const [recordsFailed, setRecordsFailed] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+  const loggingOutNow = useRef(false);
+  const [qrOpen, setQrOpen] = useState(false);
+  const generation = useRef(0);
+  const userInfoRef = useRef<User | undefined>(undefined);
+  const depsRef = useRef(deps);
+  useEffect(() => {
+    depsRef.current = deps;
+  });
+
+  const load = useCallback(async () => {
+    const current = ++generation.current;
+    const fresh = () => current === generation.current && mounted.current;
+    setRecordsFailed(false);
+    const { getUserInfo, getCurrentUser, getRecordsByUserId } = depsRef.current;
+    try {
+      const [info, actor] = await Promise.all([getUserInfo(), getCurrentUser()]);
+      if (!fresh()) return;
+      setCurrentUser(actor);
+      const id = info?.id;
+      // The cached card must belong to the session's own user.
+      if (!info || id === undefined || !actor?.isSelf(id)) throw new Error('Missing user session');
+      userInfoRef.current = info;
+      setUserInfo(info);
+      const loaded = await getRecordsByUserId(id);
+      if (!fresh()) return;
+      if (!loaded) throw new Error('Records could not be loaded');
+      setRecords(loaded);
+    } catch {
+      if (!fresh()) return;
+      setRecordsFailed(true);
+      snack.error(l10n.requestFailed);
+    }
+  }, [mounted, snack, l10n]);
+
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    void loadRef.current();
+    const bus = depsRef.current.bus;
+    const offUser = bus.on(UserChangedEvent, (event) => {
+      if (event.id === userInfoRef.current?.id) void loadRef.current();
+    });
+    const offRecords = bus.on(RecordsChangedEvent, (event) => {
+      const info = userInfoRef.current;
+      if (!info || event.userId === info.id) void loadRef.current();
+    });
+    return () => {
+      offUser();
+      offRecords();
+    };
+  }, []);
+
+  const logout = async () => {
+    if (loggingOutNow.current) return;
+    loggingOutNow.current = true;
+    setLoggingOut(true);
+    try {
+      await deps.logout({
+        navigator,
+        snackBar: snack,
+        l10n,
+        isMounted: () => mounted.current,
+      });
+    } finally {
+      loggingOutNow.current = false;
+      if (mounted.current) setLoggingOut(false);
+    }
+  };
+
+  const manager = currentUser?.role === 'admin' || currentUser?.role === 'creator';
+  const entries: FunctionEntry[] = [
+    {
+      key: 'records',
+      icon: HistoryRounded,
+      tone: 0,
+      title: l10n.meMyRecords,
+      subtitle: l10n.meMyRecordsSubtitle,
+      onTap: userInfo ? () => void navigator.push('/records', { user: userInfo }) : undefined,
+      needManager: false,
+    },
+    {
+      key: 'users',
+      icon: GroupsRounded,
+      tone: 3,
+      title: l10n.meAllUsers,
+      subtitle: l10n.meAllUsersSubtitle,
+      onTap: () => void navigator.push('/users'),
+      needManager: true,
+    },
+    {
+      key: 'analysis',
+      icon: AnalyticsRounded,
+      tone: 7,
+      title: l10n.meRecordAnalysis,
+      subtitle: l10n.meRecordAnalysisSubtitle,
+      onTap: () => void navigator.push('/records/analysis'),
+      needManager: true,
+    },
+  ];
+  const shownEntries = entries.filter((entry) => !entry.needManager || manager);
+
+  const orgName = userInfo?.orgName?.trim() ?? '';
+  const orgCode = userInfo?.orgCode?.trim() ?? '';
+
+  return (
+    <Box
+      component="main"
+      data-testid="me-page"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        px: 2,
+        pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        boxSizing: 'border-box',
+        // Cards keep their height; the page scrolls instead.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      <Box
+        sx={{
+          borderRadius: '16px',
+          backgroundColor: p.card,
+          boxShadow: look.profileCardShadow,
+          border: `1px solid ${p.border}`,
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          data-testid="setting-profile"
+          disabled={!userInfo}
+          onClick={() => userInfo && void navigator.push('/users/detail', userInfo)}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 2,
+            textAlign: 'left',
+            justifyContent: 'flex-start',
+          }}
+        >
+          {/* Slot: the 48-unit member tile in the role's gradient with the role icon. */}
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '16px',
+              flexShrink: 0,
+              backgroundColor: look.roleColors(userInfo?.role).background,
+            }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {userInfo ? (
+              <>
+                <Box
+                  data-testid="me-name"
+                  sx={{
+                    ...look.text('heading'),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {userInfo.name ?? l10n.notProvided}
+                </Box>
+                <Box
+                  sx={{
+                    ...look.text('memberEmail'),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {userInfo.email ?? ''}
+                </Box>
+                {/* Slot: the role label in the role colour. */}
+                <Box
+                  data-testid="me-role"
+                  sx={{ ...look.text('meta'), color: look.roleColors(userInfo.role).foreground }}
+                >
+                  {userInfo.role ? UserRole.getLabel(userInfo.role, l10n) : l10n.notProvided}
+                </Box>
+              </>
+            ) : (
+              <CircularProgress size={18} aria-label={l10n.meMyRecords} />
+            )}
+          </Box>
+          {/* Slot: the "Checked in today" / "Not checked in today" pill, from the check-in
+              statistics of the records (not shown until they are wired in). */}
+        </ButtonBase>
+        {userInfo && (
+          <>
+            <Divider />
+            <Box sx={{ px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <InfoRow
+                label={l10n.meOrganization}
+                value={orgName || l10n.notProvided}
+                testId="me-org-name"
+              />
+              <InfoRow
+                label={l10n.meOrganizationCode}
+                value={orgCode || l10n.notProvided}
+                testId="me-org-code"
+                trailing={
+                  <>
+                    <CopyTextButton
+                      text={orgCode}
+                      tooltip={l10n.meCopyOrganizationCode}
+                      copiedMessage={l10n.meOrganizationCodeCopied}
+                      testId="me-copy-org-code"
+                    />
+                    {orgCode !== '' && (
+                      <Tooltip title={l10n.meOrganizationQrCode}>
+                        <IconButton
+                          data-testid="me-org-qr"
+                          aria-label={l10n.meOrganizationQrCode}
+                          onClick={() => setQrOpen(true)}
+                        >
+                          <QrCode2Rounded />
+                        </IconButton>
+                      </Tooltip>
+                    )}
+                  </>
+                }
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+
+      {recordsFailed && <AppErrorCard onRetry={() => void load()} />}
+
+      {/* Slot: the member's check-in calendar of `records`; a day tap opens that day's records. */}
+      <Box data-testid="me-calendar-slot" data-records={records.length} />
+
+      <Box
+        sx={{
+          borderRadius: '16px',
+          backgroundColor: p.card,
+          border: `1px solid ${p.border}`,
+          boxShadow: look.profileCardShadow,
+          overflow: 'hidden',
+        }}
+      >
+        {shownEntries.map((entry, index) => (
+          <Fragment key={entry.key}>
+            {index > 0 && <Divider />}
+            <ButtonBase
+              data-testid={`me-entry-${entry.key}`}
+              disabled={!entry.onTap}
+              onClick={entry.onTap}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                px: 2,
+                py: 1.5,
+                textAlign: 'left',
+              }}
+            >
+              <DesignIcon icon={entry.icon} tone={entry.tone} size={40} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={look.text('heading')}>{entry.title}</Box>
+                <Box sx={look.text('meta')}>{entry.subtitle}</Box>
+              </Box>
+              <ChevronRightRounded aria-hidden sx={{ color: p.textFaint }} />
+            </ButtonBase>
+          </Fragment>
+        ))}
+      </Box>
+
+      <Button
+        data-testid="me-logout"
+        variant="contained"
+        fullWidth
+        disabled={loggingOut}
+        onClick={() => void logout()}
+        startIcon={
+          loggingOut ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <LogoutRounded />
+        }
+        sx={{
+          minHeight: 48,
+          borderRadius: '999px',
+          backgroundColor: look.legible.filledAccent,
+          '&:hover': { backgroundColor: look.legible.filledAccent },
+        }}
+      >
+        {loggingOut ? l10n.meLoggingOut : l10n.meLogOut}
+      </Button>
+
+      {qrOpen && (
+        <Suspense fallback={null}>
+          <OrganizationCodeQrDialog
+            open
+            code={orgCode}
+            orgName={userInfo?.orgName}
+            onClose={() => setQrOpen(false)}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
+
+function InfoRow(props: { label: string; value: string; testId: string; trailing?: ReactNode }) {
+  const look = useAppTheme();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
+      <Box sx={{ ...look.text('profileLabel'), flexShrink: 0 }}>{props.label}</Box>
+      <Box
+        data-testid={props.testId}
+        sx={{
+          ...look.text('label'),
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.value}
+      </Box>
+      {props.trailing}
+    </Box>
+  );
+}

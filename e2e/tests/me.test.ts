@@ -1,0 +1,81 @@
+import jsQR from 'jsqr';
+import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
+import { seedCreator, seedMember } from '../support/seed';
+import { downloadedPng, startAs } from './recordSupport';
+
+test.describe('Me tab', () => {
+  test('a member: card, no manager entries, code copied, QR card saved and read back, log out', async ({
+    shell,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A browser without a save dialog (as on Android) saves by downloading; headless Chromium's
+    // dialog would answer as cancelled.
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }),
+    );
+    const member = await seedMember(await seedCreator({ organizationName: 'Harbour Works' }));
+    await startAs(shell, member);
+    await page.getByTestId('home-tab-me').click();
+    const me = page.getByTestId('me-page');
+    await expect(me.getByTestId('me-name')).toHaveText(member.name);
+    await expect(me.getByTestId('me-role')).toContainText('User');
+    await expect(me.getByTestId('me-org-name')).toHaveText('Harbour Works');
+    await expect(me.getByTestId('me-org-code')).toHaveText(member.orgCode);
+    await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
+    await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
+
+    await expectAccessible(page, { screen: 'Me tab' });
+
+    await me.getByTestId('me-copy-org-code').click();
+    await expect(shell.snackBar()).toContainText('Organization code copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(member.orgCode);
+
+    await me.getByTestId('me-org-qr').click();
+    const dialog = page.getByTestId('organization-qr-dialog');
+    await expect(dialog.getByTestId('organization-qr-name')).toHaveText('Harbour Works');
+    await expectAccessible(page, { screen: 'organisation QR card' });
+    const downloadEvent = page.waitForEvent('download');
+    await dialog.getByTestId('organization-qr-save').click();
+    const download = await downloadEvent;
+    expect(download.suggestedFilename()).toBe('organization-qr.png');
+    await expect(dialog.getByTestId('organization-qr-status')).toHaveText('Image saved');
+    const { png } = await downloadedPng(download);
+    const card = await dialog.getByTestId('organization-qr-card').boundingBox();
+    // The saved image is the white card at twice its size.
+    expect(png.width).toBe(Math.round((card?.width ?? 0) * 2));
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+    expect(decoded?.data).toBe(member.orgCode);
+    await dialog.getByTestId('organization-qr-close').click();
+    await expect(dialog).toHaveCount(0);
+    // Back closes the card as its close button would and leaves the tab as it was.
+    await me.getByTestId('me-org-qr').click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(me.getByTestId('me-name')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/']);
+
+    const logout = me.getByTestId('me-logout');
+    await logout.dblclick();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/login']);
+  });
+
+  test('a creator sees All Users and Record analysis', async ({ shell, page }) => {
+    const creator = await seedCreator();
+    await startAs(shell, creator);
+    await page.getByTestId('home-tab-me').click();
+    const me = page.getByTestId('me-page');
+    await expect(me.getByTestId('me-role')).toContainText('Creator');
+    await expect(me.getByTestId(/^me-entry-/)).toHaveText([
+      /My Records/,
+      /All Users/,
+      /Record analysis/,
+    ]);
+    await me.getByTestId('me-entry-users').click();
+    await expect(shell.route('/users')).toBeVisible();
+  });
+});
