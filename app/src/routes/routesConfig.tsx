@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
@@ -43,7 +44,18 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
+  '/users/detail': lazy(() =>
+    import('../pages/UserDetailPage').then((m) => ({ default: m.UserDetailPage })),
+  ),
 };
+
+function ScreenLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
 
 /** The map "/records" takes: whose records, and the optional date selection. */
 export interface RecordListArgs {
@@ -142,7 +154,13 @@ export const RoutesConfig = {
     const definition = definitions[name];
     definition.checkArgs?.(args);
     const Screen = screens[name];
-    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
+    const content = Screen ? (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen />
+      </Suspense>
+    ) : (
+      <PlaceholderPage title={name} />
+    );
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;

@@ -47,6 +47,7 @@ export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathBy
   radius?: number;
   variant?: AuthFieldVariant;
   showClearButton?: boolean;
+  disabled?: boolean;
   testId?: string;
 }
 
@@ -77,6 +78,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     radius = 16,
     variant = 'standard',
     showClearButton = false,
+    disabled = false,
     testId,
   } = props;
   const look = useAppTheme();
@@ -173,6 +175,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
         name={fieldName}
         data-testid={testId}
         value={value}
+        disabled={disabled}
         placeholder={hint}
         // An e-mail field stays type "text": browsers trim and police type="email" values, and the
         // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
@@ -212,7 +215,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
           '&::placeholder': { color: look.text('loginFieldHint').color, opacity: 1 },
         }}
       />
-      {showClearButton && (
+      {showClearButton && !disabled && (
         <TextFieldClearButton
           value={value}
           onClear={() => setText('')}
