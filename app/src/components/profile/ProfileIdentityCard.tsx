@@ -94,7 +94,7 @@ export function ProfileIdentityCard(props: { user: User }) {
     >
       <AmbientGlow
         diameter={220}
-        color={withOpacity(roleTint, 0.9)}
+        color={withOpacity(roleTint, look.isDark ? 0.16 : 0.9)}
         sx={{ position: 'absolute', top: -90, right: -70, zIndex: -1 }}
       />
       <AmbientGlow
