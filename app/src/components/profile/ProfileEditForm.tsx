@@ -21,7 +21,7 @@ import {
 } from '../auth/EmailVerificationCodeButton';
 import { PasswordVisibilityToggle } from '../auth/PasswordVisibilityToggle';
 import { css, digitsOnly } from '../auth/authStyles';
-import { UserRoleLabel } from '../users/UserRoleBadge';
+import { UserRoleLabel } from '../roles/UserRoleLabel';
 import { ProfileInfoRow } from './ProfileCard';
 
 /** The roles a creator may hand out. */

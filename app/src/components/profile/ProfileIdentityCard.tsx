@@ -9,7 +9,7 @@ import { argb, withOpacity } from '../../theme/color';
 import { CopyTextButton } from '../CopyTextButton';
 import { AmbientGlow } from '../design/AmbientGlow';
 import { AuditStatusIcon } from '../users/roleIcons';
-import { UserRoleBadge } from '../users/UserRoleBadge';
+import { UserRoleBadge } from '../roles/UserRoleBadge';
 import { ProfileCard } from './ProfileCard';
 
 const statusBadgeColor = {

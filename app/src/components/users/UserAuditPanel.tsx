@@ -16,7 +16,7 @@ import { argb, withOpacity } from '../../theme/color';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
-import { UserCellActionButton } from './UserCellActionButton';
+import { UserCellActionButton } from '../roles/UserCellActionButton';
 
 type ReviewStatus = Extract<UserAuditStatus, 'approved' | 'rejected'>;
 
@@ -115,7 +115,7 @@ export function UserAuditPanel({
       ? [
           <UserCellActionButton
             key="reject"
-            testId={`reject-user-${id}`}
+            elementKey={`reject-user-${id}`}
             label={l10n.auditRejectList}
             icon={CancelOutlined}
             status="rejected"
@@ -124,7 +124,7 @@ export function UserAuditPanel({
           <Box key="trailing">{trailing}</Box>,
           <UserCellActionButton
             key="approve"
-            testId={`approve-user-${id}`}
+            elementKey={`approve-user-${id}`}
             label={l10n.auditApproveList}
             icon={CheckCircleOutlineRounded}
             status="approved"

@@ -31,9 +31,9 @@ const plainDark: ActionColors = {
 export function UserCellActionButton(props: {
   label: string;
   icon: SvgIconComponent;
-  onPress?: () => void;
-  status?: UserAuditStatus;
-  testId?: string;
+  onPress?: (() => void) | null;
+  status?: UserAuditStatus | null;
+  elementKey?: string;
 }) {
   const look = useAppTheme();
   const colors = props.status ? statusColors[props.status] : look.isDark ? plainDark : plainLight;
@@ -41,9 +41,9 @@ export function UserCellActionButton(props: {
   return (
     <Button
       variant="outlined"
-      data-testid={props.testId}
+      data-testid={props.elementKey}
       disabled={!props.onPress}
-      onClick={props.onPress}
+      onClick={props.onPress ?? undefined}
       startIcon={<Icon sx={{ fontSize: '14px !important' }} />}
       sx={{
         width: '100%',
