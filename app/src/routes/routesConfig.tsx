@@ -44,6 +44,7 @@ const screens: { readonly [name in RouteName]?: ComponentType } = {
   '/forgot-password': ForgotPasswordPage,
   '/organization/scanner': OrganizationCodeScannerPage,
   '/record/edit': RecordEditPage,
+  '/users': lazy(() => import('../pages/UserListPage').then((m) => ({ default: m.UserListPage }))),
   '/users/detail': lazy(() =>
     import('../pages/UserDetailPage').then((m) => ({ default: m.UserDetailPage })),
   ),
