@@ -7,16 +7,22 @@ const locales = [
     locale: 'en-US',
     detail: ['Personal information', 'Basic details', 'Registration eligibility review', 'Approve'],
     edit: ['Edit personal information', 'Editing profile', 'Create a new password', 'Save changes'],
+    directory: ['Users', 'Member activity', 'Active check-ins', 'View records', 'Approve'],
+    filter: ['Filter users', 'Role and permissions', 'Audit status', 'All (3)', 'Apply'],
   },
   {
     locale: 'ja-JP',
     detail: ['個人情報', '基本情報', '登録資格の審査', '承認'],
     edit: ['個人情報を編集', 'プロフィールを編集中', '新しいパスワードを設定', '変更を保存'],
+    directory: ['ユーザー一覧', 'メンバーの活動', '記録の活動率', '記録を見る', '登録承認'],
+    filter: ['ユーザーを絞り込む', '役割と権限', '審査状況', 'すべて（3）', '適用'],
   },
   {
     locale: 'zh-CN',
     detail: ['个人信息', '基础资料', '注册资格审核', '通过'],
     edit: ['编辑个人信息', '个人资料编辑中', '设置新密码', '保存并提交'],
+    directory: ['用户列表', '成员活跃概览', '打卡活跃', '浏览记录', '通过注册'],
+    filter: ['筛选用户', '角色与权限', '审核状态', '全部（3）', '应用'],
   },
 ] as const;
 
@@ -56,6 +62,20 @@ for (const expected of locales) {
       for (const text of expected.edit)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('member-detail-edit');
+      await page.getByTestId('profile-cancel').click();
+      await page.getByTestId('profile-back').click();
+
+      await seedMember(creator, { role: 'ADMIN', name: 'Ada Admin' });
+      await shell.push('/users');
+      await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+      for (const text of expected.directory)
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await shot('member-directory');
+      await page.getByTestId('member-filter-button').click();
+      for (const text of expected.filter)
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      await page.getByTestId('audit-filter-pending').click();
+      await shot('member-filter');
     });
   });
 }
