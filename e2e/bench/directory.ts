@@ -10,7 +10,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import type { RecordRow, UserRow } from '../../server/src/db/schema.js';
 import { insertCreator } from '../../server/src/domain/accounts.js';
@@ -168,6 +168,39 @@ async function markOf(page: Page, name: string): Promise<number> {
 const firstCellIs = (name: string) =>
   `(document.querySelector('[data-route="/users"][data-active="true"] [data-testid^="user-cell-"]')?.textContent ?? '').includes(${JSON.stringify(name)})`;
 
+/** BENCH_PROFILE=1: where the page spends one more opening of the directory, by function. */
+async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __tallivo: { navigator: { pop(): void } } }).__tallivo.navigator.pop();
+  });
+  await page.locator('[data-route="/users"]').waitFor({ state: 'detached' });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tallivo: { navigator: { push(n: string): unknown } } })
+      .__tallivo;
+    void hooks.navigator.push('/users');
+  });
+  await page.locator('[data-route="/users"] [data-testid^="user-cell-"]').first().waitFor();
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const interval = profile.samples?.length
+    ? (profile.endTime - profile.startTime) / profile.samples.length / 1000
+    : 0;
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const sample of profile.samples ?? []) {
+    const frame = byId.get(sample)?.callFrame;
+    if (!frame) continue;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + interval);
+  }
+  console.log('Self time of one opening, top 25:');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+}
+
 async function main() {
   const runDir = await mkdtemp(path.join(tmpdir(), 'tallivo-directory-bench-'));
   const port = await freePort();
@@ -224,6 +257,8 @@ async function main() {
         await page.locator('[data-route="/users"]').waitFor({ state: 'detached' });
       }
     }
+
+    if (process.env.BENCH_PROFILE) await profileOnce(page, cdp);
 
     const search = page.getByTestId('member-search');
     const searchRuns: number[] = [];

@@ -83,15 +83,11 @@ const type = (value: string) =>
 
 describe('UserListPage', () => {
   it('shows the overview with the truncated share of members checked in today', async () => {
-    const h = open(([cursor]) =>
-      cursor === undefined
-        ? {
-            users: [member('m1')],
-            nextCursor: 'c2',
-            overview: { total: 7, administrators: 2, checkedInToday: 3 },
-          }
-        : { users: [member('m2')], nextCursor: null, overview: { total: 7 } },
-    );
+    const h = open(() => ({
+      users: [member('m1')],
+      nextCursor: 'c2',
+      overview: { total: 7, administrators: 2, checkedInToday: 3 },
+    }));
     await screen.findByTestId('user-cell-m1');
     const activity = screen.getByTestId('member-activity');
     expect(activity.textContent).toContain('42%');
