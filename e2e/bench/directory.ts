@@ -177,12 +177,15 @@ async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
+  const requested = page.waitForRequest((request) => request.url().includes('/api/user/page'));
   await page.evaluate(() => {
     const hooks = (window as unknown as { __tallivo: { navigator: { push(n: string): unknown } } })
       .__tallivo;
     void hooks.navigator.push('/users');
   });
-  await page.locator('[data-route="/users"] [data-testid^="user-cell-"]').first().waitFor();
+  // BENCH_PROFILE=request: only the way from opening to the directory request.
+  if (process.env.BENCH_PROFILE === 'request') await requested;
+  else await page.locator('[data-route="/users"] [data-testid^="user-cell-"]').first().waitFor();
   const { profile } = await cdp.send('Profiler.stop');
   const self = new Map<string, number>();
   const interval = profile.samples?.length
@@ -236,6 +239,8 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstPage: number[] = [];
+    const beforeRequest: number[] = [];
+    const afterAnswer: number[] = [];
     const firstCell = `document.querySelector('[data-route="/users"][data-active="true"] [data-testid^="user-cell-"]') !== null`;
     for (let run = 0; run < RUNS; run += 1) {
       await armMark(page, 'shown', firstCell);
@@ -247,7 +252,17 @@ async function main() {
         void hooks.navigator.push('/users');
         return at;
       });
-      firstPage.push((await markOf(page, 'shown')) - start);
+      const shownAt = await markOf(page, 'shown');
+      firstPage.push(shownAt - start);
+      const answer = await page.evaluate(() => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/user/page'))
+          .at(-1) as PerformanceResourceTiming | undefined;
+        return { sent: entry?.requestStart ?? NaN, received: entry?.responseEnd ?? NaN };
+      });
+      beforeRequest.push(answer.sent - start);
+      afterAnswer.push(shownAt - answer.received);
       if (run < RUNS - 1) {
         await page.evaluate(() => {
           const hooks = (window as unknown as { __tallivo: { navigator: { pop(): void } } })
@@ -345,6 +360,8 @@ async function main() {
       );
     console.log(`\nDirectory of ${MEMBERS} members, Chromium at 4× CPU slowdown, 390 × 844:`);
     line('first page shown after opening "/users"', firstPage, '≤ 300 ms');
+    line('  of which: opening to the request', beforeRequest, '');
+    line('  of which: answer to the cells on screen', afterAnswer, '');
     line('search keystroke to the new first page', searchRuns, '≤ 400 ms');
     line('filter counts after the answer arrives', answerToCounts, '≤ 100 ms');
     line('filter counts after a chip tap', tapToCounts, '≤ 100 ms');

@@ -35,19 +35,24 @@ export interface UserDirectoryPage {
  */
 export function readUserDirectoryPage(data: JsonValue | undefined): UserDirectoryPage {
   if (!isJsonObject(data)) throw new FormatError('Invalid user page');
-  const counts = data['filterCounts'];
   const overview = optionalObject(data, 'overview') ?? {};
   return {
     users: objectList(data, 'users').map((json) => User.fromJson(json)),
     nextCursor: optionalString(data, 'nextCursor'),
-    filterCounts:
-      counts === undefined || counts === null ? undefined : UserFilterCounts.fromJson(counts),
+    filterCounts: readDirectoryCounts(data),
     overview: {
       total: optionalInteger(overview, 'total') ?? 0,
       administrators: optionalInteger(overview, 'administrators') ?? 0,
       checkedInToday: optionalInteger(overview, 'checkedInToday') ?? 0,
     },
   };
+}
+
+/** Only the page's counts (absent or null: none); raises for malformed ones. */
+export function readDirectoryCounts(data: JsonValue | undefined): UserFilterCounts | undefined {
+  if (!isJsonObject(data)) throw new FormatError('Invalid user page');
+  const counts = data['filterCounts'];
+  return counts === undefined || counts === null ? undefined : UserFilterCounts.fromJson(counts);
 }
 
 /** "Active check-ins": the share of members checked in today, in whole percent (cut, not rounded). */

@@ -27,6 +27,7 @@ import { UserDirectoryFilter } from '../models/userDirectoryFilter';
 import {
   activeCheckInPercent,
   emptyOverview,
+  readDirectoryCounts,
   readUserDirectoryPage,
   type DirectoryOverview,
 } from '../models/userDirectoryPage';
@@ -113,9 +114,14 @@ export function UserListPage({
         query.role,
         appliedSearch.current,
       );
-      if (!mounted.current || mine !== generation.current || !response.success) return null;
+      const current = () => mounted.current && mine === generation.current;
+      if (!current() || !response.success) return null;
+      // The counts go out first, and a frame passes before the members (thousands of check-ins)
+      // are read, so an open filter dialog shows them at once.
+      counts.set(readDirectoryCounts(response.data));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!current()) return null;
       const page = readUserDirectoryPage(response.data);
-      counts.set(page.filterCounts);
       nextCursor.current = page.nextCursor;
       setOverview(page.overview);
       return page.users;
