@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 
 const screens = [
   {
@@ -69,16 +70,19 @@ for (const expected of screens) {
       for (const text of expected.login)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('login');
+      await expectAccessible(page, { screen: `login (${expected.locale})` });
 
       await page.getByTestId('login-create-account').click();
       await expect(page.getByTestId('register-page')).toBeVisible();
       for (const text of expected.register)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('register');
+      await expectAccessible(page, { screen: `registration (${expected.locale})` });
       await page.getByTestId('register-submit-button').click();
       for (const text of expected.registerErrors)
         await expect(page.getByText(text, { exact: true })).toBeVisible();
       await shot('register-errors');
+      await expectAccessible(page, { screen: `registration errors (${expected.locale})` });
 
       await page.getByTestId('register-login-link').click();
       await expect(page.getByTestId('login-page')).toBeVisible();
@@ -87,6 +91,7 @@ for (const expected of screens) {
       for (const text of expected.forgot)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('forgot');
+      await expectAccessible(page, { screen: `password recovery (${expected.locale})` });
     });
   });
 }

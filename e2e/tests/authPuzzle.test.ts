@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { dragSliderTo, findGap, nextChallenge, uniqueEmail } from './authSupport';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
 const failed = 'Verification failed or expired. Please refresh and try again.';
 
@@ -50,6 +51,7 @@ test.describe('slider puzzle', () => {
     expect(verifies()).toBe(1);
     const slider = page.getByTestId('captcha-slider');
     await expect(slider).toHaveClass(/Mui-disabled/);
+    await expectAccessible(page, { screen: 'slider puzzle after a failed attempt' });
     await page.screenshot({
       path: testInfo.outputPath(`puzzle-failed-${testInfo.project.name}.png`),
     });
@@ -70,6 +72,8 @@ test.describe('slider puzzle', () => {
 
   test('cancelling gives the button back without a message', async ({ page, shell }) => {
     await openPuzzle(page);
+    await expect(page.getByTestId('captcha-slider')).toBeVisible();
+    await expectAccessible(page, { screen: 'slider puzzle' });
     await page.getByTestId('captcha-cancel').click();
     await expect(page.getByTestId('captcha-dialog')).toBeHidden();
     await expect(page.getByTestId('email-code-button')).toHaveText('Get code');

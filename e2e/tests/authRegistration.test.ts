@@ -2,8 +2,13 @@ import { expect, test } from '../fixtures';
 import { newCreator, nextReplyMessage, requestCode, type NewCreator } from './authSupport';
 import { mailedCode } from './authMail';
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/axe';
 
-async function registerCreator(page: Page, creator: NewCreator): Promise<void> {
+async function registerCreator(
+  page: Page,
+  creator: NewCreator,
+  options: { checkAccessibility?: boolean } = {},
+): Promise<void> {
   await page.goto('/');
   await page.getByTestId('login-create-account').click();
   await expect(page.getByTestId('register-page')).toBeVisible();
@@ -18,6 +23,13 @@ async function registerCreator(page: Page, creator: NewCreator): Promise<void> {
   await page.getByTestId('register-code').fill(await mailedCode(creator.email, sentAfter));
   await page.getByTestId('register-password').fill(creator.password);
   await page.getByTestId('register-confirm-password').fill(creator.password);
+  if (options.checkAccessibility) {
+    await expect(page.getByTestId('password-strength-label')).toHaveAttribute(
+      'data-strength',
+      'strong',
+    );
+    await expectAccessible(page, { screen: 'registration, filled in' });
+  }
   await page.getByTestId('register-submit-button').click();
 }
 
@@ -78,7 +90,7 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 test.describe('creator accounts', () => {
   test('a new creator lands signed in on home with nothing below it', async ({ page, shell }) => {
     const creator = newCreator();
-    await registerCreator(page, creator);
+    await registerCreator(page, creator, { checkAccessibility: true });
     await expect(shell.route('/')).toBeVisible();
     expect(await shell.routeNames()).toEqual(['/']);
     // Registration opens home as an ordinary route, with the usual slide.
@@ -105,6 +117,8 @@ test.describe('creator accounts', () => {
     const message = await refusal;
     expect(message).not.toBe('');
     await expect(shell.snackBar()).toHaveText(message);
+    await expect(shell.snackBar()).toHaveAttribute('data-type', 'error');
+    await expectAccessible(page, { screen: 'login with an error snack bar' });
     await expect(page.getByTestId('login-email')).toHaveValue(creator.email);
     await expect(page.getByTestId('login-submit-button')).toBeEnabled();
 
@@ -148,6 +162,7 @@ test.describe('creator accounts', () => {
       await expect(other.getByTestId('forgot-password-match')).toBeHidden();
       await other.getByTestId('forgot-confirm-password').fill(fresh);
       await expect(other.getByTestId('forgot-password-match')).toBeVisible();
+      await expectAccessible(other, { screen: 'password recovery, filled in' });
       await other.getByTestId('forgot-submit-button').click();
       await expect(other.locator('[data-route="/"][data-active="true"]')).toBeVisible();
       expect(await other.evaluate(() => window.__tallivo?.navigator.routeNames())).toEqual(['/']);

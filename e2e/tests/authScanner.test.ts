@@ -10,6 +10,7 @@ import {
   writeQrVideo,
 } from './authSupport';
 import { mailedCode } from './authMail';
+import { expectAccessible } from '../support/axe';
 
 /** A Chromium whose camera shows `video`; with `grantCamera` the permission prompt is answered yes. */
 function launchWithCamera(video: string, options: { grantCamera: boolean }): Promise<Browser> {
@@ -110,6 +111,9 @@ test.describe('member registration with a scanned organisation code', () => {
     await phone.getByTestId('login-submit-button').click();
     const message = await refusal;
     await expect(phone.getByTestId('app-snack-bar')).toHaveText(message);
+    // Awaiting review is news to the applicant, not a failed attempt.
+    await expect(phone.getByTestId('app-snack-bar')).toHaveAttribute('data-type', 'warning');
+    await expectAccessible(phone, { screen: 'login, application awaiting review' });
     await expect(phone.getByTestId('login-page')).toBeVisible();
     await context.close();
   });
@@ -149,6 +153,7 @@ test.describe('member registration with a scanned organisation code', () => {
     expect(first.y + first.height / 2).toBeCloseTo(844 / 2, 0);
     // Scanning goes on over a code of blanks; back leaves without a result.
     await expect(phone.getByTestId('organization-scanner-page')).toBeVisible();
+    await expectAccessible(phone, { screen: 'organisation code scanner' });
     await phone.getByTestId('organization-scan-back').click();
     await expect(phone.getByTestId('register-page')).toBeVisible();
     await expect(phone.getByTestId('organization-user')).toHaveValue('');
@@ -164,6 +169,7 @@ test.describe('member registration with a scanned organisation code', () => {
     await expect(page.getByTestId('organization-scan-error')).toHaveText(
       'The camera is unavailable. Go back to enter the code manually.',
     );
+    await expectAccessible(page, { screen: 'scanner without a camera' });
     await expect(page.getByTestId('organization-scan-mask')).toHaveCount(0);
   });
 

@@ -8,6 +8,7 @@ import {
   TOKYO,
   type StoredImage,
 } from './checkinSupport';
+import { expectAccessible } from '../support/axe';
 
 /** Scaled down as far as width ≥ 1024 and height ≥ 576 allow, never up. */
 function withinBounds(image: StoredImage): boolean {
@@ -29,7 +30,7 @@ test.describe('check-in', () => {
       { name: 'screenshot.png', width: 2400, height: 1800, type: 'image/png' },
     ]);
 
-    async function fillAndSubmit(title: string) {
+    async function fillAndSubmit(title: string, checkAccessibility = false) {
       await page.getByTestId('check-in-title').fill(title);
       await page
         .getByTestId('check-in-description')
@@ -41,10 +42,12 @@ test.describe('check-in', () => {
       await pickFromGallery(page, photos);
       await expect(page.getByTestId('check-in-photo-count')).toHaveText('3/9 selected');
       await expect(page.getByTestId('photo-cell-2').locator('img')).toBeVisible();
+      if (checkAccessibility) await expectAccessible(page, { screen: 'check-in form, filled in' });
       await page.getByTestId('check-in-submit').click();
       await expect(page.getByTestId('check-in-confirmation')).toContainText(
         'Submit this check-in with the current title, description, location and photos?',
       );
+      if (checkAccessibility) await expectAccessible(page, { screen: 'check-in confirmation' });
       await page.getByTestId('check-in-confirm-accept').click();
     }
 
@@ -55,7 +58,7 @@ test.describe('check-in', () => {
       await expect(page.getByTestId('check-in-position')).toHaveCount(0);
     }
 
-    await fillAndSubmit('Morning standup');
+    await fillAndSubmit('Morning standup', true);
     const snack = page.getByTestId('app-snack-bar');
     await expect(snack).toContainText('Check-in complete');
     await expect(snack).toHaveAttribute('data-type', 'info');
@@ -92,6 +95,7 @@ test.describe('check-in', () => {
     );
     await expect(page.getByTestId('location-settings-dialog')).toHaveCount(0);
     await expect(page.getByTestId('check-in-position')).toHaveCount(0);
+    await expectAccessible(page, { screen: 'check-in form, location refused' });
   });
 
   test('a check-in needs a position and at least one photo', async ({ page }) => {
@@ -106,6 +110,7 @@ test.describe('check-in', () => {
       'Please select at least one photo',
     );
     await expect(page.getByTestId('check-in-confirmation')).toHaveCount(0);
+    await expectAccessible(page, { screen: 'check-in form with errors' });
   });
 
   test('picking 5 photos with 7 chosen keeps 2 and warns', async ({ page }) => {
@@ -119,6 +124,11 @@ test.describe('check-in', () => {
         type: 'image/jpeg' as const,
       })),
     );
+    await page.getByTestId('photo-add-tile').click();
+    await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+    await expectAccessible(page, { screen: 'photo source sheet' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('photo-source-sheet')).toBeHidden();
     await pickFromGallery(page, photos.slice(0, 7));
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('7/9 selected');
     await pickFromGallery(page, photos.slice(7));
@@ -126,6 +136,8 @@ test.describe('check-in', () => {
     await expect(page.getByTestId('app-snack-bar')).toContainText('Select up to 9 photos');
     await expect(page.getByTestId('app-snack-bar')).toHaveAttribute('data-type', 'warning');
     await expect(page.getByTestId('photo-add-tile')).toHaveCount(0);
+    await expect(page.getByTestId('photo-cell-8').locator('img')).toBeVisible();
+    await expectAccessible(page, { screen: 'check-in form, nine photos' });
 
     // The preview pages through all nine, starting at the tapped photo.
     await page.getByTestId('photo-cell-2').locator('img').click();
@@ -137,6 +149,7 @@ test.describe('check-in', () => {
     await page.mouse.move(60, 420, { steps: 12 });
     await page.mouse.up();
     await expect(counter).toHaveText('4 / 9');
+    await expectAccessible(page, { screen: 'photo preview' });
     await page.getByTestId('image-preview-close').click();
     await expect(counter).toHaveCount(0);
 
@@ -168,6 +181,7 @@ test.describe('check-in', () => {
     await expect(page.getByTestId('check-in-confirmation')).toContainText(
       'Reset the form and clear all entered check-in details?',
     );
+    await expectAccessible(page, { screen: 'reset confirmation' });
     await page.getByTestId('check-in-confirm-cancel').click();
     await expect(page.getByTestId('check-in-title')).toHaveValue('Draft');
     await page.getByTestId('check-in-reset').click();

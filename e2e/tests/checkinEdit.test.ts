@@ -8,6 +8,7 @@ import {
   storedRecords,
   TOKYO,
 } from './checkinSupport';
+import { expectAccessible } from '../support/axe';
 
 /** A record as the edit screen hands it back when it closes. */
 interface EditResult {
@@ -143,6 +144,7 @@ test.describe('check-in edit', () => {
         [1024, 768],
       ]);
     await page.screenshot({ path: testInfo.outputPath('edit-opened.png') });
+    await expectAccessible(page, { screen: 'check-in edit' });
     await screen.getByTestId('check-in-submit').scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('edit-photos.png') });
 
@@ -169,6 +171,7 @@ test.describe('check-in edit', () => {
       'Save the changes to this check-in?',
     );
     await page.screenshot({ path: testInfo.outputPath('edit-confirm.png') });
+    await expectAccessible(page, { screen: 'edit confirmation' });
     await page.getByTestId('check-in-confirm-accept').click();
 
     const snack = page.getByTestId('app-snack-bar');
@@ -233,6 +236,7 @@ test.describe('check-in edit', () => {
     const snack = page.getByTestId('app-snack-bar');
     await expect(snack).toContainText('Storage is full');
     await expect(snack).toHaveAttribute('data-type', 'error');
+    await expectAccessible(page, { screen: 'check-in edit after a failed save' });
     await expect(screen).toBeVisible();
     await expect(screen.getByTestId('check-in-title')).toHaveValue('Site visit, afternoon');
     await expect(screen.getByTestId('check-in-photo-count')).toHaveText('2/9 selected');

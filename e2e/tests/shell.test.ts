@@ -1,5 +1,6 @@
 import { expect, member, test } from '../fixtures';
 import { stubMessages } from '../support/stubServer';
+import { expectAccessible } from '../support/axe';
 
 test.describe('start-up', () => {
   test('a fresh start shows the poster, then the login route alone', async ({ page, shell }) => {
@@ -14,6 +15,7 @@ test.describe('start-up', () => {
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.poster()).toHaveCount(0);
     expect(await shell.routeNames()).toEqual(['/login']);
+    await expectAccessible(page, { screen: 'login' });
   });
 
   test('the poster stays for its 1100 ms entrance even when start-up is quick', async ({
@@ -33,11 +35,13 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('home-tab-checkin')).toHaveText('Check-in');
     await expect(page.getByTestId('home-tab-me')).toHaveText('Me');
     await expect(page.getByTestId('home-tab-checkin')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, { screen: 'home, check-in tab' });
     await page.getByTestId('home-tab-me').click();
     await expect(page.getByTestId('home-tab-me')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('home-tab-panel-me')).toBeVisible();
     await expect(page.getByTestId('home-tab-panel-checkin')).toBeHidden();
     expect(await shell.routeNames()).toEqual(['/']);
+    await expectAccessible(page, { screen: 'home, Me tab' });
   });
 
   test('an expired token opens the login route', async ({ shell }) => {
@@ -61,6 +65,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('startup-error')).toBeVisible();
     await expect(page.getByText('Unable to load data right now')).toBeVisible();
     await expect(page.getByTestId('data-state-retry')).toHaveText('Retry');
+    await expectAccessible(page, { screen: 'start-up error' });
     await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
     await page.reload();
     await expect(shell.route('/login')).toBeVisible();
@@ -76,6 +81,7 @@ test.describe('forced logout', () => {
     await shell.startWithSession(shell.token(pending), pending);
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');
+    await expectAccessible(page, { screen: 'login with a warning snack bar' });
     await page.waitForTimeout(500);
     expect(await shell.snackBarsSeen()).toHaveLength(1);
     expect(await shell.routeNames()).toEqual(['/login']);
@@ -190,6 +196,7 @@ test.describe('navigation', () => {
     const missing = shell.route('/no/such/page');
     await expect(missing.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expect(page.locator('[data-route="/"]')).toBeHidden();
+    await expectAccessible(page, { screen: 'page not found' });
     expect(await shell.routeNames()).toEqual(['/', '/no/such/page']);
 
     await page.goBack();
@@ -206,6 +213,7 @@ test.describe('navigation', () => {
     await expect(
       shell.route('/users').getByText('You do not have permission to access this page.'),
     ).toBeVisible();
+    await expectAccessible(page, { screen: 'access denied' });
     await shell.route('/users').getByTestId('app-bar-back').click();
     await expect(shell.route('/')).toBeVisible();
     await expect(page.getByTestId('access-denied')).toHaveCount(0);
@@ -276,6 +284,7 @@ test.describe('snack bar', () => {
     const tabs = await tabBar.boundingBox();
     if (tabs === null) throw new Error('no tab bar');
     expect(onHome.y + onHome.height).toBeLessThanOrEqual(tabs.y - 8);
+    await expectAccessible(page, { screen: 'home with an info snack bar' });
     await page.screenshot({ path: testInfo.outputPath('snack-over-home.png') });
     // The tabs stay usable while the bar shows.
     await page.getByTestId('home-tab-me').click();

@@ -1,4 +1,5 @@
 import { expect, member, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 
 // Screenshots of the shell in every language; the light and dark projects give both schemes.
 // They are written to the test output folder for a person to look at.
@@ -30,17 +31,35 @@ for (const texts of locales) {
       await expect(page.getByTestId('home-tab-checkin')).toHaveText(texts.checkIn);
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('home.png') });
+      await expectAccessible(page, { screen: 'home' });
 
       await shell.push('/no/such/page');
       await expect(shell.route('/no/such/page')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+      await expectAccessible(page, { screen: 'page not found' });
       await page.goBack();
       await expect(shell.route('/')).toBeVisible();
       await shell.push('/users');
-      await expect(shell.route('/users')).toBeVisible();
+      await expect(shell.route('/users').getByTestId('access-denied')).toBeVisible();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
+      await expectAccessible(page, { screen: 'access denied' });
+    });
+
+    test('the launch poster while start-up waits', async ({ page, shell }) => {
+      // A secure store that never opens keeps start-up, and so the poster, waiting; the page's
+      // clock runs (axe needs its timers).
+      await page.addInitScript(() => {
+        IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+      });
+      await page.goto('/');
+      await expect(page.getByText(texts.title)).toBeVisible();
+      await shell.animationsDone();
+      await page.waitForTimeout(1200);
+      await expect(shell.poster()).toBeVisible();
+      await expectAccessible(page, { screen: 'launch poster' });
+      await expect(shell.poster()).toBeVisible();
     });
 
     test('start-up error view and the three snack-bar kinds', async ({ page, shell }, testInfo) => {
@@ -53,6 +72,7 @@ for (const texts of locales) {
       await page.goto('/');
       await expect(page.getByTestId('data-state-retry')).toHaveText(texts.retry);
       await page.screenshot({ path: testInfo.outputPath('startup-error.png') });
+      await expectAccessible(page, { screen: 'start-up error' });
 
       await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
       await page.reload();
@@ -66,6 +86,7 @@ for (const texts of locales) {
         await expect(shell.snackBar()).toHaveText(message);
         await shell.animationsDone();
         await page.screenshot({ path: testInfo.outputPath(`snack-${kind}.png`) });
+        await expectAccessible(page, { screen: `${kind} snack bar` });
       }
     });
   });

@@ -88,7 +88,7 @@ export function AppBootstrap(props: {
   if (app !== undefined) return <>{app}</>;
   if (failed) {
     return (
-      <Box data-testid="startup-error" sx={{ position: 'fixed', inset: 0 }}>
+      <Box component="main" data-testid="startup-error" sx={{ position: 'fixed', inset: 0 }}>
         <AppStateView>
           <AppErrorCard onRetry={retry} icon={CloudOffRounded} badgeIcon={WifiOffRounded} />
         </AppStateView>

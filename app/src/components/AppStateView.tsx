@@ -38,12 +38,16 @@ export function AppStateView(props: { children: ReactNode }) {
   );
 }
 
-/** The large error card, with a Retry button when `onRetry` is given. */
+/**
+ * The large error card, with a Retry button when `onRetry` is given. A message that is a whole
+ * sentence (`messageStyle` "body") reads as body text rather than as a headline.
+ */
 export function AppErrorCard(props: {
   message?: string;
   onRetry?: () => void;
   icon?: SvgIconComponent;
   badgeIcon?: SvgIconComponent;
+  messageStyle?: 'title' | 'body';
 }) {
   const l10n = useL10n();
   const look = useAppTheme();
@@ -51,6 +55,7 @@ export function AppErrorCard(props: {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
       <DataStateCard
         title={props.message ?? l10n.dataStateLoadFailed}
+        titleStyle={props.messageStyle === 'body' ? 'paragraph' : 'dataStateErrorTitle'}
         isError
         illustration={
           <ErrorIllustration
@@ -82,13 +87,19 @@ export function AppEmptyCard() {
   return (
     <DataStateCard
       title={l10n.dataStateNoMatchingData}
+      titleStyle="dataStateEmptyTitle"
       isError={false}
       illustration={<EmptyIllustration />}
     />
   );
 }
 
-function DataStateCard(props: { title: string; illustration: ReactNode; isError: boolean }) {
+function DataStateCard(props: {
+  title: string;
+  titleStyle: 'dataStateErrorTitle' | 'dataStateEmptyTitle' | 'paragraph';
+  illustration: ReactNode;
+  isError: boolean;
+}) {
   const look = useAppTheme();
   const p = look.palette;
   return (
@@ -128,8 +139,8 @@ function DataStateCard(props: { title: string; illustration: ReactNode; isError:
         <Box
           component="p"
           sx={{
-            ...look.text(props.isError ? 'dataStateErrorTitle' : 'dataStateEmptyTitle'),
-            color: p.textPrimary,
+            ...look.text(props.titleStyle),
+            ...(props.titleStyle === 'paragraph' ? {} : { color: p.textPrimary }),
             textAlign: 'center',
             textWrap: 'balance',
             m: 0,

@@ -106,6 +106,7 @@ export function LaunchPoster(props: { onFinished: () => void }) {
 
   return (
     <Box
+      component="main"
       data-testid="launch-poster"
       data-reduced-motion={reduced ? 'true' : 'false'}
       sx={{

@@ -265,4 +265,10 @@ export interface AppLocalizations {
   // — App shell: system texts —
   readonly systemBack: string;
   readonly systemClose: string;
+
+  // — Accessibility: names of controls without a visible text —
+  /** A photo thumbnail of the check-in form, by its place among all photos. */
+  a11yPhotoThumbnail(position: number, count: number): string;
+  /** The remove badge of that photo. */
+  a11yRemovePhoto(position: number, count: number): string;
 }

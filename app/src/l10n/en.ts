@@ -262,4 +262,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   // — App shell: system texts —
   systemBack: 'Back',
   systemClose: 'Close',
+
+  // — Accessibility: names of controls without a visible text —
+  a11yPhotoThumbnail: (position, count) => `Photo ${position} of ${count}`,
+  a11yRemovePhoto: (position, count) => `Remove photo ${position} of ${count}`,
 };

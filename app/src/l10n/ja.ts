@@ -262,4 +262,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   // — App shell: system texts —
   systemBack: '戻る',
   systemClose: '閉じる',
+
+  // — Accessibility: names of controls without a visible text —
+  a11yPhotoThumbnail: (position, count) => `写真 ${position}/${count}`,
+  a11yRemovePhoto: (position, count) => `写真 ${position}/${count} を削除`,
 };

@@ -259,4 +259,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   // — App shell: system texts —
   systemBack: '返回',
   systemClose: '关闭',
+
+  // — Accessibility: names of controls without a visible text —
+  a11yPhotoThumbnail: (position, count) => `第 ${position} 张照片，共 ${count} 张`,
+  a11yRemovePhoto: (position, count) => `删除第 ${position} 张照片，共 ${count} 张`,
 };

@@ -5,6 +5,8 @@ export interface ApiResponse<T = JsonValue> {
   readonly success: boolean;
   readonly message: string;
   readonly data?: T;
+  /** The envelope's code of a refused request, when the server sent one. */
+  readonly code?: number;
 }
 
 export const ApiResponse = {

@@ -72,9 +72,14 @@ function initialPositionOf(record: Record | undefined): GeoPosition | undefined 
   return positionAt(record.latitude, record.longitude, record.createdAt ?? new Date());
 }
 
+/**
+ * Closes the on-screen keyboard. Only a text field gives up the focus: a button pressed from the
+ * keyboard keeps it, so the focus comes back to it when a dialog closes.
+ */
 function blurFocus() {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable]'))
+    focused.blur();
 }
 
 /** The check-in form: a new check-in as the first home tab, or an edit of `record`. */
@@ -130,6 +135,9 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
 
   async function confirmAction(purpose: ConfirmationPurpose): Promise<boolean> {
     if (busy.current.submitting || busy.current.confirming) return false;
+    // The buttons are disabled while the dialog is open, which drops the focus of the one that
+    // opened it: a keyboard user gets it back once they are enabled again.
+    const opener = document.activeElement;
     blurFocus();
     setBusy({ confirming: true });
     try {
@@ -139,8 +147,14 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       });
     } finally {
       setDialog(undefined);
-      if (mounted.current) setBusy({ confirming: false });
-      else busy.current.confirming = false;
+      if (mounted.current) {
+        setBusy({ confirming: false });
+        if (opener instanceof HTMLButtonElement) {
+          requestAnimationFrame(() => {
+            if (opener.isConnected && !opener.disabled) opener.focus({ preventScroll: true });
+          });
+        }
+      } else busy.current.confirming = false;
     }
   }
 
@@ -409,10 +423,10 @@ function CheckInTextField(props: {
     py: 1,
     borderRadius: '12px',
     backgroundColor: look.palette.inputFill,
-    border: `1px solid ${hasError ? '#BA1A1A' : 'transparent'}`,
+    border: `1px solid ${hasError ? look.legible.errorText : 'transparent'}`,
     '&:focus-within': {
       backgroundColor: look.palette.surfaceSolid,
-      borderColor: hasError ? '#BA1A1A' : look.palette.accent,
+      borderColor: hasError ? look.legible.errorText : look.palette.accent,
     },
   });
   return (
@@ -478,12 +492,13 @@ function CardHeading(props: { icon: ReactNode; title: string; subtitle?: string 
 }
 
 function FieldError(props: { message: string | undefined; testId: string }) {
+  const look = useAppTheme();
   if (props.message === undefined) return null;
   return (
     <Box
       data-testid={props.testId}
       role="alert"
-      sx={{ color: '#BA1A1A', fontSize: 12, mt: 0.75, ml: '12px' }}
+      sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: '12px' }}
     >
       {props.message}
     </Box>

@@ -35,6 +35,9 @@ export interface LoginPageProps {
   users?: { login(email: string, password: string): Promise<ApiResponse<JsonValue>> };
 }
 
+/** The code the server refuses a login with when the account's application is not approved. */
+const refusedApplicationCode = 403;
+
 /** Where every session starts: e-mail and password, links to registration and recovery. */
 export function LoginPage({ users = defaultUserService }: LoginPageProps) {
   const l10n = useL10n();
@@ -78,7 +81,10 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
       navigator.resetTo(authRoutes.home, undefined, { transition: 'none', ungated: true });
       return;
     }
-    snackBar.error(response?.message || l10n.loginFailed);
+    const message = response?.message || l10n.loginFailed;
+    // An application still awaiting review (or turned down) is news, not a failed attempt.
+    if (response?.code === refusedApplicationCode) snackBar.warning(message);
+    else snackBar.error(message);
   };
 
   const canSubmit = InputValidators.hasLoginCredentials(email, password) && !loading;

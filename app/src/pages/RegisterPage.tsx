@@ -74,6 +74,7 @@ export function RegisterPage({
   const [accepted, setAccepted] = useState(true);
   const roleRef = useRef(role);
   const mounted = useRef(true);
+  const organizationCodeInput = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     roleRef.current = role;
   }, [role]);
@@ -98,8 +99,7 @@ export function RegisterPage({
     if (typeof code !== 'string' || !mounted.current || roleRef.current !== 'user') return;
     setValue('organizationCode', code, { shouldValidate: true, shouldDirty: true });
     requestAnimationFrame(() => {
-      const input = document.getElementById('auth-field-organizationCode');
-      if (input instanceof HTMLInputElement) input.setSelectionRange(code.length, code.length);
+      organizationCodeInput.current?.setSelectionRange(code.length, code.length);
     });
   };
 
@@ -169,6 +169,9 @@ export function RegisterPage({
               key="organization-user"
               control={control}
               name="organizationCode"
+              inputRef={(element) => {
+                organizationCodeInput.current = element;
+              }}
               testId="organization-user"
               label={l10n.registerOrganizationCodeLabel}
               hint={l10n.registerOrganizationCodeHint}

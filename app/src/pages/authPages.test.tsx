@@ -60,29 +60,44 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('login-submit-button').hasAttribute('disabled')).toBe(!enabled);
   });
 
-  it.each<[string, () => Promise<ApiResponse<JsonValue>>, string]>([
+  it.each<[string, () => Promise<ApiResponse<JsonValue>>, string, string]>([
     [
       'an empty server message',
-      async () => ({ success: false, message: '' }),
+      async () => ({ success: false, message: '', code: 400 }),
+      'error',
       AppLocalizationsJa.loginFailed,
     ],
     [
       'a server message',
-      async () => ({ success: false, message: 'パスワードが違います' }),
+      async () => ({ success: false, message: 'パスワードが違います', code: 400 }),
+      'error',
       'パスワードが違います',
     ],
     [
       'an unusable success reply',
       () => Promise.reject(new Error('Invalid session response')),
+      'error',
       AppLocalizationsJa.loginFailed,
     ],
-  ])('reports %s and keeps the fields', async (_, login, message) => {
+    [
+      'a failure without a reply code',
+      async () => ({ success: false, message: '' }),
+      'error',
+      AppLocalizationsJa.loginFailed,
+    ],
+    [
+      'an application awaiting review',
+      async () => ({ success: false, message: '登録申請は管理者の審査待ちです。', code: 403 }),
+      'warning',
+      '登録申請は管理者の審査待ちです。',
+    ],
+  ])('reports %s as %s and keeps the fields', async (_, login, kind, message) => {
     const users = { login: vi.fn(login) };
     const shown = mount(<LoginPage users={users} />, '/login', AppLocalizationsJa);
     type('login-email', ' A@b.co');
     type('login-password', 'pw 1');
     fireEvent.click(screen.getByTestId('login-submit-button'));
-    await waitFor(() => expect(shown).toEqual([['error', message]]));
+    await waitFor(() => expect(shown).toEqual([[kind, message]]));
     expect(users.login).toHaveBeenCalledWith(' A@b.co', 'pw 1');
     expect(screen.getByTestId('login-email')).toHaveValue(' A@b.co');
     expect(screen.getByTestId('login-submit-button')).toBeEnabled();

@@ -2,7 +2,15 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import { createContext, useContext, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
@@ -41,6 +49,10 @@ export function HomePage() {
   // A tab is built when first selected and then kept, so its state survives switching.
   const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
   const tabBar = useRef<HTMLElement>(null);
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  const idPrefix = useId();
+  const tabId = (key: string) => `${idPrefix}-tab-${key}`;
+  const panelId = (key: string) => `${idPrefix}-panel-${key}`;
   useSnackBarAbove(tabBar, routeActive);
 
   const tabs: readonly Tab[] = [
@@ -49,9 +61,21 @@ export function HomePage() {
   ];
 
   const select = (index: number) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // Closes the keyboard of a focused field; a tab chosen from the keyboard keeps its focus.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && !tabBar.current?.contains(focused)) focused.blur();
     setSelected(index);
     setBuilt((old) => old.map((b, i) => b || i === index));
+  };
+
+  // Arrow keys move between the tabs as in any tab list; Tab still reaches both.
+  const onTabKeyDown = (event: KeyboardEvent, index: number) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (index + step + tabs.length) % tabs.length;
+    select(next);
+    tabButtons.current[next]?.focus();
   };
 
   return (
@@ -64,6 +88,9 @@ export function HomePage() {
           return (
             <Box
               key={tab.key}
+              id={panelId(tab.key)}
+              role="tabpanel"
+              aria-labelledby={tabId(tab.key)}
               data-testid={`home-tab-panel-${tab.key}`}
               aria-hidden={active ? undefined : true}
               inert={!active}
@@ -86,7 +113,6 @@ export function HomePage() {
       <Box
         component="nav"
         ref={tabBar}
-        role="tablist"
         sx={{
           flexShrink: 0,
           display: 'flex',
@@ -95,33 +121,41 @@ export function HomePage() {
           pb: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        {tabs.map((tab, index) => {
-          const active = index === selected;
-          const Icon = tab.icon;
-          const color = active ? look.palette.accent : look.palette.textFaint;
-          return (
-            <ButtonBase
-              key={tab.key}
-              role="tab"
-              aria-selected={active}
-              data-testid={`home-tab-${tab.key}`}
-              onClick={() => select(index)}
-              sx={{
-                flex: 1,
-                minHeight: 60,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 0.25,
-                color,
-              }}
-            >
-              <Icon sx={{ fontSize: 24 }} />
-              <Box component="span" sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.3 }}>
-                {tab.label}
-              </Box>
-            </ButtonBase>
-          );
-        })}
+        <Box role="tablist" sx={{ flex: 1, display: 'flex' }}>
+          {tabs.map((tab, index) => {
+            const active = index === selected;
+            const Icon = tab.icon;
+            const color = active ? look.palette.accent : look.legible.inactiveTabLabel;
+            return (
+              <ButtonBase
+                key={tab.key}
+                ref={(element: HTMLButtonElement | null) => {
+                  tabButtons.current[index] = element;
+                }}
+                id={tabId(tab.key)}
+                role="tab"
+                aria-selected={active}
+                aria-controls={built[index] ? panelId(tab.key) : undefined}
+                data-testid={`home-tab-${tab.key}`}
+                onClick={() => select(index)}
+                onKeyDown={(event) => onTabKeyDown(event, index)}
+                sx={{
+                  flex: 1,
+                  minHeight: 60,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.25,
+                  color,
+                }}
+              >
+                <Icon sx={{ fontSize: 24 }} />
+                <Box component="span" sx={{ fontSize: 11, fontWeight: 600, lineHeight: 1.3 }}>
+                  {tab.label}
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
       </Box>
     </Box>
   );

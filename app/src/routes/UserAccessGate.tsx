@@ -46,6 +46,7 @@ function GateDecision(props: {
         <AppStateView>
           <AppErrorCard
             message={user ? l10n.accessDenied : l10n.sessionExpired}
+            messageStyle="body"
             icon={LockOutlined}
             badgeIcon={BlockRounded}
           />

@@ -168,7 +168,8 @@ const enter = keyframes`from { opacity: 0; transform: translateX(12%); } to { op
 
 /**
  * Draws every route of the stack; only the top one is visible and reachable, the others keep
- * their state (hidden, inert). `animate` decides which newly opened routes slide in; a route
+ * their state (hidden, inert). Each route is a `main` landmark, so the top screen is the one main
+ * that assistive technology finds: the others are inert and hidden from it. `animate` decides which newly opened routes slide in; a route
  * opened with `transition: 'none'` never does.
  */
 export function RouteStack(props: {
@@ -188,6 +189,7 @@ export function RouteStack(props: {
         return (
           <Box
             key={entry.key}
+            component="main"
             data-route={entry.name}
             data-active={active ? 'true' : 'false'}
             aria-hidden={active ? undefined : true}

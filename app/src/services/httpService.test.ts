@@ -76,13 +76,13 @@ describe('HttpService outcomes', () => {
       '200 with code 500 and an empty message',
       200,
       { code: 500, message: '' },
-      { success: false, message: generic.en },
+      { success: false, message: generic.en, code: 500 },
     ],
     [
       '200 with another code, an object payload',
       200,
       { code: 4001, message: 'Too many', data: { reason: 'RATE' } },
-      { success: false, message: 'Too many', data: { reason: 'RATE' } },
+      { success: false, message: 'Too many', data: { reason: 'RATE' }, code: 4001 },
     ],
     [
       '200 with a code that is text',
@@ -113,7 +113,7 @@ describe('HttpService outcomes', () => {
       '500 with a JSON body',
       500,
       { code: 500, message: 'Database down', data: [1] },
-      { success: false, message: 'Database down', data: [1] },
+      { success: false, message: 'Database down', data: [1], code: 500 },
     ],
     ['404 with an HTML body', 404, '<h1>Not found</h1>', { success: false, message: generic.en }],
   ])('%s', async (_, status, body, expected) => {
@@ -127,7 +127,11 @@ describe('HttpService outcomes', () => {
   it('uses the generic text of the request language', async () => {
     reply(200, { code: 500, message: '' });
     const { service } = setup({ locale: 'ja' });
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.ja });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.ja,
+      code: 500,
+    });
   });
 
   it.each<[string, number, JsonValue, string, string]>([
@@ -326,6 +330,7 @@ describe('HttpService files', () => {
     expect(await service.upload([file('a.jpg', jpeg)])).toEqual({
       success: false,
       message: 'Revoked',
+      code: 999,
     });
     await settle();
     expect(logouts).toEqual([new ForceLogoutEvent('Revoked', 'old')]);

@@ -286,8 +286,10 @@ export class HttpService {
     }
   }
 
-  private failure(message: string, data?: JsonValue): ApiResponse {
-    return data === undefined ? { success: false, message } : { success: false, message, data };
+  private failure(message: string, data?: JsonValue, code?: unknown): ApiResponse {
+    const response: ApiResponse =
+      data === undefined ? { success: false, message } : { success: false, message, data };
+    return typeof code === 'number' && Number.isInteger(code) ? { ...response, code } : response;
   }
 
   private handleResponse(reply: AxiosResponse<unknown>): ApiResponse {
@@ -320,7 +322,7 @@ export class HttpService {
     if (code !== ResponseCode.sessionExpired.code && code !== ResponseCode.forceQuit.code) {
       log.shout(`Error code: ${code}`);
     }
-    return this.failure(responseMessage(body, generic), payload);
+    return this.failure(responseMessage(body, generic), payload, code);
   }
 
   private handleError(error: unknown): ApiResponse {
@@ -330,7 +332,8 @@ export class HttpService {
       if (error.config) this.handleSessionCode(body, error.config);
       log.shout(errorText(error));
       const data = isJsonObject(body) ? body['data'] : undefined;
-      return this.failure(responseMessage(body, generic), data ?? undefined);
+      const code = isJsonObject(body) ? body['code'] : undefined;
+      return this.failure(responseMessage(body, generic), data ?? undefined, code);
     }
     log.shout(`Http error: ${errorText(error)}`);
     return this.failure(generic);

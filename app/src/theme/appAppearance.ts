@@ -90,12 +90,13 @@ const textStyleSpecs = {
     light: '#FF131B2E',
     dark: 'textPrimary',
   },
+  // Light: #777587 gave 4.0–4.5 : 1 on white and the tinted cards; the nearest shade that passes.
   authMeta: {
     size: 11,
     weight: 500,
     spacing: 0.33,
     height: 14 / 11,
-    light: '#FF777587',
+    light: '#FF6F6D7E',
     dark: 'textMuted',
   },
   authCodeButtonLabel: {
@@ -121,7 +122,7 @@ const textStyleSpecs = {
     weight: 500,
     spacing: 0.2,
     height: 16 / 11,
-    light: '#FF777587',
+    light: '#FF6F6D7E',
     dark: 'textMuted',
   },
   loginAgreementLink: {
@@ -240,6 +241,31 @@ export const stateColors = {
 } as const;
 
 /**
+ * Text colours for places where the palette's own colour reads below 4.5 : 1 on the surface it
+ * sits on; each is the nearest shade of that colour that passes (or the theme's own variant).
+ */
+export interface LegibleColors {
+  /** Labels of the tabs that are not selected (textFaint reads 2.6 : 1 on the light bar). */
+  readonly inactiveTabLabel: string;
+  /** "Add photo" on the surfaceLow tile (textMuted reads 4.3 : 1 there in light). */
+  readonly photoAddLabel: string;
+  /** Error messages and error borders; #BA1A1A reads 2.7 : 1 on the dark card. */
+  readonly errorText: string;
+  /** The green pill: #059669 on #ECFDF5 reads 3.6 : 1, and the light pill glares in dark. */
+  readonly highlightedPill: ToneColors;
+  /** "Get code" on its accent tint (#635BFF reads 3.6–3.8 : 1 there in light). */
+  readonly codeButtonLabel: string;
+}
+
+const legibleLight: LegibleColors = {
+  inactiveTabLabel: argb('#FF637896'),
+  photoAddLabel: argb('#FF617187'),
+  errorText: argb('#FFBA1A1A'),
+  highlightedPill: { foreground: argb('#FF04835C'), background: argb('#FFECFDF5') },
+  codeButtonLabel: argb('#FF4D44FF'),
+};
+
+/**
  * The appearance of one palette: text styles, shadows, card decoration and the role and tone
  * colours. Light styles keep their own colours; dark styles take the palette colour.
  */
@@ -248,6 +274,17 @@ export class AppAppearance {
 
   get isDark(): boolean {
     return this.palette.brightness === 'dark';
+  }
+
+  get legible(): LegibleColors {
+    if (!this.isDark) return legibleLight;
+    return {
+      inactiveTabLabel: this.palette.textFaint,
+      photoAddLabel: this.palette.textMuted,
+      errorText: argb('#FFFFB4AB'),
+      highlightedPill: { foreground: argb('#FF34D399'), background: argb('#99022C22') },
+      codeButtonLabel: this.palette.primary,
+    };
   }
 
   text(name: TextStyleName): TextStyle {

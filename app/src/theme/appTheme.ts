@@ -76,7 +76,7 @@ export function createAppTheme(brightness: Brightness): Theme {
             dark: c('#FF3C32AC'),
           }
         : { main: c('#FF635BFF'), contrastText: '#FFFFFF' },
-      error: { main: c('#FFBA1A1A') },
+      error: { main: look.legible.errorText },
       background: dark
         ? { default: c('#FF0F131D'), paper: c('#FF171B26') }
         : { default: c('#FFF9F9FE'), paper: c('#FFFFFFFF') },
@@ -105,7 +105,15 @@ export function createAppTheme(brightness: Brightness): Theme {
           '::selection': dark ? { backgroundColor: withOpacity(c('#FF7C75FF'), 0.3) } : {},
         },
       },
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      // Without the ripple MUI draws no keyboard focus: every button gets a ring of its own.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': { outline: `2px solid ${p.accent}`, outlineOffset: 2 },
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
         styleOverrides: {

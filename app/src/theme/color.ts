@@ -91,3 +91,10 @@ export function luminance(css: string): number {
   };
   return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
 }
+
+/** WCAG contrast ratio (1…21) of a text colour over a background; a translucent text is blended. */
+export function contrastRatio(text: string, background: string): number {
+  const a = luminance(alphaBlend(text, background));
+  const b = luminance(background);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

@@ -1,4 +1,5 @@
 import {
+  useId,
   useState,
   type ChangeEvent,
   type HTMLAttributes,
@@ -16,7 +17,7 @@ import {
 import { useAppTheme } from '../../theme/appTheme';
 import { InputFocus, type TextInputAction } from './inputFocus';
 import { TextFieldClearButton } from './TextFieldClearButton';
-import { authErrorColor, css, limitLength } from './authStyles';
+import { css, limitLength } from './authStyles';
 
 export type AuthFieldVariant = 'standard' | 'profile';
 
@@ -49,6 +50,8 @@ export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathBy
   showClearButton?: boolean;
   disabled?: boolean;
   testId?: string;
+  /** Receives the input element (for example to place the caret after a programmatic change). */
+  inputRef?: (element: HTMLInputElement | null) => void;
 }
 
 /** A labelled text field of a sign-in or profile form, validated through react-hook-form. */
@@ -80,6 +83,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     showClearButton = false,
     disabled = false,
     testId,
+    inputRef,
   } = props;
   const look = useAppTheme();
   const p = look.palette;
@@ -97,7 +101,8 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
   const value = typeof fieldValue === 'string' ? fieldValue : '';
   const error = fieldState.error?.message;
   const profile = variant === 'profile';
-  const inputId = `auth-field-${name}`;
+  // Screens below the top one stay mounted with their own fields: ids must differ per field.
+  const inputId = `auth-field-${name}-${useId()}`;
 
   const setText = (raw: string) => {
     const text = limitLength(inputFilter ? inputFilter(raw) : raw, maxLength);
@@ -108,7 +113,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
   const border = focused
     ? `1.5px solid ${p.accent}`
     : error
-      ? `1.5px solid ${authErrorColor}`
+      ? `1.5px solid ${look.legible.errorText}`
       : profile
         ? `1px solid ${p.outlineVariant}`
         : '1.5px solid transparent';
@@ -171,7 +176,10 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
       <Box
         component="input"
         id={inputId}
-        ref={ref}
+        ref={(element: HTMLInputElement | null) => {
+          ref(element);
+          inputRef?.(element);
+        }}
         name={fieldName}
         data-testid={testId}
         value={value}
@@ -241,7 +249,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
         <Box
           id={`${inputId}-error`}
           role="alert"
-          sx={{ color: authErrorColor, fontSize: 12, mt: 0.75, ml: 0.5, lineHeight: 1.4 }}
+          sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: 0.5, lineHeight: 1.4 }}
         >
           {error}
         </Box>

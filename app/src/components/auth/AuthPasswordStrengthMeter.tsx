@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { passwordStrength, type PasswordStrength } from '../../tools/passwordStrength';
 import { useAppTheme } from '../../theme/appTheme';
+import type { Brightness } from '../../theme/appPalette';
 import { argb } from '../../theme/color';
 import { css } from './authStyles';
 
@@ -35,11 +36,14 @@ export interface AuthPasswordStrengthMeterProps {
 }
 
 const filledBars: Record<PasswordStrength, number> = { empty: 0, weak: 1, medium: 2, strong: 3 };
-const strengthColors: Record<Exclude<PasswordStrength, 'empty'>, string> = {
-  weak: argb('#FFBA1A1A'),
-  medium: argb('#FF635BFF'),
-  strong: argb('#FF006C49'),
+// The dark theme takes each colour's dark variant: the light ones read 2.7–3.7 : 1 on its card.
+const strengthColors: Record<Exclude<PasswordStrength, 'empty'>, Record<Brightness, string>> = {
+  weak: { light: argb('#FFBA1A1A'), dark: argb('#FFFFB4AB') },
+  medium: { light: argb('#FF635BFF'), dark: argb('#FF7C75FF') },
+  strong: { light: argb('#FF006C49'), dark: argb('#FF34D399') },
 };
+/** "Strength: not entered" in light: surfaceHighest reads 1.3 : 1, so it takes the hint grey. */
+const emptyLabelLight = argb('#FF6F6D7E');
 
 /** Three bars and a label rating the typed password. */
 export function AuthPasswordStrengthMeter({
@@ -51,7 +55,10 @@ export function AuthPasswordStrengthMeter({
   const look = useAppTheme();
   const strength = passwordStrength(value);
   const filled = filledBars[strength];
-  const color = strength === 'empty' ? look.palette.surfaceHighest : strengthColors[strength];
+  const brightness = look.palette.brightness;
+  const color =
+    strength === 'empty' ? look.palette.surfaceHighest : strengthColors[strength][brightness];
+  const labelColor = strength === 'empty' && !look.isDark ? emptyLabelLight : color;
   const bars = (
     <Box sx={{ display: 'flex', gap: 0.75, flex: compact ? 1 : undefined }} aria-hidden>
       {[0, 1, 2].map((i) => (
@@ -76,7 +83,7 @@ export function AuthPasswordStrengthMeter({
       data-strength={strength}
       sx={{
         ...css(look.text('authMeta')),
-        color: look.passwordStrengthLabel(color, strength === 'empty'),
+        color: look.passwordStrengthLabel(labelColor, strength === 'empty'),
         flex: compact ? 'none' : 1,
       }}
     >

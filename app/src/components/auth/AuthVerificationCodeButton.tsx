@@ -34,7 +34,7 @@ export function AuthVerificationCodeButton({
         borderRadius: 999,
         whiteSpace: 'nowrap',
         bgcolor: background ?? withOpacity(look.palette.accent, 0.1),
-        color: look.isDark ? look.palette.primary : look.palette.accent,
+        color: look.legible.codeButtonLabel,
         opacity: enabled ? 1 : 0.6,
         '&:focus-visible': { outline: `2px solid ${look.palette.accent}` },
       }}

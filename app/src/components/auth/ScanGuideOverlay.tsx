@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { gridOffsets, scanLineOpacity } from './scanGuide';
@@ -35,6 +35,7 @@ const ScanMask = memo(function ScanMask({ width, height, left, top, side }: Mask
   const r = Math.min(RADIUS, side / 2);
   const window = roundedSquare(left, top, side, r);
   const offsets = gridOffsets(side);
+  const clipId = `organization-scan-window-${useId()}`;
   return (
     <Box
       component="svg"
@@ -49,12 +50,12 @@ const ScanMask = memo(function ScanMask({ width, height, left, top, side }: Mask
       {side > 0 && (
         <>
           <defs>
-            <clipPath id="organization-scan-window">
+            <clipPath id={clipId}>
               <path d={window} />
             </clipPath>
           </defs>
           <g
-            clipPath="url(#organization-scan-window)"
+            clipPath={`url(#${clipId})`}
             stroke="rgba(255,255,255,0.302)"
             strokeWidth={0.75}
             strokeDasharray="5 5"

@@ -12,7 +12,7 @@ import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { useAppTheme } from '../../theme/appTheme';
 import { VerificationFailure } from './verificationCodeState';
-import { authErrorColor, css } from './authStyles';
+import { css } from './authStyles';
 
 /** What the puzzle needs from the verification service. */
 export interface CaptchaService {
@@ -199,7 +199,7 @@ export function SliderCaptchaDialog({
           <Box
             role="alert"
             data-testid="captcha-error"
-            sx={{ fontSize: 12, color: authErrorColor }}
+            sx={{ fontSize: 12, color: look.legible.errorText }}
           >
             {error}
           </Box>

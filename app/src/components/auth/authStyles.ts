@@ -15,9 +15,6 @@ export const authShadowColors = {
   orange: argb('#59FF5722'),
 } as const;
 
-/** The error red of form messages and borders. */
-export const authErrorColor = argb('#FFBA1A1A');
-
 /** A named text style as inline CSS (line heights are factors of the size). */
 export function css(style: TextStyle): CSSProperties {
   return {

@@ -179,7 +179,7 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
         {failure !== undefined && (
           <Box
             data-testid="check-in-location-failure"
-            sx={{ mt: 1, color: '#BA1A1A', fontSize: 13 }}
+            sx={{ mt: 1, color: look.legible.errorText, fontSize: 13 }}
           >
             {locationFailureText(failure, l10n)}
           </Box>
@@ -188,7 +188,7 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
           <Box
             data-testid="check-in-location-error"
             role="alert"
-            sx={{ mt: 1, color: '#BA1A1A', fontSize: 12 }}
+            sx={{ mt: 1, color: look.legible.errorText, fontSize: 12 }}
           >
             {props.error}
           </Box>

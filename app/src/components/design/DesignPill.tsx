@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { useAppTheme } from '../../theme/appTheme';
-import { stateColors } from '../../theme/appAppearance';
 
 /** A small rounded label; highlighted pills are green. */
 export function DesignPill(props: {
@@ -23,8 +22,10 @@ export function DesignPill(props: {
         py: 0.375,
         borderRadius: '999px',
         border: `1px solid ${props.borderColor ?? p.border}`,
-        backgroundColor: props.background ?? (highlighted ? stateColors.successTint : p.card),
-        color: props.textColor ?? (highlighted ? stateColors.success : p.textMuted),
+        backgroundColor:
+          props.background ?? (highlighted ? look.legible.highlightedPill.background : p.card),
+        color:
+          props.textColor ?? (highlighted ? look.legible.highlightedPill.foreground : p.textMuted),
         fontSize: 11,
         fontWeight: 600,
         lineHeight: 1.4,

@@ -87,6 +87,22 @@ async function chooseGallery() {
 }
 
 describe('PhotoGrid', () => {
+  it('names each thumbnail and remove badge by its place, renumbered after a removal', async () => {
+    setup(files(3));
+    expect(await screen.findByRole('button', { name: 'Photo 2 of 3' })).toBeInTheDocument();
+    expect(screen.getByTestId('photo-remove-2')).toHaveAccessibleName('Remove photo 3 of 3');
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo 1 of 3' }));
+    expect(await screen.findByRole('button', { name: 'Photo 2 of 2' })).toBeInTheDocument();
+    expect(screen.getByTestId('photo-remove-0')).toHaveAccessibleName('Remove photo 1 of 2');
+  });
+
+  it('opens the source sheet as a dialog named by its title', async () => {
+    setup([]);
+    fireEvent.click(screen.getByTestId('photo-add-tile'));
+    const sheet = await screen.findByRole('dialog', { name: 'Add photo' });
+    expect(sheet).toContainElement(screen.getByTestId('photo-source-camera'));
+  });
+
   it('hides the add tile at nine photos and shows it again after a removal', async () => {
     const h = setup(files(9));
     expect(screen.queryByTestId('photo-add-tile')).toBeNull();

@@ -7,11 +7,12 @@ import {
   ButtonBase,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
 import {
@@ -58,6 +59,7 @@ export function PhotoGrid(props: PhotoGridProps) {
   const [list, setList] = useState<readonly PickedFile[]>(props.photos);
   const [previous, setPrevious] = useState<readonly PickedFile[]>(props.photos);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetTitleId = useId();
   // Pending or finished reads by path; the snapshot below is what the cells render from.
   const cache = useRef(new Map<string, CachedBytes>());
   const [shownBytes, setShownBytes] = useState<ReadonlyMap<string, BytesView>>(new Map());
@@ -198,11 +200,15 @@ export function PhotoGrid(props: PhotoGridProps) {
               ) : entry?.url === undefined ? (
                 <PhotoLoadingTile />
               ) : (
-                <PhotoThumbnail url={entry.url} onOpen={() => void showPreview(index)} />
+                <PhotoThumbnail
+                  url={entry.url}
+                  label={l10n.a11yPhotoThumbnail(index + 1, list.length)}
+                  onOpen={() => void showPreview(index)}
+                />
               )}
               <ButtonBase
                 data-testid={`photo-remove-${index}`}
-                aria-label="Remove photo"
+                aria-label={l10n.a11yRemovePhoto(index + 1, list.length)}
                 onClick={() => removePhoto(index)}
                 sx={{
                   position: 'absolute',
@@ -213,6 +219,8 @@ export function PhotoGrid(props: PhotoGridProps) {
                   borderRadius: '50%',
                   backgroundColor: 'rgba(0, 0, 0, 0.54)',
                   color: '#fff',
+                  // The cell clips anything beyond its 2 px margin.
+                  '&.Mui-focusVisible': { outline: '2px solid #fff', outlineOffset: 0 },
                 }}
               >
                 <RemoveRounded sx={{ fontSize: 18 }} />
@@ -231,7 +239,7 @@ export function PhotoGrid(props: PhotoGridProps) {
               border: `1.5px dashed ${look.palette.outlineVariant}`,
               backgroundColor: look.palette.surfaceLow,
               ...look.text('label'),
-              color: look.palette.textMuted,
+              color: look.legible.photoAddLabel,
               fontSize: 12,
             }}
           >
@@ -246,6 +254,7 @@ export function PhotoGrid(props: PhotoGridProps) {
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
+            'aria-labelledby': sheetTitleId,
             sx: {
               borderTopLeftRadius: 16,
               borderTopRightRadius: 16,
@@ -254,22 +263,33 @@ export function PhotoGrid(props: PhotoGridProps) {
           },
         }}
       >
+        <Box
+          id={sheetTitleId}
+          component="h2"
+          sx={{ ...look.text('heading'), m: 0, px: 2, pt: 2, pb: 0.5 }}
+        >
+          {l10n.photoAdd}
+        </Box>
         <List
           data-testid="photo-source-sheet"
           sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}
         >
-          <ListItemButton data-testid="photo-source-camera" onClick={() => choose('camera')}>
-            <ListItemIcon>
-              <PhotoCameraOutlined />
-            </ListItemIcon>
-            <ListItemText primary={l10n.photoTakePhoto} />
-          </ListItemButton>
-          <ListItemButton data-testid="photo-source-gallery" onClick={() => choose('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryOutlined />
-            </ListItemIcon>
-            <ListItemText primary={l10n.photoChooseFromGallery} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-camera" onClick={() => choose('camera')}>
+              <ListItemIcon>
+                <PhotoCameraOutlined />
+              </ListItemIcon>
+              <ListItemText primary={l10n.photoTakePhoto} />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-gallery" onClick={() => choose('gallery')}>
+              <ListItemIcon>
+                <PhotoLibraryOutlined />
+              </ListItemIcon>
+              <ListItemText primary={l10n.photoChooseFromGallery} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Drawer>
       {preview.element}
@@ -277,14 +297,22 @@ export function PhotoGrid(props: PhotoGridProps) {
   );
 }
 
-function PhotoThumbnail(props: { url: string; onOpen: () => void }) {
+function PhotoThumbnail(props: { url: string; label: string; onOpen: () => void }) {
   const [decoded, setDecoded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (failed) return <BrokenPhotoTile />;
   return (
     <ButtonBase
+      aria-label={props.label}
       onClick={props.onOpen}
-      sx={{ position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        '&.Mui-focusVisible': { outlineOffset: -3 },
+      }}
     >
       {!decoded && (
         <Box sx={{ position: 'absolute', inset: 0 }}>

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useAppTheme } from '../../theme/appTheme';
 import type { ImagePicker } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
 import { MAX_PHOTOS } from './photoCount';
@@ -15,6 +16,7 @@ export function PhotoGridFormField(props: {
   testId?: string;
   picker?: ImagePicker;
 }) {
+  const look = useAppTheme();
   return (
     <Box data-testid={props.testId}>
       <PhotoGrid
@@ -27,7 +29,7 @@ export function PhotoGridFormField(props: {
         <Box
           data-testid="photo-field-error"
           role="alert"
-          sx={{ color: '#BA1A1A', fontSize: 12, mt: 1, ml: '12px' }}
+          sx={{ color: look.legible.errorText, fontSize: 12, mt: 1, ml: '12px' }}
         >
           {props.error}
         </Box>
