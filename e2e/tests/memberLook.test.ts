@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember } from '../support/seed';
+import { expectAccessible } from '../support/axe';
 import { openMemberDetail, signInAs } from './memberSupport';
 
 const locales = [
@@ -79,3 +80,39 @@ for (const expected of locales) {
     });
   });
 }
+
+test.describe('member screens', () => {
+  test.skip(({ colorScheme }) => colorScheme === 'dark', 'the check covers both schemes');
+
+  test('pass the accessibility check, dialogs included', async ({ page, shell }) => {
+    const creator = await seedCreator({ name: 'Cora Creator' });
+    const applicant = await seedMember(creator, { name: 'Pat Pending', auditStatus: 'PENDING' });
+    await seedMember(creator, { role: 'ADMIN', name: 'Ada Admin' });
+    await signInAs(page, creator);
+
+    await shell.push('/users');
+    await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+    await expectAccessible(page, { screen: 'member directory' });
+    await page.getByTestId('member-filter-button').click();
+    await expect(page.getByTestId('member-filter-all')).toHaveText('All (3)');
+    await expectAccessible(page, { screen: 'filter dialog' });
+    await page.getByTestId('member-filter-cancel').click();
+    await page.getByTestId(`approve-user-${applicant.id}`).click();
+    await expect(page.getByTestId('audit-dialog')).toBeVisible();
+    await expectAccessible(page, { screen: 'review dialog' });
+    await page.getByTestId('audit-dialog-cancel').click();
+
+    await page.getByTestId(`user-open-${applicant.id}`).click();
+    await expect(
+      shell.route('/users/detail').getByTestId('profile-registration-review'),
+    ).toBeVisible();
+    await expectAccessible(page, { screen: 'member detail' });
+    await shell.route('/users/detail').getByTestId('profile-delete').click();
+    await expect(page.getByTestId('delete-user-dialog')).toBeVisible();
+    await expectAccessible(page, { screen: 'delete dialog' });
+    await page.getByTestId('delete-user-dialog-cancel').click();
+    await shell.route('/users/detail').getByTestId('profile-submit').click();
+    await expect(page.getByTestId('profile-name')).toBeVisible();
+    await expectAccessible(page, { screen: 'member detail, editing' });
+  });
+});

@@ -269,7 +269,8 @@ export function UserDetailPage({
                   fontSize: 11,
                   fontWeight: 600,
                   bgcolor: editing ? p.primaryTint : p.surfaceLow,
-                  color: editing ? look.primaryText : p.textMuted,
+                  // The muted grey reads 4.3 : 1 on this tint; the nearest shade that passes.
+                  color: editing ? look.primaryText : look.isDark ? p.textMuted : argb('#FF5E6A7E'),
                 }}
               >
                 {editing ? l10n.profileEditing : l10n.profilePublicProfile}
@@ -336,7 +337,13 @@ export function UserDetailPage({
                 disabled={submitting}
                 onClick={cancelEditing}
                 startIcon={<CloseRounded />}
-                sx={{ flex: 5, minHeight: 52, borderRadius: '999px', fontSize: 16 }}
+                sx={{
+                  flex: 5,
+                  minHeight: 52,
+                  borderRadius: '999px',
+                  fontSize: 16,
+                  color: look.primaryText,
+                }}
               >
                 {l10n.profileCancel}
               </Button>

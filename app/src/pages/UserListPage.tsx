@@ -301,6 +301,7 @@ export function UserListPage({
                 minHeight: 44,
                 borderRadius: '12px',
                 flexShrink: 0,
+                color: look.primaryText,
                 ...(filtered
                   ? { bgcolor: p.primaryTint, borderColor: p.accent, color: look.primaryText }
                   : {}),

@@ -2,6 +2,7 @@ import { Box, IconButton, Toolbar, Tooltip } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../theme/appTheme';
+import { argb } from '../../theme/color';
 
 /** A top bar with a centred one-line title, an optional subtitle and one optional action. */
 export function DesignHeader(props: {
@@ -53,7 +54,13 @@ export function DesignHeader(props: {
             {props.title}
           </Box>
           {props.subtitle && (
-            <Box sx={{ ...look.text('micro'), color: look.palette.textFaint }}>
+            // The faint colour reads 2.4 : 1 on the light page; the nearest shade that passes.
+            <Box
+              sx={{
+                ...look.text('micro'),
+                color: look.isDark ? look.palette.textFaint : argb('#FF5E6A7E'),
+              }}
+            >
               {props.subtitle}
             </Box>
           )}

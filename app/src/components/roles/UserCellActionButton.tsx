@@ -11,8 +11,10 @@ interface ActionColors {
 }
 
 const statusColors: { readonly [status in UserAuditStatus]: ActionColors } = {
-  approved: { text: argb('#FF059669'), background: argb('#FFECFDF5'), border: argb('#B3D1FAE5') },
-  rejected: { text: argb('#FFE11D48'), background: argb('#FFFFF1F2'), border: argb('#FFFFE4E6') },
+  // Text one shade darker than the design's #059669 and #E11D48, which read 3.6 and 4.3 : 1 on
+  // these tints at this size.
+  approved: { text: argb('#FF047857'), background: argb('#FFECFDF5'), border: argb('#B3D1FAE5') },
+  rejected: { text: argb('#FFBE123C'), background: argb('#FFFFF1F2'), border: argb('#FFFFE4E6') },
   pending: { text: argb('#FFB45309'), background: argb('#FFFFF1F2'), border: argb('#FFFFE4E6') },
 };
 

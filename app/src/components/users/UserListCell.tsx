@@ -10,8 +10,10 @@ import { argb } from '../../theme/color';
 import { CheckInStatistics } from '../../tools/checkInStatistics';
 import { MemberIconTile } from './MemberIconTile';
 
-// The status reds and ambers lifted for the dark card.
+// The status reds and ambers lifted for the dark card; the 10-point green one shade darker on
+// the light card (the design's #059669 reads 3.8 : 1 there).
 const darkStatusColor = { pending: '#FFFBBF24', approved: '#FF34D399', rejected: '#FFFB7185' };
+const lightStatusColor = { pending: '#FFB45309', approved: '#FF047857', rejected: '#FFE11D48' };
 
 /** One member of the directory: who, role and state, check-in streak, and the footer's buttons. */
 export function UserListCell(props: {
@@ -30,9 +32,7 @@ export function UserListCell(props: {
   }, [user.records, l10n]);
   const status = user.auditStatus;
   const statusColor = status
-    ? look.isDark
-      ? argb(darkStatusColor[status])
-      : stateColors.auditLabel[status]
+    ? argb((look.isDark ? darkStatusColor : lightStatusColor)[status])
     : undefined;
   const id = user.id ?? '';
   const small = { fontSize: 10, fontWeight: 600, lineHeight: 1.5 } as const;
