@@ -34,7 +34,43 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Modal surfaces open through routes/overlays.tsx, so Back closes them.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: ['Dialog', 'Drawer', 'SwipeableDrawer', 'Modal', 'Popover', 'Menu'],
+              message:
+                'Open modal surfaces through OverlayDialog / OverlayDrawer (routes/overlays).',
+            },
+            {
+              name: 'yet-another-react-lightbox',
+              message: 'The lightbox lives in ImagePreview, which opens it through useOverlay.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@mui/material/Dialog',
+                '@mui/material/Drawer',
+                '@mui/material/SwipeableDrawer',
+                '@mui/material/Modal',
+                '@mui/material/Popover',
+                '@mui/material/Menu',
+              ],
+              message:
+                'Open modal surfaces through OverlayDialog / OverlayDrawer (routes/overlays).',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/routes/overlays.tsx', 'app/src/components/photos/ImagePreview.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.js', '*.ts', 'app/*.ts'],

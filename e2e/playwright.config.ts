@@ -50,8 +50,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Every test runs in the light scheme; only those whose result depends on the scheme (the
+  // look and bar-colour tests, tagged @themes) run again in the dark one.
   projects: [
     { name: 'light', use: { colorScheme: 'light' } },
-    { name: 'dark', use: { colorScheme: 'dark' } },
+    { name: 'dark', use: { colorScheme: 'dark' }, grep: /@themes/ },
   ],
 });

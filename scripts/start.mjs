@@ -1,5 +1,6 @@
-// Builds the app, then starts the server on port 4443: the API under /api and the app under /,
-// with the SQLite database in ./data. `npm start -- --demo` seeds the demo organisation first.
+// Builds the app and the server, then starts the compiled server on port 4443: the API under
+// /api and the app under /, with the SQLite database in ./data. `npm start -- --demo` seeds the
+// demo organisation first.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,13 +20,14 @@ function runOrExit(args) {
 }
 
 runOrExit(['run', 'build', '-w', 'app']);
+runOrExit(['run', 'build', '-w', 'server']);
 if (process.argv.includes('--demo')) runOrExit(['run', 'demo', '-w', 'server', '--', '--once']);
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-  { cwd: root, stdio: 'inherit', env },
-);
+const server = spawn(process.execPath, [path.join(root, 'server', 'dist', 'main.js')], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import type { RecordRow, UserRow } from '../../server/src/db/schema.js';
-import { insertCreator } from '../../server/src/domain/accounts.js';
+import { insertCreator } from '../../server/src/db/users.js';
 import { checkInSlotOf } from '../../server/src/domain/checkInPeriod.js';
 import { findChromium } from '../chromium';
 import { buildApp } from '../support/appBuild';

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
-import { insertCreator, insertMember } from '../../server/src/domain/accounts.js';
+import { insertCreator, insertMember } from '../../server/src/db/users.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
 export const SEED_PASSWORD = 'Seeded1234';

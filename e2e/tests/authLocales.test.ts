@@ -57,7 +57,7 @@ const screens = [
 ] as const;
 
 for (const expected of screens) {
-  test.describe(`sign-in screens in ${expected.locale}`, () => {
+  test.describe(`sign-in screens in ${expected.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: expected.locale });
 
     test('login, registration and recovery show their texts', async ({ page }, testInfo) => {

@@ -172,16 +172,20 @@ test.describe('screen wrapper', () => {
     await expect(page.locator('#probe')).not.toBeFocused();
   });
 
-  test('the browser bar takes the page colour of the theme', async ({ page, shell }, testInfo) => {
-    await page.goto('/');
-    await expect(shell.route('/login')).toBeVisible();
-    const want = testInfo.project.name === 'dark' ? '#0F131D' : '#F9F9FE';
-    const colours = await page
-      .locator('meta[name="theme-color"]')
-      .evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
-    expect(colours.length).toBeGreaterThan(0);
-    expect(new Set(colours)).toEqual(new Set([want]));
-  });
+  test(
+    'the browser bar takes the page colour of the theme',
+    { tag: '@themes' },
+    async ({ page, shell }, testInfo) => {
+      await page.goto('/');
+      await expect(shell.route('/login')).toBeVisible();
+      const want = testInfo.project.name === 'dark' ? '#0F131D' : '#F9F9FE';
+      const colours = await page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
+      expect(colours.length).toBeGreaterThan(0);
+      expect(new Set(colours)).toEqual(new Set([want]));
+    },
+  );
 });
 
 test.describe('navigation', () => {

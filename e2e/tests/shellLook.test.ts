@@ -10,7 +10,7 @@ const locales = [
 ];
 
 for (const texts of locales) {
-  test.describe(`look in ${texts.locale}`, () => {
+  test.describe(`look in ${texts.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: texts.locale });
 
     test('poster, home frame and missing page', async ({ page, shell }, testInfo) => {

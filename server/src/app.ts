@@ -1,58 +1,40 @@
 // Builds the Fastify app from settings and a database; main.ts listens, tests call `app.inject`.
 //
 // How to add an endpoint group:
-// - Write `routes/<group>.ts` exporting a `RoutePlugin` (context.ts):
-//     export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
-//       app.get('/record/:userId', { onRequest: app.requireUser }, async (request) => {
-//         const actor = actorOf(request);               // auth/guard.ts: user, organization, subject
-//         const params = parseInput(schema, request.params, 'id'); // envelope.ts: 400 on bad input
+// - Write `routes/<group>.ts` exporting a `RoutePlugin` (context.ts) whose routes declare their
+//   input and answers as zod schemas (wire.ts holds the JSON forms, domain/inputRules.ts the
+//   field rules, whose issues name the message key the client shows):
+//     app.get('/record/:userId', { schema: { params, querystring, response: answers(listJson) } },
+//       async (request) => {
+//         const actor = actorOf(request);                 // auth/guard.ts: the signed-in user
 //         if (!canViewUser(actor.subject, other)) throw forbidden(); // domain/permissions.ts
-//         return ok(request, { ... });                  // the {code, message, data} envelope
+//         return ok(request, { ... });                    // the {code, message, data} envelope
 //       });
-//     };
-// - Add it to `routePlugins` below; every plugin is mounted under `/api`.
+// - Add it to routes/index.ts: among the signed-in routes (one token check for all of them) or
+//   the public ones. Every route is mounted under `/api` and listed in /api/openapi.json.
 // - Fail by throwing the helpers of envelope.ts (`badRequest`, `invalidField`, `forbidden`,
-//   `notFound`, `tooManyRequests`, or `new ApiError(...)`); the error handler turns them into the
+//   `notFound`, `tooManyRequests`, or `new ApiError(...)`); plugins/errors.ts turns them into the
 //   envelope with the message of messages.ts in the request's language (`request.locale`).
-//   Anything else thrown becomes a logged 500 that says nothing internal.
-// - `ctx.now()` is the clock (tests move it), `ctx.db` the Kysely instance (SQLite or PostgreSQL:
-//   write portable queries only), `ctx.mailer` the mailer, `ctx.settings` the settings.
-// - Test with `createTestApp()` of testing.ts: a fresh SQLite database per call, a memory mailer,
+// - `ctx.now()` is the clock (tests move it), `ctx.db` the database (SQLite or PostgreSQL): SQL
+//   is written in `db/` only, portable, with `databaseKind(db)` where the engines differ.
+// - Test with `createTestApp()` of testing.ts: a fresh database per call, a memory mailer,
 //   a movable clock and helpers to create users and sign in.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import { authenticate } from './auth/guard.js';
-import type { AppContext, RoutePlugin } from './context.js';
-import { ApiError, badRequest, failure, invalidField, notFound } from './envelope.js';
-import { resolveLocale, translate } from './messages.js';
-import { authRoutes } from './routes/auth.js';
-import { captchaRoutes } from './routes/captcha.js';
-import { fileRoutes, MAX_FILE_BYTES, MAX_FILES } from './routes/files.js';
-import { checkInRoutes } from './routes/checkIn.js';
-import { recordRoutes } from './routes/records.js';
-import { userRoutes } from './routes/users.js';
-
-const routePlugins: readonly RoutePlugin[] = [
-  authRoutes,
-  captchaRoutes,
-  userRoutes,
-  fileRoutes,
-  checkInRoutes,
-  recordRoutes,
-];
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'access-control-allow-headers':
-    'Authorization, Content-Type, X-Platform, X-Device-Model, X-Locale, Accept-Language, X-Timezone-Offset',
-  'access-control-max-age': '600',
-} as const;
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from './context.js';
+import { failure, notFound } from './envelope.js';
+import { resolveLocale } from './messages.js';
+import { bodyParsingPlugin } from './plugins/bodyParsing.js';
+import { corsPlugin } from './plugins/cors.js';
+import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/errors.js';
+import { openApiPlugin } from './plugins/openapi.js';
+import { serializerCompiler } from './plugins/serializer.js';
+import { apiRoutes } from './routes/index.js';
 
 export interface BuildAppOptions {
   /** Fastify's logger option; tests pass false. */
@@ -72,88 +54,31 @@ export async function buildApp(
     logger: options.logger ?? { level: 'info' },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
-    // Unreadable URLs (bad percent-encoding, oversized path parts) fail before any hook runs.
-    frameworkErrors: (_error, request, reply) => {
-      const locale = resolveLocale(request.headers['x-locale'], request.headers['accept-language']);
-      const message = translate(locale, 'invalidField', { field: 'url' });
-      void (reply as unknown as FastifyReply).status(400).send({ code: 400, message, data: null });
-    },
+    frameworkErrors,
+    clientErrorHandler,
     ...(https === undefined ? {} : { https }),
   }) as unknown as FastifyInstance;
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   app.decorateRequest('locale', 'en');
   app.decorateRequest('actor', null);
-  app.decorate('requireUser', async (request) => {
-    request.actor = await authenticate(ctx, request);
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     request.locale = resolveLocale(request.headers['x-locale'], request.headers['accept-language']);
-    if (request.url.startsWith('/api/')) {
-      reply.headers(CORS_HEADERS);
-      if (request.method === 'OPTIONS') return reply.status(204).send();
-    }
   });
 
-  // An empty JSON body (a POST without data that still names the JSON type) counts as no body.
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    defaultJson(request, textBody, (error, value) => {
-      if (error !== null) done(badRequest('invalidJson'), undefined);
-      else done(null, value);
-    });
-  });
-
-  // Body-less requests arrive with whatever type the client's HTTP library names (a POST without
-  // data is sent as a form); only an actual body of an unknown type is refused.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-    if (body.length === 0) done(null, undefined);
-    else done(invalidField('Content-Type'), undefined);
-  });
-
+  await app.register(corsPlugin);
+  await app.register(bodyParsingPlugin);
+  await app.register(errorsPlugin);
   await app.register(helmet, {
     // The app is served from here and from native shells on other origins, which load photos.
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES + 1, fields: 20, parts: MAX_FILES + 21 },
-  });
+  await app.register(openApiPlugin, { docsPage: settings.appEnv === 'development' });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.status(error.status).send(failure(request, error));
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(400).send(failure(request, badRequest('requestTooLarge')));
-    }
-    if (status === 415) {
-      return reply.status(400).send(failure(request, invalidField('Content-Type')));
-    }
-    if (status >= 400 && status < 500) {
-      const mapped =
-        error instanceof SyntaxError ? badRequest('invalidJson') : invalidField('body');
-      return reply.status(400).send(failure(request, mapped));
-    }
-    request.log.error({ err: error, requestId: request.id }, 'request failed');
-    return reply.status(500).send({
-      code: 500,
-      message: translate(request.locale, 'internalError'),
-      data: null,
-    });
-  });
-
-  for (const plugin of routePlugins) {
-    await app.register(plugin, { prefix: '/api', ctx });
-  }
+  await app.withTypeProvider<ZodTypeProvider>().register(apiRoutes, { prefix: '/api', ctx });
 
   const publicDir = settings.publicDir;
   const hasApp = publicDir !== undefined && existsSync(path.join(publicDir, 'index.html'));

@@ -1,15 +1,13 @@
 // What every route plugin receives: settings, database, mailer and the clock.
-import type { FastifyPluginAsync } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { DatabaseKind } from './db/database.js';
-import type { Database } from './db/schema.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Db } from './db/database.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
   readonly settings: Settings;
-  readonly db: Kysely<Database>;
-  readonly dbKind: DatabaseKind;
+  /** The database; `databaseKind(db)` tells SQLite from PostgreSQL where it matters. */
+  readonly db: Db;
   readonly mailer: Mailer;
   /** The clock; tests move it to cross cool-downs and expiries. */
   readonly now: () => Date;
@@ -19,5 +17,5 @@ export interface RouteOptions {
   readonly ctx: AppContext;
 }
 
-/** One endpoint group; registered under `/api` by app.ts. */
-export type RoutePlugin = FastifyPluginAsync<RouteOptions>;
+/** One endpoint group; its routes declare their schemas (zod) for validation and answers. */
+export type RoutePlugin = FastifyPluginAsyncZod<RouteOptions>;

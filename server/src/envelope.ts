@@ -1,6 +1,5 @@
 // The answer envelope {code, message, data} and the errors that become its failure forms.
 import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import type { MessageKey, MessageParams } from './messages.js';
 import { translate } from './messages.js';
 
@@ -54,7 +53,11 @@ export const tooManyRequests = (
   );
 
 /** A success envelope in the request's language. */
-export function ok<T>(request: FastifyRequest, data: T, key: MessageKey = 'success'): Envelope<T> {
+export function ok<T>(
+  request: FastifyRequest,
+  data: T,
+  key: MessageKey = 'success',
+): Envelope<T> & { readonly data: T } {
   return { code: 200, message: translate(request.locale, key), data };
 }
 
@@ -64,16 +67,4 @@ export function failure(request: FastifyRequest, error: ApiError): Envelope<Json
     message: translate(request.locale, error.messageKey, error.params),
     data: error.data ?? null,
   };
-}
-
-/**
- * Reads a request part with a zod schema (unknown keys are dropped); the first problem becomes a
- * 400 naming the field.
- */
-export function parseInput<T>(schema: z.ZodType<T>, value: unknown, what = 'body'): T {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const field = issue === undefined || issue.path.length === 0 ? what : issue.path.join('.');
-  throw invalidField(field);
 }

@@ -23,7 +23,6 @@ async function main(): Promise<void> {
   const app = await buildApp({
     settings,
     db: database.db,
-    dbKind: database.kind,
     mailer,
     now: () => new Date(),
   });

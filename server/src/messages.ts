@@ -162,6 +162,11 @@ const catalog = {
     ja: '認証コードを送信できませんでした。再試行してください。',
     zh: '验证码发送失败，请重试。',
   },
+  welcomeDeliveryFailed: {
+    en: 'Could not send the initial password, so the member was not added. Please try again.',
+    ja: '初期パスワードを送信できなかったため、メンバーは追加されていません。再試行してください。',
+    zh: '初始密码发送失败，成员未添加，请重试。',
+  },
   emailRegistered: {
     en: 'This email address is already registered.',
     ja: 'このメールアドレスは既に登録されています。',
@@ -371,6 +376,10 @@ const catalog = {
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof catalog;
+
+export function isMessageKey(value: string): value is MessageKey {
+  return Object.hasOwn(catalog, value);
+}
 export type MessageParams = Readonly<Record<string, string | number>>;
 
 export function translate(locale: Locale, key: MessageKey, params?: MessageParams): string {

@@ -10,13 +10,13 @@ import { PNG } from 'pngjs';
 import { buildApp } from './app.js';
 import { sha256Hex, hashPassword } from './auth/passwords.js';
 import type { AppContext } from './context.js';
-import type { DatabaseHandle } from './db/database.js';
+import type { DatabaseHandle, DatabaseOptions } from './db/database.js';
 import { openDatabase, sqliteFileIn } from './db/database.js';
 import type { AuditStatusValue, RoleValue } from './db/schema.js';
 import type { UserWithOrganization } from './db/users.js';
-import { insertCreator, insertMember } from './domain/accounts.js';
+import { insertCreator, insertMember } from './db/users.js';
 import type { Mail, Mailer } from './mail/mailer.js';
-import type { Settings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 
 export type DatabaseTarget = 'sqlite' | 'postgres';
 
@@ -100,6 +100,8 @@ export interface TestApp {
   readonly clock: TestClock;
   readonly mailer: MemoryMailer;
   readonly settings: Settings;
+  /** Where its database is, for a second server on it. */
+  readonly location: DatabaseOptions;
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** Creates a creator and its organisation; the password is `password`. */
   createCreator(input?: Partial<SeedUser> & { organizationName?: string }): Promise<SeedResult>;
@@ -136,32 +138,36 @@ export function bodyOf(response: LightMyRequestResponse): {
 }
 
 export async function createTestApp(
-  options: { target?: DatabaseTarget; settings?: Partial<Settings> } = {},
+  options: {
+    target?: DatabaseTarget;
+    settings?: Partial<Settings>;
+    /** A second server on the first one's database (its own memory, clock and mailer). */
+    sameDatabaseAs?: TestApp;
+  } = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tallivo-test-'));
   const settings: Settings = {
-    appEnv: 'development',
-    host: '127.0.0.1',
-    port: 0,
-    tlsCertFile: undefined,
-    tlsKeyFile: undefined,
-    trustProxy: false,
-    dataDir,
-    databaseUrl: undefined,
-    filesDir: path.join(dataDir, 'files'),
-    jwtSecret: randomBytes(32),
-    tokenTtlSeconds: 7 * 24 * 3600,
-    smtpUrl: undefined,
-    mailFrom: 'Tallivo <no-reply@tallivo.test>',
+    ...loadSettings({
+      DATA_DIR: dataDir,
+      JWT_SECRET: randomBytes(32).toString('hex'),
+      PORT: '0',
+      MAIL_FROM: 'Tallivo <no-reply@tallivo.test>',
+    }),
+    // Tests serve the API only, whether or not the app has been built.
     publicDir: undefined,
+    ...(options.sameDatabaseAs === undefined
+      ? {}
+      : { jwtSecret: options.sameDatabaseAs.settings.jwtSecret }),
     ...options.settings,
   };
-  const { mkdirSync } = await import('node:fs');
-  mkdirSync(settings.filesDir, { recursive: true });
 
   let handle: DatabaseHandle;
+  let location: DatabaseOptions;
   let dropDatabase: () => Promise<void> = () => Promise.resolve();
-  if (options.target === 'postgres') {
+  if (options.sameDatabaseAs !== undefined) {
+    location = options.sameDatabaseAs.location;
+    handle = await openDatabase(location);
+  } else if (options.target === 'postgres') {
     const adminUrl = postgresAdminUrl();
     if (adminUrl === undefined) throw new Error('No PostgreSQL URL');
     const name = `tallivo_test_${randomUUID().replaceAll('-', '')}`;
@@ -171,7 +177,8 @@ export async function createTestApp(
     await admin.end();
     const url = new URL(adminUrl);
     url.pathname = `/${name}`;
-    handle = await openDatabase({ databaseUrl: url.toString() });
+    location = { databaseUrl: url.toString() };
+    handle = await openDatabase(location);
     dropDatabase = async () => {
       const cleanup = new pg.Client({ connectionString: adminUrl });
       await cleanup.connect();
@@ -186,7 +193,8 @@ export async function createTestApp(
       }
     };
   } else {
-    handle = await openDatabase({ sqliteFile: sqliteFileIn(dataDir) });
+    location = { sqliteFile: sqliteFileIn(dataDir) };
+    handle = await openDatabase(location);
   }
 
   const clock = new TestClock();
@@ -194,7 +202,6 @@ export async function createTestApp(
   const ctx: AppContext = {
     settings,
     db: handle.db,
-    dbKind: handle.kind,
     mailer,
     now: clock.now,
   };
@@ -209,6 +216,7 @@ export async function createTestApp(
     clock,
     mailer,
     settings,
+    location,
     inject: (injectOptions) => app.inject(injectOptions),
     async createCreator(input = {}) {
       const password = input.password ?? TEST_PASSWORD;

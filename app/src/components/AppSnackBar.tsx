@@ -14,7 +14,7 @@ import {
   type AppSnackBarApi,
   type AppSnackBarType,
 } from './appSnackBarContext';
-import { useSnackBarInset } from './snackBarInset';
+import { useClearedSnackBarInset, useSnackBarInset } from './snackBarInset';
 import { initialSnackBarState, snackBarReducer } from './snackBarQueue';
 
 /** How long a bar stays once it has slid in. */
@@ -88,6 +88,9 @@ function SlidingSnackBar(props: {
   const colors = snackBarColors(props.type, look.isDark);
   // Above a screen's bottom bar, which already keeps clear of the system's gesture area.
   const inset = useSnackBarInset();
+  const bar = useRef<HTMLDivElement | null>(null);
+  // And above the controls a screen keeps clear (the check-in form's buttons) when it would cover them.
+  const bottom = useClearedSnackBarInset(bar, inset, 16);
   const Icon = icons[props.type];
   return (
     <Box
@@ -95,7 +98,7 @@ function SlidingSnackBar(props: {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: inset,
+        bottom,
         zIndex: 1400,
         pointerEvents: 'none',
         px: 2,
@@ -105,6 +108,7 @@ function SlidingSnackBar(props: {
       }}
     >
       <Box
+        ref={bar}
         role={props.type === 'info' ? 'status' : 'alert'}
         data-testid="app-snack-bar"
         data-type={props.type}

@@ -99,6 +99,7 @@ export function LaunchPoster(props: { onFinished: () => void }) {
     systemBar.apply({
       backgroundColor: LaunchTheme.posterBackground(dark),
       statusBarIcons: bars.statusBarIcons,
+      navigationBar: { color: LaunchTheme.lastGradientColor(dark), icons: dark ? 'light' : 'dark' },
     });
   }, [dark]);
 

@@ -35,7 +35,11 @@ export function ScreenWrapper(props: { children: ReactNode }) {
   const page = AppTheme.of(theme).palette.background;
   useEffect(() => {
     const bars = AppTheme.statusBarStyleFor(page);
-    systemBar.apply({ backgroundColor: page, statusBarIcons: bars.statusBarIcons });
+    systemBar.apply({
+      backgroundColor: page,
+      statusBarIcons: bars.statusBarIcons,
+      navigationBar: { color: bars.navigationBarColor, icons: bars.navigationBarIcons },
+    });
   }, [page]);
 
   return (

@@ -17,6 +17,22 @@ describe('EventBus', () => {
     expect(seen).toEqual(['emitter done', 'user a', 'user b']);
   });
 
+  it("runs the emitter's follow-up after its await before any listener", async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(RecordsChangedEvent, () => seen.push('listener'));
+    const save = async () => {
+      bus.emit(new RecordsChangedEvent('a'));
+      await Promise.resolve();
+      seen.push('emitter closes its screen');
+      await Promise.resolve();
+      seen.push('emitter done');
+    };
+    await save();
+    await flush();
+    expect(seen).toEqual(['emitter closes its screen', 'emitter done', 'listener']);
+  });
+
   it('loses an event nobody listened to when it was emitted', async () => {
     const bus = new EventBus();
     bus.emit(new ForceLogoutEvent('gone'));

@@ -13,8 +13,9 @@ const log = Logger.named('EventBus');
 
 /**
  * In-process broadcast of app events. Delivery is asynchronous: an emitted event reaches the
- * handlers subscribed at the moment of emission, on a later microtask, in emission order, so the
- * emitter's own follow-up code runs first. Nothing is stored or replayed.
+ * handlers subscribed at the moment of emission, on a later task (not a microtask), in emission
+ * order, so the emitter's own follow-up code runs first, even what follows its next await.
+ * Nothing is stored or replayed.
  */
 export class EventBus {
   private subscriptions: Subscription[] = [];
@@ -37,7 +38,7 @@ export class EventBus {
   emit(event: object): void {
     const targets = this.subscriptions.filter((s) => event instanceof s.type);
     if (targets.length === 0) return;
-    queueMicrotask(() => {
+    setTimeout(() => {
       for (const target of targets) {
         if (!target.active) continue;
         try {
@@ -46,7 +47,7 @@ export class EventBus {
           log.shout(`Event handler failed for ${event.constructor.name}`, error);
         }
       }
-    });
+    }, 0);
   }
 }
 

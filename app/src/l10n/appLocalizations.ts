@@ -271,4 +271,9 @@ export interface AppLocalizations {
   a11yPhotoThumbnail(position: number, count: number): string;
   /** The remove badge of that photo. */
   a11yRemovePhoto(position: number, count: number): string;
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  readonly codeButtonEmailRegistered: string;
+  readonly photoUnreadable: string;
+  readonly photoSourceTitle: string;
+  readonly photoSourceCancel: string;
 }

@@ -266,4 +266,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   // — Accessibility: names of controls without a visible text —
   a11yPhotoThumbnail: (position, count) => `Photo ${position} of ${count}`,
   a11yRemovePhoto: (position, count) => `Remove photo ${position} of ${count}`,
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: 'This email is already registered. Please log in.',
+  photoUnreadable: 'Photos that could not be read were not added.',
+  photoSourceTitle: 'Add photos',
+  photoSourceCancel: 'Cancel',
 };

@@ -266,4 +266,9 @@ export const AppLocalizationsJa: AppLocalizations = {
   // — Accessibility: names of controls without a visible text —
   a11yPhotoThumbnail: (position, count) => `写真 ${position}/${count}`,
   a11yRemovePhoto: (position, count) => `写真 ${position}/${count} を削除`,
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: 'このメールアドレスは既に登録されています。ログインしてください。',
+  photoUnreadable: '読み込めなかった写真は追加されていません。',
+  photoSourceTitle: '写真を追加',
+  photoSourceCancel: 'キャンセル',
 };

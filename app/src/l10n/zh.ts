@@ -263,4 +263,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   // — Accessibility: names of controls without a visible text —
   a11yPhotoThumbnail: (position, count) => `第 ${position} 张照片，共 ${count} 张`,
   a11yRemovePhoto: (position, count) => `删除第 ${position} 张照片，共 ${count} 张`,
+  // — Shell repairs: messages a user can act on, the photo source sheet —
+  codeButtonEmailRegistered: '该邮箱已注册，请直接登录。',
+  photoUnreadable: '无法读取的照片未被添加。',
+  photoSourceTitle: '添加照片',
+  photoSourceCancel: '取消',
 };

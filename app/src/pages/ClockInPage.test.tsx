@@ -60,6 +60,7 @@ function harness(options: { record?: Record; answer: ApiResponse<JsonValue> }) {
     currentUser: () => Promise.resolve(new User({ id: 'u1' })),
     geolocation,
     picker,
+    decoder: { canDecode: () => Promise.resolve(true) },
   };
   render(
     <ThemeProvider theme={lightTheme}>

@@ -6,6 +6,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
 import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useSnackBarAvoids } from '../components/snackBarInset';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { InputFocus } from '../components/auth/inputFocus';
 import {
@@ -27,9 +28,11 @@ import { isJsonObject } from '../models/json';
 import { CheckInOutcome, Record } from '../models/record';
 import type { User } from '../models/user';
 import { positionAt, type GeoPosition, type GeolocationService } from '../platform/geolocation';
+import type { PhotoDecoder } from '../platform/imageCompressor';
 import type { ImagePicker } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/pickedFile';
-import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { useIsTabActive } from '../routes/tabActivity';
+import { useIsRouteActive, useNavigator, useRouteArgs } from '../routes/navigator';
 import { authService } from '../services/authService';
 import { httpService } from '../services/httpService';
 import { RecordSubmissionService } from '../services/recordSubmissionService';
@@ -56,6 +59,7 @@ export interface ClockInPageServices {
   readonly currentUser?: () => Promise<User | undefined>;
   readonly geolocation?: GeolocationService;
   readonly picker?: ImagePicker;
+  readonly decoder?: PhotoDecoder;
 }
 
 function initialPhotosOf(record: Record | undefined): readonly PickedFile[] {
@@ -90,6 +94,11 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const look = useAppTheme();
   const snack = useAppSnackBar();
   const navigator = useNavigator();
+  const actionsRef = useRef<HTMLDivElement | null>(null);
+  // The outcome of a tap on these shows in the snack bar, which must not hide them.
+  const routeActive = useIsRouteActive();
+  const tabActive = useIsTabActive();
+  useSnackBarAvoids(actionsRef, routeActive && tabActive);
 
   const [initialPhotos] = useState(() => initialPhotosOf(record));
   const [initialPosition] = useState(() => initialPositionOf(record));
@@ -270,7 +279,8 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             flexDirection: 'column',
             gap: 2,
             px: 2,
-            pt: 2,
+            // On the home tab no top bar takes the status bar's height; the form does.
+            pt: editing ? 2 : 'calc(16px + env(safe-area-inset-top, 0px))',
             pb: 4,
             maxWidth: 640,
             width: '100%',
@@ -367,6 +377,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
                   value={field.value}
                   error={fieldState.error?.message}
                   picker={services?.picker}
+                  decoder={services?.decoder}
                   onChange={(list) => {
                     if (generationRef.current !== currentGeneration) return;
                     field.onChange(list);
@@ -376,17 +387,19 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             />
           </DesignCard>
 
-          <CheckInFormActions
-            onReset={actionsEnabled ? () => void confirmReset() : undefined}
-            onSubmit={actionsEnabled ? () => void submit() : undefined}
-            submitLabel={
-              submitting
-                ? l10n.checkInSubmitting
-                : editing
-                  ? l10n.checkInSubmitEdit
-                  : l10n.checkInSubmitNew
-            }
-          />
+          <Box ref={actionsRef}>
+            <CheckInFormActions
+              onReset={actionsEnabled ? () => void confirmReset() : undefined}
+              onSubmit={actionsEnabled ? () => void submit() : undefined}
+              submitLabel={
+                submitting
+                  ? l10n.checkInSubmitting
+                  : editing
+                    ? l10n.checkInSubmitEdit
+                    : l10n.checkInSubmitNew
+              }
+            />
+          </Box>
         </Box>
       </Box>
       <CheckInConfirmationDialog

@@ -158,8 +158,23 @@ function isServiceDisabledError(error: unknown): boolean {
   return error instanceof Error && /disabled|not enabled|services/i.test(error.message);
 }
 
+/** Opens one system settings page; whether it could. */
+export type SettingsOpener = (page: 'app' | 'location') => Promise<boolean>;
+
+async function openNativeSettings(page: 'app' | 'location'): Promise<boolean> {
+  const { NativeSettings, AndroidSettings, IOSSettings } =
+    await import('capacitor-native-settings');
+  const result = await NativeSettings.open({
+    optionAndroid: page === 'app' ? AndroidSettings.ApplicationDetails : AndroidSettings.Location,
+    optionIOS: page === 'app' ? IOSSettings.App : IOSSettings.LocationServices,
+  });
+  return result.status;
+}
+
 /** Capacitor geolocation on a device, with the system settings pages. */
 export class NativeGeolocationService implements GeolocationService {
+  constructor(private readonly openSettings: SettingsOpener = openNativeSettings) {}
+
   private static mapState(state: string): LocationPermission {
     if (state === 'granted') return 'whileInUse';
     if (state === 'denied') return 'deniedForever';
@@ -206,31 +221,18 @@ export class NativeGeolocationService implements GeolocationService {
   }
 
   openAppSettings(): Promise<boolean> {
-    return NativeGeolocationService.openSettings('ApplicationDetails', 'App');
+    return this.openSettings('app');
   }
 
   openLocationSettings(): Promise<boolean> {
-    return NativeGeolocationService.openSettings('Location', 'LocationServices');
-  }
-
-  private static async openSettings(
-    android: 'ApplicationDetails' | 'Location',
-    ios: 'App' | 'LocationServices',
-  ): Promise<boolean> {
-    const { NativeSettings, AndroidSettings, IOSSettings } =
-      await import('capacitor-native-settings');
-    const result = await NativeSettings.open({
-      optionAndroid: AndroidSettings[android],
-      optionIOS: IOSSettings[ios],
-    });
-    return result.status;
+    return this.openSettings('location');
   }
 }
 
-export function createGeolocationService(): GeolocationService {
-  return Capacitor.isNativePlatform()
-    ? new NativeGeolocationService()
-    : new WebGeolocationService();
+export function createGeolocationService(
+  native: boolean = Capacitor.isNativePlatform(),
+): GeolocationService {
+  return native ? new NativeGeolocationService() : new WebGeolocationService();
 }
 
 export const geolocationService: GeolocationService = createGeolocationService();

@@ -5,8 +5,13 @@ export interface JpegCompressOptions {
   readonly minHeight: number;
 }
 
+/** Tells whether this device can decode a picture at all (HEIC in Chromium, a broken file). */
+export interface PhotoDecoder {
+  canDecode(bytes: Uint8Array): Promise<boolean>;
+}
+
 /** Re-encodes a photo as JPEG: orientation applied from its metadata, metadata dropped. */
-export interface ImageCompressor {
+export interface ImageCompressor extends PhotoDecoder {
   /** The JPEG bytes, or null when the bytes could not be decoded or encoded. */
   compressToJpeg(bytes: Uint8Array, options: JpegCompressOptions): Promise<Uint8Array | null>;
 }
@@ -31,6 +36,16 @@ export function targetSize(
 
 /** Canvas implementation; it serves the browser and the Android WebView alike. */
 export class CanvasImageCompressor implements ImageCompressor {
+  async canDecode(bytes: Uint8Array): Promise<boolean> {
+    try {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+      bitmap.close();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async compressToJpeg(
     bytes: Uint8Array,
     options: JpegCompressOptions,

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Logger } from '../tools/logger';
 
 /** A key-value store for short secret strings (the access token, the cached user). */
@@ -181,13 +182,71 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-function defaultStore(): SecureStore {
-  // No Capacitor secure-storage plugin is installed; the web store serves the WebView as well.
-  if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle) {
-    return new WebSecureStore();
+/** The part of the secure-storage plugin the store uses: strings in, strings out. */
+export interface KeystorePlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+async function loadKeystorePlugin(): Promise<KeystorePlugin> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return SecureStorage;
+}
+
+/** Android: values sealed by the platform keystore through the Capacitor secure-storage plugin. */
+export class NativeSecureStore implements SecureStore {
+  private plugin?: Promise<KeystorePlugin>;
+
+  constructor(private readonly load: () => Promise<KeystorePlugin> = loadKeystorePlugin) {}
+
+  async read(key: string): Promise<string | undefined> {
+    return (await (await this.loaded()).getItem(key)) ?? undefined;
   }
+
+  async write(key: string, value: string): Promise<void> {
+    await (await this.loaded()).setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await (await this.loaded()).removeItem(key);
+  }
+
+  private loaded(): Promise<KeystorePlugin> {
+    this.plugin ??= this.load().catch((error: unknown) => {
+      this.plugin = undefined;
+      throw error;
+    });
+    return this.plugin;
+  }
+}
+
+export interface StoreEnvironment {
+  readonly native: boolean;
+  /** IndexedDB and Web Crypto are there. */
+  readonly webStorage: boolean;
+}
+
+function currentEnvironment(): StoreEnvironment {
+  return {
+    native: Capacitor.isNativePlatform(),
+    webStorage:
+      typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle,
+  };
+}
+
+/** The keystore on a device, the sealed IndexedDB store in a browser, memory as the last resort. */
+export function createSecureStore(
+  environment: StoreEnvironment = currentEnvironment(),
+  make: {
+    native?: () => SecureStore;
+    web?: () => SecureStore;
+  } = {},
+): SecureStore {
+  if (environment.native) return (make.native ?? (() => new NativeSecureStore()))();
+  if (environment.webStorage) return (make.web ?? (() => new WebSecureStore()))();
   return new MemorySecureStore();
 }
 
 /** The store of the app. */
-export const secureStore: SecureStore = defaultStore();
+export const secureStore: SecureStore = createSecureStore();

@@ -6,9 +6,11 @@ export interface SystemBarAppearance {
   readonly backgroundColor: string;
   /** Icon colour of the status bar. */
   readonly statusBarIcons: 'light' | 'dark';
+  /** Android's navigation bar ("#RRGGBB"); a browser has none to colour. */
+  readonly navigationBar?: { readonly color: string; readonly icons: 'light' | 'dark' };
 }
 
-/** The phone's status bar (and, on the web, the browser's toolbar colour). */
+/** The phone's status and navigation bars (on the web, the browser's toolbar colour). */
 export interface SystemBar {
   apply(appearance: SystemBarAppearance): void;
 }
@@ -44,6 +46,17 @@ export class NativeSystemBar implements SystemBar {
         style: appearance.statusBarIcons === 'light' ? Style.Dark : Style.Light,
       }),
     );
+    const navigation = appearance.navigationBar;
+    if (navigation) {
+      tasks.push(
+        import('@capgo/capacitor-navigation-bar').then(({ NavigationBar }) =>
+          NavigationBar.setNavigationBarColor({
+            color: navigation.color,
+            darkButtons: navigation.icons === 'dark',
+          }),
+        ),
+      );
+    }
     Promise.all(tasks).catch(() => {
       // A bar that cannot be styled only looks less tidy.
     });

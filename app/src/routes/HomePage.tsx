@@ -2,20 +2,13 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import {
-  createContext,
-  useContext,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-} from 'react';
+import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
 import { useIsRouteActive } from './navigator';
 import { PlaceholderPage } from './PlaceholderPage';
+import { TabActiveContext } from './tabActivity';
 
 // The tab screens come from their own files; until a file exists its tab shows a placeholder.
 const tabModules = import.meta.glob<{ ClockInPage?: ComponentType; MePage?: ComponentType }>(
@@ -25,12 +18,7 @@ const tabModules = import.meta.glob<{ ClockInPage?: ComponentType; MePage?: Comp
 const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
 const MePage = tabModules['../pages/MePage.tsx']?.MePage;
 
-const TabActiveContext = createContext(true);
-
-/** Whether this component's home tab is the selected one (and its route is on top). */
-export function useIsTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
+export { useIsTabActive } from './tabActivity';
 
 interface Tab {
   readonly key: string;

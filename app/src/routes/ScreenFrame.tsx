@@ -25,7 +25,7 @@ export function BackButton() {
 /** A top bar holding only a back button. */
 export function BackOnlyAppBar() {
   return (
-    <AppBar position="static" elevation={0} sx={{ boxShadow: 'none' }}>
+    <AppBar position="relative">
       <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
         <BackButton />
       </Toolbar>

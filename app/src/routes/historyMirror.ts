@@ -8,9 +8,9 @@ export function historyDepth(state: unknown): number {
 }
 
 /**
- * Keeps `window.history` as deep as the route stack, so the browser's and Android's back button
- * pop routes. Entries above the first one carry their depth; a back press lands on a shallower
- * entry and `onBack` is asked to pop to it. Moves of our own (history.go) are awaited before the
+ * Keeps `window.history` as deep as the layers on screen (routes and the overlays open on them),
+ * so the browser's and Android's back button close the top one. Entries above the first one carry
+ * their depth; a back press lands on a shallower entry and `onBack` is asked how many layers stay. Moves of our own (history.go) are awaited before the
  * next change is mirrored, since history traversal is asynchronous.
  */
 export class HistoryMirror {
@@ -20,15 +20,15 @@ export class HistoryMirror {
 
   constructor(
     private readonly history: History,
-    private readonly onBack: (routesLeft: number) => void,
+    private readonly onBack: (layersLeft: number) => void,
   ) {
     this.depth = historyDepth(history.state);
     if (this.depth === 0) this.history.replaceState(this.stateFor(0), '');
   }
 
-  /** Mirrors a stack of `routes` routes. */
-  sync(routes: number): void {
-    this.target = Math.max(0, routes - 1);
+  /** Mirrors `layers` layers (at least the first route). */
+  sync(layers: number): void {
+    this.target = Math.max(0, layers - 1);
     if (this.traversing) return;
     if (this.target > this.depth) {
       while (this.depth < this.target) {

@@ -12,11 +12,15 @@ import {
 } from 'react';
 import { HistoryMirror } from './historyMirror';
 import {
+  backTo,
+  layerCount,
+  liveOverlays,
   popRoute,
   popToDepth,
   pushRoute,
   replaceTopRoute,
   resetToRoute,
+  type OverlayEntry,
   type RouteEntry,
   type StackChange,
 } from './routeStack';
@@ -49,6 +53,14 @@ export interface RouteRequest {
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+interface OverlayRegistry {
+  /** Gives an overlay its history entry above `routeKey` (the top route when undefined). */
+  open(routeKey: number | undefined, dismiss: () => void): number;
+  /** Removes the overlay's entry; a key Back has already taken is ignored. */
+  close(key: number): void;
+}
+const OverlayContext = createContext<OverlayRegistry | undefined>(undefined);
 const StackContext = createContext<readonly RouteEntry[]>([]);
 
 interface RouteScope {
@@ -76,6 +88,28 @@ export function useRouteName(): string | undefined {
 /** Whether this component's route is the top one (routes below stay mounted but inactive). */
 export function useIsRouteActive(): boolean {
   return useContext(RouteContext)?.active ?? true;
+}
+
+/**
+ * The one way a modal surface (dialog, sheet, preview, puzzle) opens: while `open` is true it
+ * holds a history entry above its route, and the system Back calls `onDismiss` instead of
+ * leaving the route. `onDismiss` must close the surface the way its cancel does (a confirmation
+ * answers no). Closing it any other way (its own buttons) removes the entry again, so history
+ * holds no stale steps. Outside a navigator (component tests) the surface just opens.
+ * `OverlayDialog` and `OverlayDrawer` in ./overlays wrap MUI's Dialog and Drawer with it.
+ */
+export function useOverlay(open: boolean, onDismiss: () => void): void {
+  const registry = useContext(OverlayContext);
+  const routeKey = useContext(RouteContext)?.entry.key;
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open || !registry) return;
+    const key = registry.open(routeKey, () => dismiss.current());
+    return () => registry.close(key);
+  }, [open, registry, routeKey]);
 }
 
 let nextKey = 1;
@@ -106,31 +140,64 @@ export function NavigatorProvider(props: {
   const [initialEntry] = useState(() => makeEntry(props.initialRoute));
   const [stack, setStack] = useState<readonly RouteEntry[]>(() => [initialEntry]);
   const stackRef = useRef<readonly RouteEntry[]>(stack);
+  const overlaysRef = useRef<readonly OverlayEntry[]>([]);
   const mirrorRef = useRef<HistoryMirror | undefined>(undefined);
   const historyOption = props.history === undefined ? window.history : props.history;
 
-  const apply = useCallback((change: StackChange, topResult?: unknown) => {
-    if (change.stack === stackRef.current) return;
-    stackRef.current = change.stack;
-    setStack(change.stack);
-    change.removed.forEach((entry, index) => entry.settle(index === 0 ? topResult : undefined));
-    mirrorRef.current?.sync(change.stack.length);
+  const syncHistory = useCallback(() => {
+    mirrorRef.current?.sync(layerCount(stackRef.current, overlaysRef.current));
   }, []);
+
+  const apply = useCallback(
+    (change: StackChange, topResult?: unknown) => {
+      if (change.stack === stackRef.current) return;
+      stackRef.current = change.stack;
+      // Overlays of removed routes go with them (their owners unmount).
+      overlaysRef.current = liveOverlays(change.stack, overlaysRef.current);
+      setStack(change.stack);
+      change.removed.forEach((entry, index) => entry.settle(index === 0 ? topResult : undefined));
+      syncHistory();
+    },
+    [syncHistory],
+  );
+
+  const overlays = useMemo<OverlayRegistry>(
+    () => ({
+      open(routeKey, dismiss) {
+        const top = stackRef.current[stackRef.current.length - 1];
+        const overlay = { key: nextKey++, routeKey: routeKey ?? top?.key ?? 0, dismiss };
+        overlaysRef.current = [...overlaysRef.current, overlay];
+        syncHistory();
+        return overlay.key;
+      },
+      close(key) {
+        const left = overlaysRef.current.filter((overlay) => overlay.key !== key);
+        if (left.length === overlaysRef.current.length) return;
+        overlaysRef.current = left;
+        syncHistory();
+      },
+    }),
+    [syncHistory],
+  );
 
   useEffect(() => {
     if (!historyOption) return;
-    const mirror = new HistoryMirror(historyOption, (routesLeft) =>
-      apply(popToDepth(stackRef.current, routesLeft)),
-    );
+    const mirror = new HistoryMirror(historyOption, (layersLeft) => {
+      const outcome = backTo(stackRef.current, overlaysRef.current, layersLeft);
+      overlaysRef.current = outcome.overlays;
+      apply(popToDepth(stackRef.current, outcome.routesLeft));
+      syncHistory();
+      outcome.dismissed.forEach((overlay) => overlay.dismiss());
+    });
     mirrorRef.current = mirror;
-    mirror.sync(stackRef.current.length);
+    syncHistory();
     const onPopState = (event: PopStateEvent) => mirror.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
       mirrorRef.current = undefined;
     };
-  }, [historyOption, apply]);
+  }, [historyOption, apply, syncHistory]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -159,7 +226,9 @@ export function NavigatorProvider(props: {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <StackContext.Provider value={stack}>{props.children}</StackContext.Provider>
+      <OverlayContext.Provider value={overlays}>
+        <StackContext.Provider value={stack}>{props.children}</StackContext.Provider>
+      </OverlayContext.Provider>
     </NavigatorContext.Provider>
   );
 }

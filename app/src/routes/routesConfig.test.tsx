@@ -111,9 +111,9 @@ describe('route table', () => {
     );
   });
 
-  it('replaceWithLogin replaces only the top route', () => {
-    const replaceTop = vi.fn();
-    RoutesConfig.replaceWithLogin({ replaceTop });
-    expect(replaceTop).toHaveBeenCalledWith('/login');
+  it('replaceWithLogin leaves the login route alone on the stack', () => {
+    const resetTo = vi.fn();
+    RoutesConfig.replaceWithLogin({ resetTo });
+    expect(resetTo).toHaveBeenCalledWith('/login', undefined, { transition: 'none' });
   });
 });

@@ -187,8 +187,11 @@ export const RoutesConfig = {
     return [{ name }];
   },
 
-  /** Replaces the top route with the login route; the routes below it stay. */
-  replaceWithLogin(navigator: Pick<Navigator, 'replaceTop'>): void {
-    navigator.replaceTop(RouteName.login);
+  /**
+   * After a forced logout: the login route alone, as on a first start. Screens left underneath
+   * would show a signed-out home on Back.
+   */
+  replaceWithLogin(navigator: Pick<Navigator, 'resetTo'>): void {
+    navigator.resetTo(RouteName.login, undefined, { transition: 'none' });
   },
 };

@@ -44,6 +44,7 @@ describe('AuthService._sessionFailure', () => {
     ['exp in the past', { exp: nowSeconds - 60 }, ResponseCode.sessionExpired],
     ['exp as text', { exp: String(nowSeconds + 100) }, ResponseCode.forceQuit],
     ['exp as a bool', { exp: true }, ResponseCode.forceQuit],
+    ['exp null', { exp: null }, ResponseCode.forceQuit],
   ])('%s', (_, payload, expected) => {
     expect(auth._sessionFailure(payload)).toBe(expected);
   });
@@ -92,6 +93,7 @@ describe('AuthService.getCurrentUser and isLogin', () => {
     ['a token whose payload is a list', token([1, 2]), false],
     ['exp equal to now', token({ exp: nowSeconds }), false],
     ['exp as text', token({ exp: `${nowSeconds + 9}` }), false],
+    ['exp null', token({ exp: null }), false],
     ['no exp at all', token({}), true],
     [
       'a pending user that has not expired',
@@ -174,5 +176,19 @@ describe('AuthService sessions', () => {
     await expect(auth.getCurrentUser()).resolves.toBeUndefined();
     await settle();
     expect(logouts).toEqual([new ForceLogoutEvent('', undefined)]);
+  });
+});
+
+describe('AuthService.logout', () => {
+  it('tells its listeners once the session is gone, until they unsubscribe', async () => {
+    const { auth } = setup();
+    await auth.saveSession({ id: 'u1', jwtAccessToken: token({}) });
+    const seen: (string | undefined)[] = [];
+    const off = auth.addLogoutListener(() => void auth.getJwt().then((t) => seen.push(t)));
+    await auth.logout();
+    off();
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([undefined]);
   });
 });

@@ -28,6 +28,7 @@ export class AuthService {
   private readonly bus: EventBus;
   private readonly config: () => AppConfig;
   private readonly now: () => number;
+  private logoutListeners: readonly (() => void)[] = [];
 
   constructor(options: AuthServiceOptions = {}) {
     this.store = options.store ?? secureStore;
@@ -77,8 +78,23 @@ export class AuthService {
 
   /** Deletes the token, then the cached user. */
   async logout(): Promise<void> {
-    await this.store.delete(this.key(jwtKey));
-    await this.store.delete(this.key(userKey));
+    try {
+      await this.store.delete(this.key(jwtKey));
+      await this.store.delete(this.key(userKey));
+    } finally {
+      this.logoutListeners.forEach((listener) => listener());
+    }
+  }
+
+  /**
+   * Called at every sign-out, forced or not, so what was kept in memory for this account (its
+   * photos) is gone before another one signs in. Returns the unsubscriber.
+   */
+  addLogoutListener(listener: () => void): () => void {
+    this.logoutListeners = [...this.logoutListeners, listener];
+    return () => {
+      this.logoutListeners = this.logoutListeners.filter((l) => l !== listener);
+    };
   }
 
   /** The payload of a JSON Web Token (signature not checked), or undefined. */
@@ -93,7 +109,8 @@ export class AuthService {
 
   _sessionFailure(payload: JsonObject): ResponseCode | undefined {
     const exp = payload['exp'];
-    if (exp === undefined || exp === null) return undefined;
+    if (exp === undefined) return undefined;
+    // A null expiry is no valid expiry, not a token that never expires.
     if (typeof exp !== 'number' || !Number.isFinite(exp)) return ResponseCode.forceQuit;
     const now = Math.trunc(this.now() / 1000);
     return now >= exp ? ResponseCode.sessionExpired : undefined;

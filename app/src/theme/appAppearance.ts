@@ -303,6 +303,11 @@ export class AppAppearance {
     return style;
   }
 
+  /** Elevation 2 of the top bars, in the palette's shadow colour, also while content scrolls under. */
+  get topBarShadow(): string {
+    return `0 1px 5px ${this.palette.shadow}`;
+  }
+
   /** Dark theme: every shadow in the palette shadow colour at clamp(own opacity × 4, 0, 0.6). */
   shadows(list: readonly ShadowSpec[]): ShadowSpec[] {
     if (!this.isDark) return [...list];

@@ -101,7 +101,15 @@ export function createAppTheme(brightness: Brightness): Theme {
           body: {
             backgroundColor: p.background,
             transition: `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear`,
+            // Japanese and Chinese: no small kana or long-vowel mark starts a line, and Japanese
+            // wraps between phrases rather than inside a word; a phrase too long for its line
+            // still breaks.
+            lineBreak: 'strict',
+            wordBreak: 'auto-phrase',
+            overflowWrap: 'break-word',
           },
+          // Form controls do not inherit the page font by themselves (tab labels showed Arial).
+          'button, input, textarea, select': { fontFamily: 'inherit' },
           '::selection': dark ? { backgroundColor: withOpacity(c('#FF7C75FF'), 0.3) } : {},
         },
       },
@@ -121,7 +129,9 @@ export function createAppTheme(brightness: Brightness): Theme {
             backgroundColor: p.background,
             color: dark ? c('#FFDFE2F1') : c('#FF1E293B'),
             backgroundImage: 'none',
-            boxShadow: `0 1px 4px ${p.shadow}`,
+            boxShadow: look.topBarShadow,
+            // The status bar is drawn over the page.
+            paddingTop: 'env(safe-area-inset-top, 0px)',
           },
         },
       },
@@ -161,8 +171,26 @@ export function createAppTheme(brightness: Brightness): Theme {
       MuiPaper: {
         styleOverrides: { root: dark ? { backgroundImage: 'none' } : {} },
       },
+      // In the dark the dimmed page and a card-coloured surface are nearly one tone: a lighter
+      // surface and an outline set dialogs and sheets apart from it.
       MuiDialog: {
-        styleOverrides: { paper: dark ? { backgroundColor: c('#FF171B26') } : {} },
+        styleOverrides: {
+          paper: dark
+            ? { backgroundColor: p.surfaceMid, border: `1px solid ${p.outlineVariant}` }
+            : {},
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            dark && ownerState.anchor === 'bottom'
+              ? {
+                  backgroundColor: p.surfaceMid,
+                  border: `1px solid ${p.outlineVariant}`,
+                  borderBottom: 'none',
+                }
+              : {},
+        },
       },
       MuiChip: {
         styleOverrides: {

@@ -1,10 +1,11 @@
 // The request guard: checks the bearer token and loads the acting user afresh on every request.
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { OrganizationRow, UserRow } from '../db/schema.js';
+import { isRevoked } from '../db/sessions.js';
 import { findUser, subjectOf } from '../db/users.js';
-import type { PermissionSubject } from '../domain/permissions.js';
-import { sessionEnded, sessionExpired } from '../envelope.js';
+import { canManageMembers, type PermissionSubject } from '../domain/permissions.js';
+import { forbidden, sessionEnded, sessionExpired } from '../envelope.js';
 import type { Locale } from '../messages.js';
 import { checkToken } from './tokens.js';
 
@@ -20,12 +21,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The language of this request's messages. */
     locale: Locale;
-    /** Set by `app.requireUser`; null on routes without it. */
+    /** Set by the signed-in routes' hook; null on routes without it. */
     actor: Actor | null;
-  }
-  interface FastifyInstance {
-    /** onRequest hook: 998 without a usable token, 999 when the token no longer counts. */
-    requireUser: onRequestAsyncHookHandler;
   }
 }
 
@@ -36,6 +33,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return token === '' ? undefined : token;
 }
 
+/** The acting user: 998 without a usable token, 999 when the token no longer counts. */
 export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Actor> {
   const token = bearerToken(request);
   if (token === undefined) throw sessionExpired();
@@ -43,12 +41,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const check = await checkToken(token, ctx.settings.jwtSecret, now);
   if (!check.ok) throw sessionExpired();
   const { claims } = check;
-  const revoked = await ctx.db
-    .selectFrom('revoked_tokens')
-    .select('jti')
-    .where('jti', '=', claims.jti)
-    .executeTakeFirst();
-  if (revoked !== undefined) throw sessionEnded();
+  if (await isRevoked(ctx.db, claims.jti)) throw sessionEnded();
   const found = await findUser(ctx.db, { id: claims.userId });
   if (
     found === undefined ||
@@ -67,8 +60,13 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   };
 }
 
-/** The acting user of a route guarded by `app.requireUser`. */
+/** The acting user of a signed-in route. */
 export function actorOf(request: FastifyRequest): Actor {
   if (request.actor === null) throw sessionExpired();
   return request.actor;
+}
+
+/** A route hook (before the input is read): administrators and creators only. */
+export async function managersOnly(request: FastifyRequest): Promise<void> {
+  if (!canManageMembers(actorOf(request).subject)) throw forbidden();
 }

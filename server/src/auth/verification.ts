@@ -1,5 +1,5 @@
-// Slider challenges, captcha tokens and e-mail codes. Secrets (tokens, codes) are stored only as
-// hashes; every state change that must happen once is a conditional UPDATE.
+// Slider challenges, captcha tokens and e-mail codes: their rules and secrets. Secrets (tokens,
+// codes) are stored only as hashes (db/verification.ts holds the rows).
 import {
   createHash,
   createHmac,
@@ -8,8 +8,10 @@ import {
   randomUUID,
   timingSafeEqual,
 } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { CodePurpose, Database } from '../db/schema.js';
+import type { Db } from '../db/database.js';
+import type { CodePurpose } from '../db/schema.js';
+import * as store from '../db/verification.js';
+import { DAY_MS } from '../domain/localDate.js';
 import { ApiError } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
 import {
@@ -27,7 +29,6 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_ATTEMPTS = 5;
 export const CODE_COOL_DOWN_SECONDS = 60;
 export const CODES_PER_DAY = 10;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type VerificationReason =
   | 'CAPTCHA_REQUIRED'
@@ -66,7 +67,7 @@ export interface ChallengeJson {
 }
 
 export async function createChallenge(
-  db: Kysely<Database>,
+  db: Db,
   email: string,
   purpose: CodePurpose,
   now: Date,
@@ -74,24 +75,19 @@ export async function createChallenge(
   const gap = randomGap();
   const images = drawCaptcha(gap.x, gap.y);
   const id = randomUUID();
-  const expiresAt = new Date(now.getTime() + CHALLENGE_TTL_MS).toISOString();
-  // Old challenges are of no use to anyone; drop them as new ones come in.
-  await db.deleteFrom('captcha_challenges').where('expires_at', '<', now.toISOString()).execute();
-  await db
-    .insertInto('captcha_challenges')
-    .values({
-      id,
-      email,
-      purpose,
-      gap_x: gap.x,
-      gap_y: gap.y,
-      expires_at: expiresAt,
-      created_at: now.toISOString(),
-    })
-    .execute();
+  const expiresAt = new Date(now.getTime() + CHALLENGE_TTL_MS);
+  await store.insertChallenge(db, {
+    id,
+    email,
+    purpose,
+    gapX: gap.x,
+    gapY: gap.y,
+    expiresAt,
+    now,
+  });
   return {
     challengeId: id,
-    expiresAt,
+    expiresAt: expiresAt.toISOString(),
     width: CAPTCHA_WIDTH,
     height: CAPTCHA_HEIGHT,
     pieceWidth: PIECE_SIZE,
@@ -106,15 +102,11 @@ const sha256 = (text: string): string => createHash('sha256').update(text).diges
 
 /** One attempt per challenge: a right answer within the time answers a single-use token. */
 export async function verifyChallenge(
-  db: Kysely<Database>,
+  db: Db,
   input: { challengeId: string; email: string; purpose: CodePurpose; x: number },
   now: Date,
 ): Promise<string> {
-  const challenge = await db
-    .selectFrom('captcha_challenges')
-    .selectAll()
-    .where('id', '=', input.challengeId)
-    .executeTakeFirst();
+  const challenge = await store.findChallenge(db, input.challengeId);
   if (
     challenge === undefined ||
     challenge.email !== input.email ||
@@ -122,107 +114,79 @@ export async function verifyChallenge(
   ) {
     throw captchaRequired();
   }
-  const claimed = await db
-    .updateTable('captcha_challenges')
-    .set({ attempted: 1 })
-    .where('id', '=', challenge.id)
-    .where('attempted', '=', 0)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) throw captchaRequired();
+  if (!(await store.claimChallengeAttempt(db, challenge.id))) throw captchaRequired();
   if (challenge.expires_at <= now.toISOString()) throw captchaRequired();
   if (Math.abs(input.x - challenge.gap_x) > CAPTCHA_TOLERANCE) throw captchaRequired();
 
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('captcha_tokens')
-    .values({
-      token_hash: sha256(token),
-      email: input.email,
-      purpose: input.purpose,
-      expires_at: new Date(now.getTime() + CAPTCHA_TOKEN_TTL_MS).toISOString(),
-      used_at: null,
-      created_at: now.toISOString(),
-    })
-    .execute();
+  await store.insertCaptchaToken(db, {
+    hash: sha256(token),
+    email: input.email,
+    purpose: input.purpose,
+    expiresAt: new Date(now.getTime() + CAPTCHA_TOKEN_TTL_MS),
+    now,
+  });
   return token;
 }
 
-/** Checks a captcha token without using it up (a failed send may be retried with it). */
+/**
+ * Checks a captcha token without using it up (a failed send may be retried with it). A missing
+ * token is one that does not check out.
+ */
 export async function checkCaptchaToken(
-  db: Kysely<Database>,
-  token: string,
+  db: Db,
+  token: string | null | undefined,
   email: string,
   purpose: CodePurpose,
   now: Date,
-): Promise<void> {
-  const row = await db
-    .selectFrom('captcha_tokens')
-    .selectAll()
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
+): Promise<string> {
+  if (token === null || token === undefined || token === '') throw captchaRequired();
+  const row = await store.findCaptchaToken(db, sha256(token));
   if (row === undefined || row.used_at !== null || row.email !== email || row.purpose !== purpose) {
     throw captchaRequired();
   }
   if (row.expires_at <= now.toISOString()) {
     throw verificationFailure(400, 'EMAIL_REQUEST_EXPIRED', 'captchaFailed');
   }
+  return token;
 }
 
-export async function useCaptchaToken(
-  db: Kysely<Database>,
-  token: string,
-  now: Date,
-): Promise<void> {
-  const result = await db
-    .updateTable('captcha_tokens')
-    .set({ used_at: now.toISOString() })
-    .where('token_hash', '=', sha256(token))
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw captchaRequired();
+export async function useCaptchaToken(db: Db, token: string, now: Date): Promise<void> {
+  if (!(await store.markCaptchaTokenUsed(db, sha256(token), now))) throw captchaRequired();
 }
 
-export async function releaseCaptchaToken(db: Kysely<Database>, token: string): Promise<void> {
-  await db
-    .updateTable('captcha_tokens')
-    .set({ used_at: null })
-    .where('token_hash', '=', sha256(token))
-    .execute();
+export async function releaseCaptchaToken(db: Db, token: string): Promise<void> {
+  await store.releaseCaptchaToken(db, sha256(token));
 }
 
 function codeHash(secret: Uint8Array, email: string, purpose: CodePurpose, code: string): string {
   return createHmac('sha256', secret).update(`${purpose}\n${email}\n${code}`).digest('hex');
 }
 
-/** Refuses a new code during the cool-down and past the daily cap. */
+/**
+ * Refuses a new code during the address's cool-down, and past the daily cap of codes this client
+ * asked for the address (so nobody else can use up a member's codes for the day).
+ */
 export async function checkCodeAllowance(
-  db: Kysely<Database>,
-  email: string,
-  purpose: CodePurpose,
+  db: Db,
+  request: { email: string; purpose: CodePurpose; client: string },
   now: Date,
 ): Promise<void> {
-  const latest = await db
-    .selectFrom('email_codes')
-    .select('created_at')
-    .where('email', '=', email)
-    .where('purpose', '=', purpose)
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const latest = await store.latestCodeTime(db, request.email, request.purpose);
   if (latest !== undefined) {
-    const wait = Date.parse(latest.created_at) + CODE_COOL_DOWN_SECONDS * 1000 - now.getTime();
-    if (wait > 0)
+    const wait = Date.parse(latest) + CODE_COOL_DOWN_SECONDS * 1000 - now.getTime();
+    if (wait > 0) {
       throw verificationFailure(429, 'EMAIL_RETRY_LATER', 'tooManyRequests', wait / 1000);
+    }
   }
-  const today = await db
-    .selectFrom('email_codes')
-    .select('created_at')
-    .where('email', '=', email)
-    .where('created_at', '>', new Date(now.getTime() - DAY_MS).toISOString())
-    .orderBy('created_at', 'asc')
-    .execute();
+  const today = await store.codeTimesSince(
+    db,
+    request.email,
+    request.client,
+    new Date(now.getTime() - DAY_MS),
+  );
   if (today.length >= CODES_PER_DAY) {
-    const oldest = today[today.length - CODES_PER_DAY]?.created_at ?? now.toISOString();
+    const oldest = today[today.length - CODES_PER_DAY] ?? now.toISOString();
     const wait = Date.parse(oldest) + DAY_MS - now.getTime();
     throw verificationFailure(429, 'EMAIL_RATE_LIMITED', 'tooManyRequests', wait / 1000);
   }
@@ -230,40 +194,27 @@ export async function checkCodeAllowance(
 
 /** Stores a new code (superseding older ones of the same address and purpose); answers it. */
 export async function issueCode(
-  db: Kysely<Database>,
+  db: Db,
   secret: Uint8Array,
-  email: string,
-  purpose: CodePurpose,
+  request: { email: string; purpose: CodePurpose; client: string },
   now: Date,
 ): Promise<{ readonly id: string; readonly code: string }> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = randomUUID();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('email_codes')
-      .set({ consumed_at: now.toISOString() })
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .where('consumed_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('email_codes')
-      .values({
-        id,
-        email,
-        purpose,
-        code_hash: codeHash(secret, email, purpose, code),
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
-        consumed_at: null,
-      })
-      .execute();
+  await store.insertCode(db, {
+    id,
+    email: request.email,
+    purpose: request.purpose,
+    hash: codeHash(secret, request.email, request.purpose, code),
+    client: request.client,
+    expiresAt: new Date(now.getTime() + CODE_TTL_MS),
+    now,
   });
   return { id, code };
 }
 
-export async function forgetCode(db: Kysely<Database>, id: string): Promise<void> {
-  await db.deleteFrom('email_codes').where('id', '=', id).execute();
+export async function forgetCode(db: Db, id: string): Promise<void> {
+  await store.deleteCode(db, id);
 }
 
 /**
@@ -271,22 +222,14 @@ export async function forgetCode(db: Kysely<Database>, id: string): Promise<void
  * an attempt, and after CODE_ATTEMPTS wrong ones the code is dead.
  */
 export async function consumeCode(
-  db: Kysely<Database>,
+  db: Db,
   secret: Uint8Array,
   email: string,
   purpose: CodePurpose,
   code: string,
   now: Date,
 ): Promise<void> {
-  const row = await db
-    .selectFrom('email_codes')
-    .selectAll()
-    .where('email', '=', email)
-    .where('purpose', '=', purpose)
-    .where('consumed_at', 'is', null)
-    .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const row = await store.currentCode(db, email, purpose);
   if (row === undefined || row.expires_at <= now.toISOString()) {
     throw new ApiError(400, 400, 'codeInvalid');
   }
@@ -294,23 +237,14 @@ export async function consumeCode(
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(secret, email, purpose, code), 'hex');
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-    await db
-      .updateTable('email_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute();
+    await store.countWrongCode(db, row.id);
     throw new ApiError(
       400,
       400,
       row.attempts + 1 >= CODE_ATTEMPTS ? 'codeAttemptsExceeded' : 'codeInvalid',
     );
   }
-  const used = await db
-    .updateTable('email_codes')
-    .set({ consumed_at: now.toISOString() })
-    .where('id', '=', row.id)
-    .where('consumed_at', 'is', null)
-    .where('attempts', '<', CODE_ATTEMPTS)
-    .executeTakeFirst();
-  if (Number(used.numUpdatedRows) !== 1) throw new ApiError(400, 400, 'codeInvalid');
+  if (!(await store.markCodeUsed(db, row.id, CODE_ATTEMPTS, now))) {
+    throw new ApiError(400, 400, 'codeInvalid');
+  }
 }

@@ -3,15 +3,33 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { SqliteDatabase } from 'kysely';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
+/** The query layer every `db/` module takes; it knows its own engine (`databaseKind`). */
+export type Db = Kysely<Database>;
+
+/** The engine behind a database or transaction, read from its dialect. */
+export function databaseKind(db: Pick<Kysely<unknown>, 'getExecutor'>): DatabaseKind {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** A unique index or primary key refused a write (SQLite and PostgreSQL report it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  return (
+    error.code === '23505' ||
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
 export interface DatabaseHandle {
-  readonly db: Kysely<Database>;
+  readonly db: Db;
   readonly kind: DatabaseKind;
   close(): Promise<void>;
 }

@@ -1,5 +1,4 @@
-import { isId } from './users.js';
-import { newId } from './ids.js';
+import { isId, newId } from './ids.js';
 
 describe('newId', () => {
   it('makes well-formed ids that sort in the order they were made', () => {

@@ -18,7 +18,7 @@ describe.each(await databaseTargets())('the per-day rows on %s', (target) => {
   afterAll(() => t.close());
 
   const checkIn = async (at: string) => {
-    const result = await createCheckIn(t.ctx.db, t.ctx.dbKind, {
+    const result = await createCheckIn(t.ctx.db, {
       userId,
       title: 'T',
       description: 'D',
@@ -82,6 +82,27 @@ describe.each(await databaseTargets())('the per-day rows on %s', (target) => {
       recomputed.rows.map((row) => [row.check_in_date, Number(row.n), Number(row.halves)]),
     );
   });
+
+  it('marks each day as a workday or a weekend day, as the calendar has it', async () => {
+    // Fri 6, Sat 7, Sun 8 and Mon 9 March 2026; 29 February 2028 was a Tuesday.
+    for (const at of ['2026-03-06', '2026-03-07', '2026-03-08', '2026-03-09', '2028-02-29']) {
+      await checkIn(`${at}T10:00:00.000Z`);
+    }
+    const rows = await t.ctx.db
+      .selectFrom('record_days')
+      .select(['check_in_date', 'workday'])
+      .where('user_id', '=', userId)
+      .where('check_in_date', '>=', '2026-03-06')
+      .orderBy('check_in_date')
+      .execute();
+    expect(rows.map((row) => [row.check_in_date, Number(row.workday)])).toEqual([
+      ['2026-03-06', 1],
+      ['2026-03-07', 0],
+      ['2026-03-08', 0],
+      ['2026-03-09', 1],
+      ['2028-02-29', 1],
+    ]);
+  });
 });
 
 describe('the per-day rows of records that existed before them', () => {
@@ -100,7 +121,8 @@ describe('the per-day rows of records that existed before them', () => {
         .insertInto('organizations')
         .values({ id: 'o', name: 'O', code: 'ABCDEFGH', creator_id: 'u', created_at: at })
         .execute();
-      await db
+      // The users table as it was then, before the folded search columns.
+      await (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
         .insertInto('users')
         .values({
           id: 'u',
@@ -148,6 +170,25 @@ describe('the per-day rows of records that existed before them', () => {
         { check_in_date: '2026-03-02', records: 2, halves: 1 },
         { check_in_date: '2026-03-03', records: 2, halves: 3 },
       ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('the migrations since the per-day rows', () => {
+  it('step down and up again', async () => {
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+    });
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: () => Promise.resolve({ ...migrations }) },
+    });
+    try {
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      expect((await migrator.migrateTo('0004_record_times_index')).error).toBeUndefined();
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
     } finally {
       await db.destroy();
     }

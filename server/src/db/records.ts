@@ -1,13 +1,10 @@
-// Check-in records and their images: creation, edits, pages and the day activity the analysis reads.
+// Check-in records and their images: creation, edits and pages.
 import { randomUUID } from 'node:crypto';
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { checkInOutcomeOf, checkInSlotOf, type CheckInOutcome } from '../domain/checkInPeriod.js';
-import type { DayActivity, MemberTally } from '../domain/analysis.js';
-import type { RecordCursor } from '../domain/recordCursor.js';
-import type { DatabaseKind } from './database.js';
-import type { Database, RecordImageRow, RecordRow, RoleValue, UserRow } from './schema.js';
-
-type Db = Kysely<Database>;
+import type { RecordCursor } from '../domain/cursors.js';
+import { databaseKind, isUniqueViolation, type Db } from './database.js';
+import type { Database, RecordImageRow, RecordRow } from './schema.js';
 
 export interface StoredRecord {
   readonly record: RecordRow;
@@ -17,22 +14,12 @@ export interface StoredRecord {
 /** Raised inside a transaction to roll it back when a photo may not be used. */
 class PhotoUnavailable extends Error {}
 
-function isUniqueViolation(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as Error & { code?: unknown }).code;
-  return (
-    code === '23505' ||
-    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
-    code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
-
 /**
  * Serialises writers of one user's records on PostgreSQL (SQLite runs one transaction at a time),
  * so a check-in's outcome sees every check-in committed before it.
  */
-async function lockUser(trx: Transaction<Database>, kind: DatabaseKind, userId: string) {
-  if (kind !== 'postgres') return;
+async function lockUser(trx: Transaction<Database>, userId: string) {
+  if (databaseKind(trx) !== 'postgres') return;
   await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
@@ -77,16 +64,12 @@ export type CheckInResult =
   | { readonly ok: true; readonly stored: StoredRecord; readonly outcome: CheckInOutcome }
   | { readonly ok: false; readonly reason: 'photoUnavailable' };
 
-export async function createCheckIn(
-  db: Db,
-  kind: DatabaseKind,
-  input: NewCheckIn,
-): Promise<CheckInResult> {
+export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInResult> {
   const slot = checkInSlotOf(input.createdAt, input.timezoneOffsetSeconds);
   const createdAt = input.createdAt.toISOString();
   try {
     return await db.transaction().execute(async (trx) => {
-      await lockUser(trx, kind, input.userId);
+      await lockUser(trx, input.userId);
       const free = await freeFilesOf(trx, input.userId, input.fileIds);
       if (
         new Set(input.fileIds).size !== input.fileIds.length ||
@@ -161,18 +144,14 @@ export type EditResult =
     }
   | { readonly ok: false; readonly reason: 'photoUnavailable' | 'notFound' };
 
-export async function editRecord(
-  db: Db,
-  kind: DatabaseKind,
-  edit: RecordEdit,
-): Promise<EditResult> {
+export async function editRecord(db: Db, edit: RecordEdit): Promise<EditResult> {
   const now = edit.now.toISOString();
   const ids = edit.images.map((image) => (image.kind === 'kept' ? image.id : image.fileId));
   if (new Set(ids).size !== ids.length) return { ok: false, reason: 'photoUnavailable' };
   try {
     return await db.transaction().execute(async (trx) => {
       let lookup = trx.selectFrom('records').selectAll().where('id', '=', edit.recordId);
-      if (kind === 'postgres') lookup = lookup.forUpdate();
+      if (databaseKind(trx) === 'postgres') lookup = lookup.forUpdate();
       const record = await lookup.executeTakeFirst();
       if (record === undefined) return { ok: false, reason: 'notFound' } as const;
 
@@ -338,128 +317,4 @@ export async function recordTimesOf(db: Db, userId: string, range: RecordRange) 
   if (range.from !== undefined) query = query.where('created_at', '>=', range.from);
   if (range.before !== undefined) query = query.where('created_at', '<', range.before);
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
-}
-
-/** Approved, not deleted members of an organisation, optionally of one role. */
-export async function analysedMembersOf(
-  db: Db,
-  organizationId: string,
-  role: RoleValue | undefined,
-): Promise<UserRow[]> {
-  let query = db
-    .selectFrom('users')
-    .selectAll()
-    .where('organization_id', '=', organizationId)
-    .where('audit_status', '=', 'APPROVED')
-    .where('deleted_at', 'is', null);
-  if (role !== undefined) query = query.where('role', '=', role);
-  return query.execute();
-}
-
-const IN_LIST_CHUNK = 500;
-
-export interface ActivityScope {
-  readonly organizationId: string;
-  readonly role: RoleValue | undefined;
-  /** Null: every analysed member of the organisation; otherwise just these members. */
-  readonly userIds: readonly string[] | null;
-  /** The period's local days, `firstDate` inclusive, `beforeDate` exclusive. */
-  readonly firstDate: string;
-  readonly beforeDate: string;
-}
-
-function analysedIdsOf(db: Db, scope: ActivityScope) {
-  let members = db
-    .selectFrom('users')
-    .select('users.id')
-    .where('users.organization_id', '=', scope.organizationId)
-    .where('users.audit_status', '=', 'APPROVED')
-    .where('users.deleted_at', 'is', null);
-  if (scope.role !== undefined) members = members.where('users.role', '=', scope.role);
-  return members;
-}
-
-async function inScope<R>(
-  db: Db,
-  scope: ActivityScope,
-  run: (members: ReturnType<typeof analysedIdsOf> | readonly string[]) => Promise<R[]>,
-): Promise<R[]> {
-  if (scope.userIds === null) return run(analysedIdsOf(db, scope));
-  const rows: R[] = [];
-  for (let start = 0; start < scope.userIds.length; start += IN_LIST_CHUNK) {
-    rows.push(...(await run(scope.userIds.slice(start, start + IN_LIST_CHUNK))));
-  }
-  return rows;
-}
-
-/**
- * Per member, aggregated in the database from the per-day rows: check-ins and days of the period,
- * and the half-days and workdays with a check-in from the period's first day to `eligibleLast`
- * (null: none). One answer row per member, whatever the number of records. Right for members who
- * joined on or before the period's first day.
- */
-export async function memberTalliesOf(
-  db: Db,
-  scope: ActivityScope & {
-    readonly eligibleLast: string | null;
-    /** The Saturdays and Sundays of the eligible days. */
-    readonly weekends: readonly string[];
-  },
-): Promise<Map<string, MemberTally>> {
-  const last = scope.eligibleLast ?? '';
-  const notWeekend =
-    scope.weekends.length === 0
-      ? sql``
-      : sql`and record_days.check_in_date not in (${sql.join([...scope.weekends])})`;
-  const rows = await inScope(db, scope, (members) =>
-    db
-      .selectFrom('record_days')
-      .select((eb) => [
-        'record_days.user_id',
-        eb.fn.sum<number>('record_days.records').as('records'),
-        eb.fn.countAll<number>().as('days'),
-        sql<number>`sum(case when record_days.check_in_date <= ${last} then (case when record_days.halves = 3 then 2 else 1 end) else 0 end)`.as(
-          'half_days',
-        ),
-        sql<number>`sum(case when record_days.check_in_date <= ${last} ${notWeekend} then 1 else 0 end)`.as(
-          'workdays',
-        ),
-      ])
-      .where('record_days.user_id', 'in', members)
-      .where('record_days.check_in_date', '>=', scope.firstDate)
-      .where('record_days.check_in_date', '<', scope.beforeDate)
-      .groupBy('record_days.user_id')
-      .execute(),
-  );
-  return new Map(
-    rows.map((row) => [
-      row.user_id,
-      {
-        records: Number(row.records),
-        days: Number(row.days),
-        halfDays: Number(row.half_days),
-        workdaysCheckedIn: Number(row.workdays),
-      },
-    ]),
-  );
-}
-
-/** Per member and local day: the number of check-ins and which halves had one. */
-export async function dayActivityOf(db: Db, scope: ActivityScope): Promise<DayActivity[]> {
-  const rows = await inScope(db, scope, (members) =>
-    db
-      .selectFrom('record_days')
-      .select(['user_id', 'check_in_date', 'records', 'halves'])
-      .where('user_id', 'in', members)
-      .where('check_in_date', '>=', scope.firstDate)
-      .where('check_in_date', '<', scope.beforeDate)
-      .execute(),
-  );
-  return rows.map((row) => ({
-    userId: row.user_id,
-    checkInDate: row.check_in_date,
-    records: Number(row.records),
-    morning: (Number(row.halves) & 1) !== 0,
-    afternoon: (Number(row.halves) & 2) !== 0,
-  }));
 }

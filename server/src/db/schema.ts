@@ -22,6 +22,9 @@ export interface UsersTable {
   name: string;
   /** Trimmed and lower-cased; unique among users that are not deleted. */
   email: string;
+  /** `name` and `email` folded for searches (domain/search.ts); written with them by db/users.ts. */
+  name_folded: string;
+  email_folded: string;
   /** argon2id of the SHA-256 hex of the password. */
   password_hash: string;
   role: RoleValue;
@@ -72,6 +75,17 @@ export interface EmailCodesTable {
   created_at: string;
   expires_at: string;
   consumed_at: string | null;
+  /** The address of the client that asked for the code; the daily cap counts per client. */
+  client: Generated<string>;
+}
+
+/** One counted event of a request limit (login failures, puzzles per client, …). */
+export interface LimitHitsTable {
+  id: string;
+  /** Which limit counts it. */
+  bucket: string;
+  key: string;
+  at: string;
 }
 
 export interface FilesTable {
@@ -115,6 +129,8 @@ export interface RecordDaysTable {
   records: number;
   /** Bit 1: a morning check-in; bit 2: an afternoon one. */
   halves: number;
+  /** 1 for Monday to Friday, 0 for weekends. */
+  workday: Generated<number>;
 }
 
 export interface Database {
@@ -128,6 +144,7 @@ export interface Database {
   records: RecordsTable;
   record_images: RecordImagesTable;
   record_days: RecordDaysTable;
+  limit_hits: LimitHitsTable;
 }
 
 export type OrganizationRow = Selectable<OrganizationsTable>;

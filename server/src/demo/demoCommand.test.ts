@@ -1,4 +1,5 @@
 import { sha256Hex } from '../auth/passwords.js';
+import { databaseKind } from '../db/database.js';
 import { bodyOf, createTestApp, type TestApp } from '../testing.js';
 import { prepareDemo } from './demoCommand.js';
 import { DEMO_CREATOR_EMAIL } from './seedDemo.js';
@@ -12,7 +13,7 @@ describe('prepareDemo', () => {
 
   const run = (mode: 'seedOrReset' | 'seedOnce', env: Record<string, string>) =>
     prepareDemo(
-      { db: t.ctx.db, kind: t.ctx.dbKind, close: () => Promise.resolve() },
+      { db: t.ctx.db, kind: databaseKind(t.ctx.db), close: () => Promise.resolve() },
       t.settings,
       mode,
       env,

@@ -70,7 +70,6 @@ export async function prepareDemo(
   const password = demoPasswordFrom(env);
   const summary = await seedDemo({
     db: handle.db,
-    kind: handle.kind,
     filesDir: settings.filesDir,
     now,
     timezoneOffsetSeconds: -now.getTimezoneOffset() * 60,

@@ -14,7 +14,6 @@ describe('the demo organisation', () => {
     t.clock.set(now);
     await seedDemo({
       db: t.ctx.db,
-      kind: t.ctx.dbKind,
       filesDir: t.settings.filesDir,
       now,
       timezoneOffsetSeconds: 9 * 3600,

@@ -4,12 +4,17 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords.js';
-import type { DatabaseKind } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { insertFiles } from '../db/files.js';
 import { createCheckIn } from '../db/records.js';
-import type { Database } from '../db/schema.js';
-import { insertCreator, insertMember } from '../domain/accounts.js';
+import {
+  approvedUsersOfDomain,
+  findUser,
+  insertCreator,
+  insertMember,
+  setPasswordsOfDomain,
+} from '../db/users.js';
 import {
   addDays,
   dayNumber,
@@ -23,8 +28,7 @@ export const DEMO_DOMAIN = 'demo.tallivo.example';
 export const DEMO_CREATOR_EMAIL = `creator@${DEMO_DOMAIN}`;
 
 export interface DemoOptions {
-  readonly db: Kysely<Database>;
-  readonly kind: DatabaseKind;
+  readonly db: Db;
   readonly filesDir: string;
   readonly now: Date;
   /** The members' wall clock, seconds east of UTC. */
@@ -97,14 +101,8 @@ const ENTRIES: readonly [string, string][] = [
 const PHOTO_POOL = 36;
 
 /** Whether the demo organisation is already in the database. */
-export async function demoExists(db: Kysely<Database>): Promise<boolean> {
-  const row = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', DEMO_CREATOR_EMAIL)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  return row !== undefined;
+export async function demoExists(db: Db): Promise<boolean> {
+  return (await findUser(db, { email: DEMO_CREATOR_EMAIL })) !== undefined;
 }
 
 /** A random password that meets the password rule (letters and digits). */
@@ -113,23 +111,12 @@ export function generateDemoPassword(): string {
 }
 
 /** Gives every demo account the password (and ends their sessions). */
-export async function resetDemoPasswords(db: Kysely<Database>, password: string): Promise<void> {
-  const hash = await hashPassword(password);
-  await db
-    .updateTable('users')
-    .set((eb) => ({ password_hash: hash, token_version: eb('token_version', '+', 1) }))
-    .where('email', 'like', `%@${DEMO_DOMAIN}`)
-    .execute();
+export async function resetDemoPasswords(db: Db, password: string): Promise<void> {
+  await setPasswordsOfDomain(db, DEMO_DOMAIN, await hashPassword(password));
 }
 
-export async function demoAccounts(db: Kysely<Database>): Promise<DemoAccount[]> {
-  const rows = await db
-    .selectFrom('users')
-    .select(['name', 'email', 'role', 'audit_status'])
-    .where('email', 'like', `%@${DEMO_DOMAIN}`)
-    .where('audit_status', '=', 'APPROVED')
-    .orderBy('email')
-    .execute();
+export async function demoAccounts(db: Db): Promise<DemoAccount[]> {
+  const rows = await approvedUsersOfDomain(db, DEMO_DOMAIN);
   const rank = { CREATOR: 0, ADMIN: 1, USER: 2 } as const;
   return rows
     .sort((a, b) => rank[a.role] - rank[b.role])
@@ -227,21 +214,20 @@ export async function seedDemo(options: DemoOptions): Promise<DemoSummary> {
           if (bytes === undefined) continue;
           const id = randomUUID();
           writeFileSync(path.join(options.filesDir, id), bytes);
-          await db
-            .insertInto('files')
-            .values({
+          await insertFiles(db, [
+            {
               id,
               owner_id: person.id,
               content_type: 'image/png',
               byte_size: bytes.length,
               created_at: createdAt.toISOString(),
-            })
-            .execute();
+            },
+          ]);
           fileIds.push(id);
         }
         const [title, description] = ENTRIES[Math.floor(random() * ENTRIES.length)] ??
           ENTRIES[0] ?? ['', ''];
-        const result = await createCheckIn(db, options.kind, {
+        const result = await createCheckIn(db, {
           userId: person.id,
           title,
           description,

@@ -4,11 +4,10 @@ import {
   computeAnalysis,
   statusOf,
   tallyActivity,
-  weekendDatesBetween,
   type AnalysisMemberInput,
   type DayActivity,
 } from './analysis.js';
-import { addDays, dayNumber } from './localDate.js';
+import { addDays } from './localDate.js';
 
 // March 2025 seen on Thursday the 20th. The 1st is a Saturday; the workdays up to today are
 // 3–7, 10–14 and 17–20: 14 of them.
@@ -189,14 +188,3 @@ function analyse(
   const tallies = tallyActivity({ members: people, activity: rows, range, today });
   return computeAnalysis({ members: people, tallies, range, today });
 }
-
-describe('weekendDatesBetween', () => {
-  it('lists the Saturdays and Sundays of a span', () => {
-    expect(weekendDatesBetween(dayNumber('2025-03-01'), dayNumber('2025-03-10'))).toEqual([
-      '2025-03-01',
-      '2025-03-02',
-      '2025-03-08',
-      '2025-03-09',
-    ]);
-  });
-});

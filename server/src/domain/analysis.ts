@@ -4,7 +4,6 @@
 import {
   addDays,
   dayNumber,
-  fromDayNumber,
   isWorkdayNumber,
   startOfLocalDate,
   workdaysBetween,
@@ -22,10 +21,6 @@ export const ANALYSIS_STATUSES = [
   'notApplicable',
 ] as const;
 export type AnalysisStatus = (typeof ANALYSIS_STATUSES)[number];
-
-export function isAnalysisPeriod(value: string): value is AnalysisPeriod {
-  return (ANALYSIS_PERIODS as readonly string[]).includes(value);
-}
 
 /** The local days of a period: `firstDate` inclusive, `beforeDate` exclusive. */
 export interface AnalysisRange {
@@ -130,15 +125,6 @@ export function eligibleSpan(
     first: Math.max(dayNumber(range.firstDate), dayNumber(joinedOn)),
     last: Math.min(dayNumber(range.beforeDate) - 1, dayNumber(today)),
   };
-}
-
-/** Saturdays and Sundays from `first` to `last` (day numbers), as local dates. */
-export function weekendDatesBetween(first: number, last: number): LocalDate[] {
-  const dates: LocalDate[] = [];
-  for (let day = first; day <= last; day += 1) {
-    if (!isWorkdayNumber(day)) dates.push(fromDayNumber(day));
-  }
-  return dates;
 }
 
 const MORNING_BIT = 1;

@@ -1,44 +1,79 @@
 // Input rules shared with the client's forms, applied again here because the server decides.
+// Each rule is a schema whose issues carry the message key the client shows.
 import { z } from 'zod';
 import { isPassword } from '../auth/passwords.js';
-import type { CodePurpose } from '../db/schema.js';
-import { badRequest } from '../envelope.js';
+import { ID_PATTERN } from '../db/ids.js';
 import type { MessageKey } from '../messages.js';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MAX_EMAIL_LENGTH = 254;
+export const TITLE_MAX = 200;
+export const DESCRIPTION_MAX = 1000;
+export const MAX_ORGANIZATION_NAME = 50;
+export const MIN_IMAGES = 1;
+export const MAX_IMAGES = 9;
 
 export const purposeSchema = z.enum(['REGISTER', 'FORGET_PASSWORD', 'UPDATE_PROFILE']);
-export type { CodePurpose };
+
+/**
+ * Text that is valid Unicode: no lone UTF-16 surrogate (which a JSON escape can carry, and which
+ * stores as U+FFFD), nor a byte that was not UTF-8 (the body reader turns those into lone
+ * surrogates, so they fail here too).
+ */
+export function isWellFormed(text: string): boolean {
+  return !/\p{Cs}/u.test(text);
+}
+
+/** A string, refused with `key` when it is not one or not well-formed. */
+export const text = (key: MessageKey) =>
+  z.string({ error: key }).refine(isWellFormed, { error: key });
+
+/** Trimmed text of `min`–`max` UTF-16 code units. */
+export const trimmedText = (min: number, max: number, key: MessageKey) =>
+  text(key).trim().min(min, { error: key }).max(max, { error: key });
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
 }
 
-/** The trimmed, lower-cased address, or a 400 with the e-mail message. */
-export function readEmail(value: string): string {
-  const email = normalizeEmail(value);
-  if (!EMAIL_PATTERN.test(email) || email.length > MAX_EMAIL_LENGTH) {
-    throw badRequest('invalidEmail');
-  }
-  return email;
-}
+/** The trimmed, lower-cased address. */
+export const emailField = text('invalidEmail')
+  .transform(normalizeEmail)
+  .pipe(
+    z
+      .string()
+      .regex(EMAIL_PATTERN, { error: 'invalidEmail' })
+      .max(MAX_EMAIL_LENGTH, { error: 'invalidEmail' }),
+  );
 
-export function readCode(value: string): string {
-  const code = value.trim();
-  if (!/^[0-9]{6}$/.test(code)) throw badRequest('invalidCodeFormat');
-  return code;
-}
+export const codeField = z
+  .string({ error: 'invalidCodeFormat' })
+  .trim()
+  .regex(/^[0-9]{6}$/, { error: 'invalidCodeFormat' });
 
-/** Trimmed text whose length (UTF-16 units) lies within the range, else the message. */
-export function readText(value: string, min: number, max: number, message: MessageKey): string {
-  const text = value.trim();
-  if (text.length < min || text.length > max) throw badRequest(message);
-  return text;
-}
+/** The password rule shared with the client. */
+export const passwordField = z
+  .string({ error: 'invalidPassword' })
+  .refine(isPassword, { error: 'invalidPassword' });
 
-export function readNewPassword(password: string, confirmation: string): string {
-  if (!isPassword(password)) throw badRequest('invalidPassword');
-  if (confirmation !== password) throw badRequest('passwordsMismatch');
-  return password;
+export const registrationName = trimmedText(2, 15, 'registrationName');
+export const memberName = trimmedText(1, 20, 'memberName');
+
+export const titleField = text('titleRequired')
+  .trim()
+  .min(1, { error: 'titleRequired' })
+  .max(TITLE_MAX, { error: 'titleTooLong' });
+
+/** Kept as typed, not blank. */
+export const descriptionField = text('descriptionRequired')
+  .refine((value) => value.trim() !== '', { error: 'descriptionRequired' })
+  .refine((value) => value.length <= DESCRIPTION_MAX, { error: 'descriptionTooLong' });
+
+/** One of our ids; anything else is refused with `key`. */
+export const idText = (key: MessageKey) =>
+  z.string({ error: key }).regex(ID_PATTERN, { error: key });
+
+/** A password and its confirmation, refused when they differ. */
+export function samePassword(value: { password: string; confirmPassword: string }): boolean {
+  return value.password === value.confirmPassword;
 }

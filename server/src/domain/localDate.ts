@@ -1,7 +1,7 @@
 // Calendar days without a time zone ("2025-03-07"). Arithmetic runs on day numbers counted from
 // 1970-01-01, so no daylight-saving change or host time zone can skip or repeat a day.
 
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar day as "yyyy-MM-dd". */
@@ -74,14 +74,24 @@ export function startOfLocalDate(date: LocalDate, offsetSeconds: number): Date {
   return new Date(dayNumber(date) * DAY_MS - offsetSeconds * 1000);
 }
 
-const ISO_INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
+const STORED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The one form instants are stored and handed out in: `toISOString()` of a real instant. */
+export function isStoredInstant(text: string): boolean {
+  if (!STORED_INSTANT.test(text)) return false;
+  const instant = new Date(text);
+  return !Number.isNaN(instant.getTime()) && instant.toISOString() === text;
+}
+
+const INSTANT_WITH_ZONE =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 
 /**
  * Reads an ISO-8601 instant with "Z" or a numeric offset (fractions beyond milliseconds are
  * dropped). Impossible dates and times (2025-02-30, 24:00) give null instead of rolling over.
  */
 export function parseInstant(text: string): Date | null {
-  const match = ISO_INSTANT.exec(text);
+  const match = INSTANT_WITH_ZONE.exec(text);
   if (!match) return null;
   const [, date = '', hours, minutes, seconds, fraction, zone = 'Z'] = match;
   if (parseLocalDate(date) === null) return null;

@@ -1,37 +1,7 @@
 // The record and image JSON the client reads. An image's id is its file's id, and so is its url:
 // the upload answers file ids as its "urls".
 import type { RecordImageRow, RecordRow } from '../db/schema.js';
-import type { UserJson } from './userJson.js';
-
-export interface ImageJson {
-  readonly id: string;
-  readonly recordId: string;
-  readonly url: string;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-}
-
-export interface RecordJson {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly userId: string;
-  readonly user: UserJson | null;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly timezoneOffsetSeconds: number;
-  readonly checkInDate: string;
-  readonly checkInPeriod: number;
-  readonly images: readonly ImageJson[];
-}
-
-/** The reduced form of a record page's `recordTimes`: what per-day statistics read. */
-export interface RecordTimeJson {
-  readonly createdAt: string;
-  readonly timezoneOffsetSeconds: number;
-}
+import type { ImageJson, OwnerJson, RecordJson, RecordTimeJson } from '../wire.js';
 
 export function toImageJson(image: RecordImageRow): ImageJson {
   return {
@@ -46,7 +16,7 @@ export function toImageJson(image: RecordImageRow): ImageJson {
 export function toRecordJson(
   record: RecordRow,
   images: readonly RecordImageRow[],
-  owner: UserJson | null,
+  owner: OwnerJson | null,
 ): RecordJson {
   return {
     id: record.id,

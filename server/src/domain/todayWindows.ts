@@ -2,9 +2,7 @@
 // only two or three values across all offsets, each over one interval of offsets, so the question
 // becomes a plain comparison a database can answer from an index.
 import type { LocalDate } from './localDate.js';
-import { fromDayNumber } from './localDate.js';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS, fromDayNumber } from './localDate.js';
 
 export interface TodayWindow {
   readonly date: LocalDate;

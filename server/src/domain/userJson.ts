@@ -1,30 +1,16 @@
 // The user JSON the client reads: exactly these 13 keys, absent values as null.
-import type { OrganizationRow, UserRow } from '../db/schema.js';
+import type { OrganizationRow } from '../db/schema.js';
+import type { UserJsonRow } from '../db/users.js';
 import type { JsonObject } from '../envelope.js';
+import type { OwnerJson } from '../wire.js';
 
-export interface UserJson {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string;
-  readonly orgName: string;
-  readonly orgCode: string;
-  readonly role: string;
-  readonly auditStatus: string;
-  readonly auditorId: string | null;
-  readonly deletedAt: string | null;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  /** The creator of the user's organisation (the creator's own id for the creator). */
-  readonly creatorId: string;
-  /** Record JSON objects (their shape belongs to the record module). */
-  readonly records: readonly object[];
-}
+export type UserJsonWith<R> = Omit<OwnerJson, 'records'> & { records: R[] };
 
-export function toUserJson(
-  user: UserRow,
+export function toUserJson<R = never>(
+  user: UserJsonRow,
   organization: OrganizationRow,
-  records: readonly object[] = [],
-): UserJson {
+  records: readonly R[] = [],
+): UserJsonWith<R> {
   return {
     id: user.id,
     name: user.name,
@@ -38,13 +24,13 @@ export function toUserJson(
     createdAt: user.created_at,
     updatedAt: user.updated_at,
     creatorId: organization.creator_id,
-    records,
+    records: [...records],
   };
 }
 
 /** The user as the token's `sub` carries it: the user JSON without `records`. */
 export function toTokenSubject(
-  user: UserRow,
+  user: UserJsonRow,
   organization: OrganizationRow,
 ): JsonObject & { readonly id: string } {
   const { records: _records, ...rest } = toUserJson(user, organization);

@@ -155,6 +155,38 @@ describe.each(targets)('accounts on %s', (target) => {
     expect((await attempt('known@example.com', creator.password)).statusCode).toBe(200);
   });
 
+  it('slows and then locks wrong passwords per address and client, so strangers lock out only themselves', async () => {
+    const member = await t.createCreator();
+    const login = (client: string, password: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: client,
+        payload: { email: member.user.email, password: sha256Hex(password) },
+      });
+    const waitOf = (response: { json(): unknown }) =>
+      (bodyOf(response as never).data as { retryAfterSeconds: number }).retryAfterSeconds;
+    const stranger = '203.0.113.7';
+    // Three free tries, then each further one waits twice as long as the one before.
+    for (let i = 0; i < 3; i += 1)
+      expect((await login(stranger, 'guess1234')).statusCode).toBe(400);
+    const delayed = await login(stranger, 'guess1234');
+    expect([delayed.statusCode, waitOf(delayed)]).toEqual([429, 1]);
+    for (const wait of [1, 2, 4, 8, 16, 32]) {
+      t.clock.advance(wait * 1000);
+      expect((await login(stranger, 'guess1234')).statusCode).toBe(400);
+    }
+    t.clock.advance(64_000);
+    expect((await login(stranger, 'guess1234')).statusCode).toBe(400);
+    // Ten failures lock the stranger out of this address, the right password included…
+    t.clock.advance(3600_000 / 60);
+    const locked = await login(stranger, member.password);
+    expect(locked.statusCode).toBe(429);
+    expect(waitOf(locked)).toBeGreaterThan(60);
+    // …while the member, from their own client, signs in as ever.
+    expect((await login('198.51.100.2', member.password)).statusCode).toBe(200);
+  });
+
   it('limits failed logins per client address across many addresses', async () => {
     const creator = await t.createCreator();
     const fail = (i: number) =>
@@ -455,6 +487,39 @@ describe('verification', () => {
     expect(capped.statusCode).toBe(429);
     expect(reasonOf(capped)).toBe('EMAIL_RATE_LIMITED');
     expect(t.mailer.sent.filter((mail) => mail.to === email)).toHaveLength(10);
+  });
+
+  it('refuses a code request without a captcha token with CAPTCHA_REQUIRED', async () => {
+    for (const captchaToken of [undefined, null, '']) {
+      const response = await sendCode({
+        email: 'bare@example.com',
+        purpose: 'REGISTER',
+        captchaToken,
+      });
+      expect([response.statusCode, reasonOf(response)]).toEqual([400, 'CAPTCHA_REQUIRED']);
+    }
+  });
+
+  it("caps codes per address and client, so a stranger cannot use up a member's codes", async () => {
+    const email = 'capped@example.com';
+    const send = async (client: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/email-code',
+        remoteAddress: client,
+        payload: {
+          email,
+          purpose: 'FORGET_PASSWORD',
+          captchaToken: await captchaTokenFor(t, email, 'FORGET_PASSWORD'),
+        },
+      });
+    for (let sent = 0; sent < 10; sent += 1) {
+      t.clock.advance(61_000);
+      expect((await send('203.0.113.9')).statusCode).toBe(200);
+    }
+    t.clock.advance(61_000);
+    expect(reasonOf(await send('203.0.113.9'))).toBe('EMAIL_RATE_LIMITED');
+    expect((await send('198.51.100.4')).statusCode).toBe(200);
   });
 
   it('reports a failed delivery, lets the same token retry, and starts no cool-down', async () => {

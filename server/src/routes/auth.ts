@@ -1,8 +1,8 @@
-// Login, logout, registration, password reset and the e-mail code request.
+// Login, registration, password reset and the e-mail code request (public), and logout.
 import { z } from 'zod';
 import { actorOf, authenticate } from '../auth/guard.js';
+import { clearLoginFailures, countLoginFailure, loginWait } from '../auth/limits.js';
 import { hashPassword, hashPasswordDigest, verifyPasswordDigest } from '../auth/passwords.js';
-import { SlidingWindowLimiter } from '../auth/rateLimiter.js';
 import {
   CODE_COOL_DOWN_SECONDS,
   checkCaptchaToken,
@@ -15,224 +15,239 @@ import {
   verificationFailure,
 } from '../auth/verification.js';
 import type { RoutePlugin } from '../context.js';
-import { findUser, isUniqueViolation } from '../db/users.js';
-import { emailTaken, insertCreator, insertMember } from '../domain/accounts.js';
+import { isUniqueViolation } from '../db/database.js';
+import { revokeToken } from '../db/sessions.js';
 import {
+  emailTaken,
+  findUser,
+  insertCreator,
+  insertMember,
+  organizationIdByCode,
+  updateUser,
+} from '../db/users.js';
+import {
+  codeField,
+  emailField,
+  MAX_ORGANIZATION_NAME,
+  passwordField,
   purposeSchema,
-  readCode,
-  readEmail,
-  readNewPassword,
-  readText,
+  registrationName,
+  samePassword,
+  text,
 } from '../domain/inputRules.js';
 import { toUserJson } from '../domain/userJson.js';
-import { badRequest, forbidden, ok, parseInput, tooManyRequests } from '../envelope.js';
+import { badRequest, forbidden, ok, tooManyRequests } from '../envelope.js';
 import { translate } from '../messages.js';
+import { answers, sessionJson, userJson } from '../wire.js';
 import { sessionFor } from './session.js';
 
-const loginBody = z.object({ email: z.string().max(320), password: z.string().max(256) });
-
-const nullableText = z.string().max(1000).nullish();
-
-const registerBody = z.object({
-  name: z.string().max(1000),
-  organizationName: nullableText,
-  organizationCode: nullableText,
-  role: z.enum(['CREATOR', 'USER']),
+const loginBody = z.object({
   email: z.string().max(320),
-  verificationCode: z.string().max(100),
-  password: z.string().max(1000),
-  confirmPassword: z.string().max(1000),
-  acceptedPolicies: z.boolean(),
+  /** SHA-256 hex of the password. */
+  password: z.string().max(256),
 });
 
-const resetBody = z.object({
-  email: z.string().max(320),
-  verificationCode: z.string().max(100),
-  password: z.string().max(1000),
-  confirmPassword: z.string().max(1000),
-});
+const newPassword = z
+  .object({ password: passwordField, confirmPassword: z.string().max(1000) })
+  .refine(samePassword, { error: 'passwordsMismatch' });
+
+const registerBody = z
+  .object({
+    acceptedPolicies: z.literal(true, { error: 'policiesRequired' }),
+    name: registrationName,
+    email: emailField,
+    verificationCode: codeField,
+    role: z.enum(['CREATOR', 'USER']),
+    organizationName: text('organizationNameRequired')
+      .trim()
+      .max(MAX_ORGANIZATION_NAME, { error: 'organizationNameTooLong' })
+      .nullish(),
+    organizationCode: z.string().max(1000).nullish(),
+  })
+  .and(newPassword);
+
+const resetBody = z.object({ email: emailField, verificationCode: codeField }).and(newPassword);
 
 const emailCodeBody = z.object({
-  email: z.string().max(320),
+  email: emailField,
   purpose: purposeSchema,
-  captchaToken: z.string().max(200),
+  /** Missing or empty: refused like a token that does not check out. */
+  captchaToken: z.string().max(200).nullish(),
 });
 
-const MAX_ORGANIZATION_NAME = 50;
-
-const FAILURES_PER_ADDRESS = 10;
-// Failed logins only, so colleagues behind one office address are not locked out by success.
-const FAILURES_PER_CLIENT = 100;
-const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-
+/** Public routes of sign-in and recovery. */
 export const authRoutes: RoutePlugin = async (app, { ctx }) => {
-  const failuresByAddress = new SlidingWindowLimiter(FAILURES_PER_ADDRESS, LOGIN_WINDOW_MS);
-  const failuresByClient = new SlidingWindowLimiter(FAILURES_PER_CLIENT, LOGIN_WINDOW_MS);
   // Verified against when the address is unknown, so both cases take the same time.
   const absentUserHash = await hashPasswordDigest('0'.repeat(64));
 
-  app.post('/auth/login', async (request) => {
-    const body = parseInput(loginBody, request.body);
-    const email = body.email.trim().toLowerCase();
-    const now = ctx.now();
-    const byClient = failuresByClient.check(request.ip, now);
-    if (!byClient.allowed) throw tooManyRequests(byClient.retryAfterSeconds);
-    const byAddress = failuresByAddress.check(email, now);
-    if (!byAddress.allowed) throw tooManyRequests(byAddress.retryAfterSeconds);
+  app.post(
+    '/auth/login',
+    { schema: { body: loginBody, response: answers(sessionJson) } },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const now = ctx.now();
+      const wait = await loginWait(ctx.db, email, request.ip, now);
+      if (wait > 0) throw tooManyRequests(wait);
 
-    const found = email === '' ? undefined : await findUser(ctx.db, { email });
-    const matches = await verifyPasswordDigest(
-      found?.user.password_hash ?? absentUserHash,
-      body.password,
-    );
-    if (found === undefined || !matches) {
-      failuresByAddress.hit(email, now);
-      failuresByClient.hit(request.ip, now);
-      throw badRequest('loginFailed');
-    }
-    failuresByAddress.reset(email);
-    if (found.user.audit_status === 'PENDING') throw forbidden('loginPending');
-    if (found.user.audit_status === 'REJECTED') throw forbidden('loginRejected');
-    return ok(request, await sessionFor(ctx, found.user, found.organization), 'loggedIn');
-  });
-
-  app.post('/auth/logout', { onRequest: app.requireUser }, async (request) => {
-    const actor = actorOf(request);
-    await ctx.db
-      .insertInto('revoked_tokens')
-      .values({ jti: actor.jti, expires_at: actor.tokenExpiresAt.toISOString() })
-      .onConflict((conflict) => conflict.column('jti').doNothing())
-      .execute();
-    // Expired revocations no longer matter: the signature check refuses those tokens anyway.
-    await ctx.db
-      .deleteFrom('revoked_tokens')
-      .where('expires_at', '<', ctx.now().toISOString())
-      .execute();
-    return ok(request, null, 'loggedOut');
-  });
-
-  app.post('/auth/register', async (request) => {
-    const body = parseInput(registerBody, request.body);
-    if (!body.acceptedPolicies) throw badRequest('policiesRequired');
-    const name = readText(body.name, 2, 15, 'registrationName');
-    const email = readEmail(body.email);
-    const code = readCode(body.verificationCode);
-    const password = readNewPassword(body.password, body.confirmPassword);
-    let organizationName: string | undefined;
-    let organizationId: string | undefined;
-    if (body.role === 'CREATOR') {
-      organizationName = (body.organizationName ?? '').trim();
-      if (organizationName === '') throw badRequest('organizationNameRequired');
-      if (organizationName.length > MAX_ORGANIZATION_NAME) {
-        throw badRequest('organizationNameTooLong');
+      const found = email === '' ? undefined : await findUser(ctx.db, { email });
+      const matches = await verifyPasswordDigest(
+        found?.user.password_hash ?? absentUserHash,
+        request.body.password,
+      );
+      if (found === undefined || !matches) {
+        await countLoginFailure(ctx.db, email, request.ip, now);
+        throw badRequest('loginFailed');
       }
-    } else {
-      const joinCode = (body.organizationCode ?? '').trim().toUpperCase();
-      if (joinCode === '') throw badRequest('organizationCodeRequired');
-      const organization = await ctx.db
-        .selectFrom('organizations')
-        .select('id')
-        .where('code', '=', joinCode)
-        .executeTakeFirst();
-      if (organization === undefined) throw badRequest('organizationNotFound');
-      organizationId = organization.id;
-    }
-    if (await emailTaken(ctx.db, email)) throw badRequest('emailRegistered');
-    const passwordHash = await hashPassword(password);
-    await consumeCode(ctx.db, ctx.settings.jwtSecret, email, 'REGISTER', code, ctx.now());
+      await clearLoginFailures(ctx.db, email, request.ip);
+      if (found.user.audit_status === 'PENDING') throw forbidden('loginPending');
+      if (found.user.audit_status === 'REJECTED') throw forbidden('loginRejected');
+      return ok(request, await sessionFor(ctx, found.user, found.organization), 'loggedIn');
+    },
+  );
 
-    try {
-      if (organizationName !== undefined) {
-        const created = await insertCreator(ctx.db, {
-          name,
-          email,
+  app.post(
+    '/auth/register',
+    { schema: { body: registerBody, response: answers(z.union([sessionJson, userJson])) } },
+    async (request) => {
+      const body = request.body;
+      let organizationName: string | undefined;
+      let organizationId: string | undefined;
+      if (body.role === 'CREATOR') {
+        organizationName = body.organizationName ?? '';
+        if (organizationName === '') throw badRequest('organizationNameRequired');
+      } else {
+        const joinCode = (body.organizationCode ?? '').trim().toUpperCase();
+        if (joinCode === '') throw badRequest('organizationCodeRequired');
+        organizationId = await organizationIdByCode(ctx.db, joinCode);
+        if (organizationId === undefined) throw badRequest('organizationNotFound');
+      }
+      if (await emailTaken(ctx.db, body.email)) throw badRequest('emailRegistered');
+      const passwordHash = await hashPassword(body.password);
+      await consumeCode(
+        ctx.db,
+        ctx.settings.jwtSecret,
+        body.email,
+        'REGISTER',
+        body.verificationCode,
+        ctx.now(),
+      );
+
+      try {
+        if (organizationName !== undefined) {
+          const created = await insertCreator(ctx.db, {
+            name: body.name,
+            email: body.email,
+            passwordHash,
+            organizationName,
+            now: ctx.now(),
+          });
+          const session = await sessionFor(ctx, created.user, created.organization);
+          return ok(request, session, 'registeredCreator');
+        }
+        const created = await insertMember(ctx.db, {
+          organizationId: organizationId ?? '',
+          name: body.name,
+          email: body.email,
           passwordHash,
-          organizationName,
+          role: 'USER',
+          auditStatus: 'PENDING',
           now: ctx.now(),
         });
-        const session = await sessionFor(ctx, created.user, created.organization);
-        return ok(request, session, 'registeredCreator');
+        return ok(request, toUserJson(created.user, created.organization), 'registeredMember');
+      } catch (error) {
+        if (isUniqueViolation(error)) throw badRequest('emailRegistered');
+        throw error;
       }
-      const created = await insertMember(ctx.db, {
-        organizationId: organizationId ?? '',
-        name,
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    { schema: { body: resetBody, response: answers(z.null()) } },
+    async (request) => {
+      const { email, verificationCode, password } = request.body;
+      const passwordHash = await hashPassword(password);
+      await consumeCode(
+        ctx.db,
+        ctx.settings.jwtSecret,
         email,
-        passwordHash,
-        role: 'USER',
-        auditStatus: 'PENDING',
-        now: ctx.now(),
-      });
-      return ok(request, toUserJson(created.user, created.organization), 'registeredMember');
-    } catch (error) {
-      if (isUniqueViolation(error)) throw badRequest('emailRegistered');
-      throw error;
-    }
-  });
+        'FORGET_PASSWORD',
+        verificationCode,
+        ctx.now(),
+      );
+      const found = await findUser(ctx.db, { email });
+      // Codes are issued for unknown addresses too (so the answer reveals nothing), never mailed.
+      if (found === undefined) throw badRequest('codeInvalid');
+      await updateUser(ctx.db, found.user.id, { passwordHash, endSessions: true }, ctx.now());
+      return ok(request, null, 'passwordReset');
+    },
+  );
 
-  app.post('/auth/reset-password', async (request) => {
-    const body = parseInput(resetBody, request.body);
-    const email = readEmail(body.email);
-    const code = readCode(body.verificationCode);
-    const password = readNewPassword(body.password, body.confirmPassword);
-    const passwordHash = await hashPassword(password);
-    await consumeCode(ctx.db, ctx.settings.jwtSecret, email, 'FORGET_PASSWORD', code, ctx.now());
-    const found = await findUser(ctx.db, { email });
-    // Codes are issued for unknown addresses too (so the answer reveals nothing), never mailed.
-    if (found === undefined) throw badRequest('codeInvalid');
-    await ctx.db
-      .updateTable('users')
-      .set((eb) => ({
-        password_hash: passwordHash,
-        token_version: eb('token_version', '+', 1),
-        updated_at: ctx.now().toISOString(),
-      }))
-      .where('id', '=', found.user.id)
-      .execute();
-    return ok(request, null, 'passwordReset');
-  });
+  app.post(
+    '/auth/email-code',
+    {
+      schema: {
+        body: emailCodeBody,
+        response: answers(z.object({ retryAfterSeconds: z.number().int() })),
+      },
+    },
+    async (request) => {
+      const { email, purpose } = request.body;
+      const now = ctx.now();
+      const actor = purpose === 'UPDATE_PROFILE' ? await authenticate(ctx, request) : undefined;
+      const captchaToken = await checkCaptchaToken(
+        ctx.db,
+        request.body.captchaToken,
+        email,
+        purpose,
+        now,
+      );
 
-  app.post('/auth/email-code', async (request) => {
-    const body = parseInput(emailCodeBody, request.body);
-    const email = readEmail(body.email);
-    const { purpose, captchaToken } = body;
-    const now = ctx.now();
-    const actor = purpose === 'UPDATE_PROFILE' ? await authenticate(ctx, request) : undefined;
-    await checkCaptchaToken(ctx.db, captchaToken, email, purpose, now);
-
-    let deliver = true;
-    if (purpose === 'REGISTER' && (await emailTaken(ctx.db, email))) {
-      throw verificationFailure(400, 'EMAIL_ALREADY_REGISTERED', 'emailRegistered');
-    }
-    if (purpose === 'UPDATE_PROFILE') {
-      const owner = await findUser(ctx.db, { email });
-      if (owner !== undefined && owner.user.id !== actor?.user.id) {
+      let deliver = true;
+      if (purpose === 'REGISTER' && (await emailTaken(ctx.db, email))) {
         throw verificationFailure(400, 'EMAIL_ALREADY_REGISTERED', 'emailRegistered');
       }
-    }
-    if (purpose === 'FORGET_PASSWORD') {
-      deliver = (await findUser(ctx.db, { email })) !== undefined;
-    }
-    if (!ctx.mailer.configured) {
-      throw verificationFailure(503, 'EMAIL_NOT_CONFIGURED', 'emailNotConfigured');
-    }
-    await checkCodeAllowance(ctx.db, email, purpose, now);
-    await useCaptchaToken(ctx.db, captchaToken, now);
-    const issued = await issueCode(ctx.db, ctx.settings.jwtSecret, email, purpose, now);
-    if (deliver) {
-      try {
-        await ctx.mailer.send({
-          to: email,
-          subject: translate(request.locale, 'mailCodeSubject'),
-          text: translate(request.locale, 'mailCodeText', { code: issued.code }),
-        });
-      } catch (error) {
-        request.log.warn({ err: error }, 'verification mail not delivered');
-        // Nothing was sent: no cool-down, and the same captcha token may try again.
-        await forgetCode(ctx.db, issued.id);
-        await releaseCaptchaToken(ctx.db, captchaToken);
-        throw verificationFailure(503, 'EMAIL_DELIVERY_FAILED', 'emailDeliveryFailed');
+      if (purpose === 'UPDATE_PROFILE') {
+        const owner = await findUser(ctx.db, { email });
+        if (owner !== undefined && owner.user.id !== actor?.user.id) {
+          throw verificationFailure(400, 'EMAIL_ALREADY_REGISTERED', 'emailRegistered');
+        }
       }
-    }
-    return ok(request, { retryAfterSeconds: CODE_COOL_DOWN_SECONDS }, 'codeSent');
+      if (purpose === 'FORGET_PASSWORD') {
+        deliver = (await findUser(ctx.db, { email })) !== undefined;
+      }
+      if (!ctx.mailer.configured) {
+        throw verificationFailure(503, 'EMAIL_NOT_CONFIGURED', 'emailNotConfigured');
+      }
+      const asked = { email, purpose, client: request.ip };
+      await checkCodeAllowance(ctx.db, asked, now);
+      await useCaptchaToken(ctx.db, captchaToken, now);
+      const issued = await issueCode(ctx.db, ctx.settings.jwtSecret, asked, now);
+      if (deliver) {
+        try {
+          await ctx.mailer.send({
+            to: email,
+            subject: translate(request.locale, 'mailCodeSubject'),
+            text: translate(request.locale, 'mailCodeText', { code: issued.code }),
+          });
+        } catch (error) {
+          request.log.warn({ err: error }, 'verification mail not delivered');
+          // Nothing was sent: no cool-down, and the same captcha token may try again.
+          await forgetCode(ctx.db, issued.id);
+          await releaseCaptchaToken(ctx.db, captchaToken);
+          throw verificationFailure(503, 'EMAIL_DELIVERY_FAILED', 'emailDeliveryFailed');
+        }
+      }
+      return ok(request, { retryAfterSeconds: CODE_COOL_DOWN_SECONDS }, 'codeSent');
+    },
+  );
+};
+
+/** Signed in: ending the session. */
+export const sessionRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post('/auth/logout', { schema: { response: answers(z.null()) } }, async (request) => {
+    const actor = actorOf(request);
+    await revokeToken(ctx.db, actor.jti, actor.tokenExpiresAt, ctx.now());
+    return ok(request, null, 'loggedOut');
   });
 };

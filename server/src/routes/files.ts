@@ -7,13 +7,14 @@ import path from 'node:path';
 import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
-import { findUser, isId, subjectOf } from '../db/users.js';
+import { findFile, insertFiles, recordOwnerOfFile } from '../db/files.js';
+import { isId } from '../db/ids.js';
+import { findUser, subjectOf } from '../db/users.js';
 import { canViewUser } from '../domain/permissions.js';
 import { detectImageType } from '../domain/imageType.js';
-import { ApiError, badRequest, notFound, ok, parseInput } from '../envelope.js';
-
-export const MAX_FILES = 9;
-export const MAX_FILE_BYTES = 15 * 1024 * 1024;
+import { ApiError, badRequest, notFound, ok } from '../envelope.js';
+import { MAX_FILE_BYTES, MAX_FILES } from '../plugins/bodyParsing.js';
+import { answers, failureJson } from '../wire.js';
 
 const idParams = z.object({ id: z.string().max(100) });
 
@@ -29,7 +30,13 @@ function hasCode(error: unknown, code: string): boolean {
 export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/upload',
-    { onRequest: app.requireUser, bodyLimit: MAX_FILES * MAX_FILE_BYTES + 1024 * 1024 },
+    {
+      bodyLimit: MAX_FILES * MAX_FILE_BYTES + 1024 * 1024,
+      schema: {
+        description: `multipart/form-data: 1–${MAX_FILES} images in the field "files"`,
+        response: answers(z.object({ urls: z.array(z.string()) })),
+      },
+    },
     async (request) => {
       const actor = actorOf(request);
       if (!request.isMultipart()) throw badRequest('uploadNotMultipart');
@@ -66,18 +73,16 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           await writeFile(path.join(ctx.settings.filesDir, file.id), file.bytes, { flag: 'wx' });
         }
         const at = ctx.now().toISOString();
-        await ctx.db
-          .insertInto('files')
-          .values(
-            stored.map((file) => ({
-              id: file.id,
-              owner_id: actor.user.id,
-              content_type: file.contentType,
-              byte_size: file.bytes.length,
-              created_at: at,
-            })),
-          )
-          .execute();
+        await insertFiles(
+          ctx.db,
+          stored.map((file) => ({
+            id: file.id,
+            owner_id: actor.user.id,
+            content_type: file.contentType,
+            byte_size: file.bytes.length,
+            created_at: at,
+          })),
+        );
       } catch (error) {
         await Promise.all(
           stored.map((file) => rm(path.join(ctx.settings.filesDir, file.id), { force: true })),
@@ -88,41 +93,44 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.get('/download/:id', { onRequest: app.requireUser }, async (request, reply) => {
-    const actor = actorOf(request);
-    const { id } = parseInput(idParams, request.params, 'id');
-    if (!isId(id)) throw notFound();
-    const file = await ctx.db
-      .selectFrom('files')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (file === undefined) throw notFound();
-    if (file.owner_id !== actor.user.id) {
-      // Anyone who may view the owner of the record that holds the photo may see it.
-      const holder = await ctx.db
-        .selectFrom('record_images')
-        .innerJoin('records', 'records.id', 'record_images.record_id')
-        .select('records.user_id')
-        .where('record_images.file_id', '=', id)
-        .executeTakeFirst();
-      const owner =
-        holder === undefined ? undefined : await findUser(ctx.db, { id: holder.user_id });
-      if (owner === undefined || !canViewUser(actor.subject, subjectOf(owner.user))) {
-        throw notFound();
+  app.get(
+    '/download/:id',
+    {
+      schema: {
+        description: 'The bytes of a stored photo, with its image type',
+        params: idParams,
+        response: { 404: failureJson.describe('No such photo, or not yours to see') },
+      },
+    },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      const { id } = request.params;
+      if (!isId(id)) throw notFound();
+      const file = await findFile(ctx.db, id);
+      if (file === undefined) throw notFound();
+      if (file.owner_id !== actor.user.id) {
+        // Anyone who may view the owner of the record that holds the photo may see it.
+        const holder = await recordOwnerOfFile(ctx.db, id);
+        const owner = holder === undefined ? undefined : await findUser(ctx.db, { id: holder });
+        if (owner === undefined || !canViewUser(actor.subject, subjectOf(owner.user))) {
+          throw notFound();
+        }
       }
-    }
-    const stream = createReadStream(path.join(ctx.settings.filesDir, file.id));
-    const opened = await new Promise<boolean>((resolve) => {
-      stream.once('open', () => resolve(true));
-      stream.once('error', () => resolve(false));
-    });
-    if (!opened) throw notFound();
-    return reply
-      .header('content-type', file.content_type)
-      .header('content-length', String(file.byte_size))
-      .header('cache-control', 'private, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(stream);
-  });
+      const stream = createReadStream(path.join(ctx.settings.filesDir, file.id));
+      const opened = await new Promise<boolean>((resolve) => {
+        stream.once('open', () => resolve(true));
+        stream.once('error', () => resolve(false));
+      });
+      if (!opened) throw notFound();
+      return (
+        reply
+          .header('content-type', file.content_type)
+          .header('content-length', String(file.byte_size))
+          .header('cache-control', 'private, max-age=86400')
+          .header('x-content-type-options', 'nosniff')
+          // A stream is sent as it is, not serialised: the schemas describe the failures only.
+          .send(stream as never)
+      );
+    },
+  );
 };

@@ -36,7 +36,7 @@ async function seedRecord(
   offsetSeconds = 0,
   photos = 1,
 ): Promise<string> {
-  const result = await createCheckIn(t.ctx.db, t.ctx.dbKind, {
+  const result = await createCheckIn(t.ctx.db, {
     userId: owner.user.id,
     title: `Check-in at ${at}`,
     description: 'Seeded',

@@ -1,11 +1,10 @@
 // The session answer shared by login and a creator's registration.
 import type { AppContext } from '../context.js';
 import type { OrganizationRow, UserRow } from '../db/schema.js';
-import type { UserJson } from '../domain/userJson.js';
-import { toTokenSubject, toUserJson } from '../domain/userJson.js';
+import { toTokenSubject, toUserJson, type UserJsonWith } from '../domain/userJson.js';
 import { issueToken } from '../auth/tokens.js';
 
-export type SessionJson = UserJson & { readonly jwtAccessToken: string };
+export type SessionJson = UserJsonWith<never> & { readonly jwtAccessToken: string };
 
 export async function sessionFor(
   ctx: AppContext,

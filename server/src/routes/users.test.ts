@@ -261,6 +261,12 @@ describe.each(targets)('members on %s', (target) => {
       },
     });
     expect(response.statusCode).toBe(503);
+    // The mail carries a password, not a code.
+    expect(bodyOf(response)).toMatchObject({
+      message:
+        'Could not send the initial password, so the member was not added. Please try again.',
+      data: { reason: 'EMAIL_DELIVERY_FAILED' },
+    });
     const row = await t.ctx.db
       .selectFrom('users')
       .select('id')
@@ -326,11 +332,11 @@ describe.each(targets)('members on %s', (target) => {
       'ugo@a.example',
       'uma@a.example',
     ]);
-    expect(data.overview).toEqual({ total: 5, administrators: 2, checkedInToday: 2 });
-    // Without a search the overview is taken from the buckets: pending members stay out.
+    // The overview counts everyone the directory lists, applications included.
+    expect(data.overview).toEqual({ total: 7, administrators: 3, checkedInToday: 2 });
     const unsearched = bodyOf(await call('admin', 'GET', '/api/user/page?auditStatus=PENDING'))
       .data as { overview: unknown };
-    expect(unsearched.overview).toEqual({ total: 5, administrators: 2, checkedInToday: 2 });
+    expect(unsearched.overview).toEqual({ total: 7, administrators: 3, checkedInToday: 2 });
     const uma = data.users.find((u) => u.email === 'uma@a.example');
     expect(uma?.records).toEqual([
       { id: expect.any(String), createdAt: hours(1).toISOString(), timezoneOffsetSeconds: 0 },

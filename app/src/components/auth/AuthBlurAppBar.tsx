@@ -5,7 +5,7 @@ import { AuthBackButton } from './AuthBackButton';
 /** Height of the bar below the safe area; pages pad their content by it. */
 export const authAppBarHeight = 56;
 
-/** A transparent top bar with a back button that turns into frosted glass while content scrolls under it. */
+/** A transparent top bar with a back button that turns solid, with its shadow, while content scrolls under it. */
 export function AuthBlurAppBar({ scrolled }: { scrolled: boolean }) {
   const look = useAppTheme();
   const p = look.palette;
@@ -26,11 +26,11 @@ export function AuthBlurAppBar({ scrolled }: { scrolled: boolean }) {
         display: 'flex',
         alignItems: 'center',
         px: 0.5,
-        transition: 'background-color 180ms, border-color 180ms',
-        bgcolor: scrolled ? p.surfaceTranslucent : 'transparent',
-        backdropFilter: scrolled ? 'blur(16px) saturate(1.4)' : 'none',
-        WebkitBackdropFilter: scrolled ? 'blur(16px) saturate(1.4)' : 'none',
-        borderBottom: `0.5px solid ${scrolled ? p.edgeTranslucent : 'transparent'}`,
+        transition: 'background-color 180ms, box-shadow 180ms',
+        // Once content scrolls under it the bar turns solid: a see-through one showed the
+        // headline as a coloured smudge and half-covered labels.
+        bgcolor: scrolled ? p.background : 'transparent',
+        boxShadow: scrolled ? look.topBarShadow : 'none',
       }}
     >
       <AuthBackButton />

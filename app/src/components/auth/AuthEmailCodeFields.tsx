@@ -98,6 +98,7 @@ export function AuthEmailCodeFields<T extends EmailCodeValues>({
         label={l10n.authCodeLabel}
         labelHint={l10n.authCodeLabelHint}
         hint={l10n.authCodeHint}
+        wrapHint
         icon={codeIcon}
         inputMode="numeric"
         autoComplete="one-time-code"

@@ -48,6 +48,8 @@ export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathBy
   radius?: number;
   variant?: AuthFieldVariant;
   showClearButton?: boolean;
+  /** The hint wraps onto more lines instead of being cut (a field that shares its row). */
+  wrapHint?: boolean;
   disabled?: boolean;
   testId?: string;
   /** Receives the input element (for example to place the caret after a programmatic change). */
@@ -81,6 +83,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     radius = 16,
     variant = 'standard',
     showClearButton = false,
+    wrapHint = false,
     disabled = false,
     testId,
     inputRef,
@@ -144,6 +147,63 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     </Box>
   );
 
+  const input = (
+    <Box
+      component="input"
+      id={inputId}
+      ref={(element: HTMLInputElement | null) => {
+        ref(element);
+        inputRef?.(element);
+      }}
+      name={fieldName}
+      data-testid={testId}
+      value={value}
+      disabled={disabled}
+      placeholder={hint}
+      // An e-mail field stays type "text": browsers trim and police type="email" values, and the
+      // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
+      type={obscureText ? 'password' : type === 'email' ? 'text' : type}
+      inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
+      enterKeyHint={
+        textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
+      }
+      autoCapitalize={autoCapitalize}
+      autoComplete={autoComplete}
+      autoCorrect={obscureText ? 'off' : undefined}
+      spellCheck={obscureText ? false : undefined}
+      maxLength={maxLength}
+      aria-invalid={error ? true : undefined}
+      aria-describedby={error ? `${inputId}-error` : undefined}
+      onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onBlur();
+      }}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        // The action key moves or drops the focus; it never submits the form by itself.
+        event.preventDefault();
+        InputFocus.completeEditing(textInputAction);
+      }}
+      sx={{
+        ...css(look.text('authFieldText')),
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        p: 0,
+        height: 24,
+        ...(wrapHint ? { height: 'auto', alignSelf: 'stretch', gridArea: '1 / 1' } : {}),
+        '&::placeholder': {
+          color: wrapHint ? 'transparent' : look.text('loginFieldHint').color,
+          opacity: 1,
+        },
+      }}
+    />
+  );
+
   const box = (
     <Box
       sx={{
@@ -173,56 +233,29 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
           {icon}
         </Box>
       )}
-      <Box
-        component="input"
-        id={inputId}
-        ref={(element: HTMLInputElement | null) => {
-          ref(element);
-          inputRef?.(element);
-        }}
-        name={fieldName}
-        data-testid={testId}
-        value={value}
-        disabled={disabled}
-        placeholder={hint}
-        // An e-mail field stays type "text": browsers trim and police type="email" values, and the
-        // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
-        type={obscureText ? 'password' : type === 'email' ? 'text' : type}
-        inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
-        enterKeyHint={
-          textInputAction === 'newline' || textInputAction === 'none' ? 'enter' : textInputAction
-        }
-        autoCapitalize={autoCapitalize}
-        autoComplete={autoComplete}
-        autoCorrect={obscureText ? 'off' : undefined}
-        spellCheck={obscureText ? false : undefined}
-        maxLength={maxLength}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${inputId}-error` : undefined}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => {
-          setFocused(false);
-          onBlur();
-        }}
-        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-          // The action key moves or drops the focus; it never submits the form by itself.
-          event.preventDefault();
-          InputFocus.completeEditing(textInputAction);
-        }}
-        sx={{
-          ...css(look.text('authFieldText')),
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          p: 0,
-          height: 24,
-          '&::placeholder': { color: look.text('loginFieldHint').color, opacity: 1 },
-        }}
-      />
+      {wrapHint ? (
+        // The input cannot wrap its placeholder: the same text is laid out behind it instead,
+        // and the field grows with it.
+        <Box sx={{ flex: 1, minWidth: 0, display: 'grid', py: 1 }}>
+          {input}
+          <Box
+            aria-hidden
+            data-testid={testId ? `${testId}-hint` : undefined}
+            sx={{
+              ...css(look.text('authFieldText')),
+              gridArea: '1 / 1',
+              alignSelf: 'center',
+              color: look.text('loginFieldHint').color,
+              pointerEvents: 'none',
+              visibility: value === '' ? 'visible' : 'hidden',
+            }}
+          >
+            {hint}
+          </Box>
+        </Box>
+      ) : (
+        input
+      )}
       {showClearButton && !disabled && (
         <TextFieldClearButton
           value={value}

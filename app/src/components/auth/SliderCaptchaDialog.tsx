@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,6 +9,7 @@ import Slider from '@mui/material/Slider';
 import type { CaptchaChallenge } from '../../models/captchaChallenge';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
+import { OverlayDialog } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { VerificationFailure } from './verificationCodeState';
 import { css } from './authStyles';
@@ -129,7 +129,7 @@ export function SliderCaptchaDialog({
   const pct = (value: number, of: number) => `${(value / of) * 100}%`;
 
   return (
-    <Dialog open onClose={() => onClose(undefined)} data-testid="captcha-dialog">
+    <OverlayDialog open onClose={() => onClose(undefined)} data-testid="captcha-dialog">
       <DialogTitle sx={css(look.text('title'))}>{l10n.captchaTitle}</DialogTitle>
       <DialogContent sx={{ width: 360, maxWidth: '100%', boxSizing: 'border-box' }}>
         <Box sx={{ ...css(look.text('authBody')), mb: 2 }}>{l10n.captchaInstruction}</Box>
@@ -213,6 +213,6 @@ export function SliderCaptchaDialog({
           {l10n.captchaRefresh}
         </Button>
       </DialogActions>
-    </Dialog>
+    </OverlayDialog>
   );
 }

@@ -62,6 +62,7 @@ describe('captcha token caching', () => {
     ['REQUEST_FAILED', true, 'error', 'codeButtonSendFailed'],
     ['EMAIL_RETRY_LATER', true, 'warning', 'codeButtonTooManyRequests'],
     ['EMAIL_RATE_LIMITED', false, 'warning', 'codeButtonTooManyRequests'],
+    ['EMAIL_ALREADY_REGISTERED', true, 'warning', 'codeButtonEmailRegistered'],
     ['EMAIL_NOT_CONFIGURED', false, 'warning', 'codeButtonNotConfigured'],
     ['CAPTCHA_REQUIRED', false, 'warning', 'captchaFailed'],
     ['EMAIL_REQUEST_EXPIRED', false, 'warning', 'captchaFailed'],

@@ -24,14 +24,23 @@ export class VerificationFailure extends Error {
   }
 }
 
-/** Reasons after which the same captcha token may still buy a code. */
-const TOKEN_SURVIVES = new Set(['EMAIL_DELIVERY_FAILED', 'REQUEST_FAILED', 'EMAIL_RETRY_LATER']);
+/**
+ * Reasons after which the same captcha token may still buy a code. The server refuses a
+ * registered address before it spends the token, so asking again says so without a new puzzle.
+ */
+const TOKEN_SURVIVES = new Set([
+  'EMAIL_DELIVERY_FAILED',
+  'REQUEST_FAILED',
+  'EMAIL_RETRY_LATER',
+  'EMAIL_ALREADY_REGISTERED',
+]);
 
 export type CodeNoticeText =
   | 'codeButtonNotConfigured'
   | 'codeButtonTooManyRequests'
   | 'captchaFailed'
-  | 'codeButtonSendFailed';
+  | 'codeButtonSendFailed'
+  | 'codeButtonEmailRegistered';
 
 export interface CodeNotice {
   readonly type: 'warning' | 'error';
@@ -46,6 +55,8 @@ export function noticeForFailure(reason: string): CodeNotice {
     case 'EMAIL_RATE_LIMITED':
     case 'EMAIL_RETRY_LATER':
       return { type: 'warning', text: 'codeButtonTooManyRequests' };
+    case 'EMAIL_ALREADY_REGISTERED':
+      return { type: 'warning', text: 'codeButtonEmailRegistered' };
     case 'CAPTCHA_REQUIRED':
     case 'EMAIL_REQUEST_EXPIRED':
       return { type: 'warning', text: 'captchaFailed' };

@@ -1,12 +1,12 @@
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
 import { useL10n } from '../../l10n/L10nContext';
+import { OverlayDialog } from '../../routes/overlays';
 
 export type ConfirmationPurpose = 'reset' | 'submit';
 
@@ -34,7 +34,7 @@ export function CheckInConfirmationDialog(props: {
         ? l10n.checkInConfirmSubmitEdit
         : l10n.checkInConfirmSubmitNew;
   return (
-    <Dialog
+    <OverlayDialog
       open={props.open}
       onClose={() => props.onAnswer(false)}
       data-testid="check-in-confirmation"
@@ -51,6 +51,6 @@ export function CheckInConfirmationDialog(props: {
           {l10n.checkInConfirm}
         </Button>
       </DialogActions>
-    </Dialog>
+    </OverlayDialog>
   );
 }

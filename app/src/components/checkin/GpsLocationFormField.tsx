@@ -3,7 +3,6 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -18,6 +17,7 @@ import {
   type GeoPosition,
   type GeolocationService,
 } from '../../platform/geolocation';
+import { OverlayDialog } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { DesignCard } from '../design/DesignCard';
 import { DesignIcon } from '../design/DesignIcon';
@@ -188,13 +188,13 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
           <Box
             data-testid="check-in-location-error"
             role="alert"
-            sx={{ mt: 1, color: look.legible.errorText, fontSize: 12 }}
+            sx={{ mt: 0.75, ml: '12px', color: look.legible.errorText, fontSize: 12 }}
           >
             {props.error}
           </Box>
         )}
       </Box>
-      <Dialog
+      <OverlayDialog
         open={settingsDialog !== undefined}
         onClose={() => settingsDialog?.answer(false)}
         data-testid="location-settings-dialog"
@@ -218,7 +218,7 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
             {l10n.locationOpenSettings}
           </Button>
         </DialogActions>
-      </Dialog>
+      </OverlayDialog>
     </DesignCard>
   );
 }

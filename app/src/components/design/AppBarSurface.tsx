@@ -11,7 +11,7 @@ export function AppBarSurface(props: { children: ReactNode }) {
         position: 'relative',
         zIndex: 2,
         backgroundColor: 'transparent',
-        boxShadow: `0 1px 5px ${look.palette.shadow}`,
+        boxShadow: look.topBarShadow,
       }}
     >
       {props.children}

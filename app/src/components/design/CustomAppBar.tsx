@@ -2,11 +2,11 @@ import { AppBar, Box, Divider, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../theme/appTheme';
 
-/** A plain top bar with a centred title and a thin divider along its bottom. */
+/** A top bar with a centred title, a thin divider and the theme's top-bar shadow. */
 export function CustomAppBar(props: { title: string; leading?: ReactNode }) {
   const look = useAppTheme();
   return (
-    <AppBar position="static" elevation={0} sx={{ boxShadow: 'none' }}>
+    <AppBar position="relative">
       <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
         <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{props.leading}</Box>
         <Box

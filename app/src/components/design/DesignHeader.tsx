@@ -36,7 +36,19 @@ export function DesignHeader(props: {
     )
   ) : null;
   return (
-    <Box component="header" sx={{ backgroundColor: props.background, color: props.foreground }}>
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        zIndex: 2,
+        flexShrink: 0,
+        // The status bar is drawn over the page.
+        pt: 'env(safe-area-inset-top, 0px)',
+        backgroundColor: props.background,
+        color: props.foreground,
+        boxShadow: look.topBarShadow,
+      }}
+    >
       <Toolbar sx={{ minHeight: 56, px: 0.5, gap: 0.5 }}>
         <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{props.leading}</Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>

@@ -6,6 +6,7 @@ import Lightbox, { type GenericSlide } from 'yet-another-react-lightbox';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { useOptionalL10n } from '../../l10n/L10nContext';
+import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
 import { loadRemoteImage, type HeaderMap } from './remoteImageCache';
 
@@ -89,6 +90,7 @@ function PreviewPhoto(props: { resolved: Resolved | undefined; label: string }) 
 export function ImagePreview(props: { request: ImagePreviewRequest | null; onClose: () => void }) {
   const { request, onClose } = props;
   const closeLabel = useOptionalL10n()?.systemClose ?? 'Close';
+  useOverlay(request !== null, onClose);
   const [shownRequest, setShownRequest] = useState<ImagePreviewRequest | null>(null);
   const [index, setIndex] = useState(0);
   const [resolved, setResolved] = useState<Resolved[]>([]);

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { L10nProvider } from '../../l10n/L10nContext';
 import { lookupAppLocalizations } from '../../l10n/lookup';
+import type { PhotoDecoder } from '../../platform/imageCompressor';
 import type { ImagePicker } from '../../platform/imagePicker';
 import { BlobPickedFile, type PickedFile } from '../../platform/pickedFile';
 import { lightTheme } from '../../theme/appTheme';
@@ -30,6 +31,17 @@ class CountingFile implements PickedFile {
     return Promise.resolve(new Uint8Array([1, 2, 3]));
   }
 }
+
+/** A file whose bytes no decoder accepts (a HEIC photo in Chromium, a truncated download). */
+class UnreadableFile extends CountingFile {
+  override readAsBytes(): Promise<Uint8Array> {
+    this.reads += 1;
+    return Promise.resolve(new Uint8Array([0]));
+  }
+}
+
+/** Decodes what CountingFile holds and nothing else. */
+const decoder: PhotoDecoder = { canDecode: async (bytes) => bytes.length === 3 };
 
 function files(count: number, prefix = 'f'): CountingFile[] {
   return Array.from({ length: count }, (_, i) => new CountingFile(`${prefix}${i}`));
@@ -62,6 +74,7 @@ function setup(initial: readonly PickedFile[], picked: PickedFile[] = [], failin
         maxCount={MAX_PHOTOS}
         photos={photos}
         picker={picker}
+        decoder={decoder}
         onChanged={(list) => {
           changes.push(list);
           setPhotos(list);
@@ -99,7 +112,7 @@ describe('PhotoGrid', () => {
   it('opens the source sheet as a dialog named by its title', async () => {
     setup([]);
     fireEvent.click(screen.getByTestId('photo-add-tile'));
-    const sheet = await screen.findByRole('dialog', { name: 'Add photo' });
+    const sheet = await screen.findByRole('dialog', { name: 'Add photos' });
     expect(sheet).toContainElement(screen.getByTestId('photo-source-camera'));
   });
 
@@ -134,6 +147,24 @@ describe('PhotoGrid', () => {
       files(kept, 'new').map((p) => p.path),
     );
     expect(h.snacks).toEqual(warned ? ['warning:Select up to 9 photos'] : []);
+  });
+
+  it('refuses a picked file that cannot be decoded, with a message, and keeps the readable ones', async () => {
+    const broken = new UnreadableFile('IMG_0001.HEIC');
+    const h = setup(files(1), [new CountingFile('ok1'), broken, new CountingFile('ok2')]);
+    await chooseGallery();
+    await waitFor(() => expect(h.changes).toHaveLength(1));
+    expect(h.changes[0]?.map((p) => p.path)).toEqual(['f0', 'ok1', 'ok2']);
+    expect(h.snacks).toEqual(['warning:Photos that could not be read were not added.']);
+    expect(broken.reads).toBe(1);
+  });
+
+  it('adds nothing when every picked file is unreadable', async () => {
+    const h = setup(files(2), [new UnreadableFile('a.heic')]);
+    await chooseGallery();
+    await waitFor(() => expect(h.snacks).toHaveLength(1));
+    expect(h.changes).toEqual([]);
+    expect(screen.getAllByTestId(/^photo-cell-/)).toHaveLength(2);
   });
 
   it.each(['camera', 'gallery'])('reports a failing %s and keeps the list', async (source) => {

@@ -5,7 +5,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import {
   Box,
   ButtonBase,
-  Drawer,
+  Divider,
   List,
   ListItem,
   ListItemButton,
@@ -15,12 +15,14 @@ import {
 import { useEffect, useId, useRef, useState } from 'react';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
+import { imageCompressor, type PhotoDecoder } from '../../platform/imageCompressor';
 import {
   createImagePicker,
   type ImagePicker,
   type ImagePickSource,
 } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
+import { OverlayDrawer } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { useImagePreview } from './ImagePreview';
 import { takeWhatFits } from './photoCount';
@@ -46,6 +48,8 @@ export interface PhotoGridProps {
   onChanged: (photos: readonly PickedFile[]) => void;
   /** The device picker by default; tests pass a fake. */
   picker?: ImagePicker;
+  /** Refuses pictures the device cannot decode when they are picked, not at submission. */
+  decoder?: PhotoDecoder;
 }
 
 /** Thumbnails of the chosen photos with remove badges, an add tile and a full-screen preview. */
@@ -56,6 +60,7 @@ export function PhotoGrid(props: PhotoGridProps) {
   const snack = useAppSnackBar();
   const preview = useImagePreview();
   const [picker] = useState<ImagePicker>(() => props.picker ?? createImagePicker());
+  const decoder = props.decoder ?? imageCompressor;
   const [list, setList] = useState<readonly PickedFile[]>(props.photos);
   const [previous, setPrevious] = useState<readonly PickedFile[]>(props.photos);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -125,6 +130,27 @@ export function PhotoGrid(props: PhotoGridProps) {
     return entry;
   }
 
+  /** The picked photos this device can decode; the bytes read stay cached for the thumbnails. */
+  async function keepDecodable(picked: readonly PickedFile[]): Promise<PickedFile[]> {
+    const checks = await Promise.all(
+      picked.map(async (photo) => {
+        try {
+          return await decoder.canDecode(await bytesOf(photo).bytes);
+        } catch {
+          return false;
+        }
+      }),
+    );
+    const listed = new Set(listRef.current.map((photo) => photo.path));
+    const refused = picked.filter((photo, i) => !checks[i] && !listed.has(photo.path));
+    for (const photo of refused) {
+      const entry = cache.current.get(photo.path);
+      if (entry?.url !== undefined) URL.revokeObjectURL(entry.url);
+      cache.current.delete(photo.path);
+    }
+    return picked.filter((_, i) => checks[i]);
+  }
+
   function publish(next: readonly PickedFile[]) {
     const frozen = Object.freeze([...next]);
     setList(frozen);
@@ -145,9 +171,12 @@ export function PhotoGrid(props: PhotoGridProps) {
             )
           : await picker.pickFromGallery({ limit: free, imageQuality: PICK_QUALITY });
       if (!mounted.current || picked.length === 0) return;
-      const { kept, overflow } = takeWhatFits(picked, free);
-      publish([...listRef.current, ...kept]);
-      if (overflow) snack.warning(l10n.photoSelectUpToNine);
+      const readable = await keepDecodable(picked);
+      if (!mounted.current) return;
+      const { kept, overflow } = takeWhatFits(readable, maxCount - listRef.current.length);
+      if (kept.length > 0) publish([...listRef.current, ...kept]);
+      if (readable.length < picked.length) snack.warning(l10n.photoUnreadable);
+      else if (overflow) snack.warning(l10n.photoSelectUpToNine);
     } catch {
       if (mounted.current) snack.error(l10n.photoSelectFailed);
     }
@@ -248,27 +277,23 @@ export function PhotoGrid(props: PhotoGridProps) {
           </ButtonBase>
         )}
       </Box>
-      <Drawer
+      <OverlayDrawer
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         slotProps={{
           paper: {
             'aria-labelledby': sheetTitleId,
-            sx: {
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              backgroundColor: look.palette.card,
-            },
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
           },
         }}
       >
         <Box
           id={sheetTitleId}
           component="h2"
-          sx={{ ...look.text('heading'), m: 0, px: 2, pt: 2, pb: 0.5 }}
+          sx={{ ...look.text('title'), m: 0, px: 2, pt: 2, pb: 0.5, textAlign: 'center' }}
         >
-          {l10n.photoAdd}
+          {l10n.photoSourceTitle}
         </Box>
         <List
           data-testid="photo-source-sheet"
@@ -290,8 +315,17 @@ export function PhotoGrid(props: PhotoGridProps) {
               <ListItemText primary={l10n.photoChooseFromGallery} />
             </ListItemButton>
           </ListItem>
+          <Divider component="li" sx={{ my: 0.5 }} />
+          <ListItem disablePadding>
+            <ListItemButton data-testid="photo-source-cancel" onClick={() => setSheetOpen(false)}>
+              <ListItemText
+                primary={l10n.photoSourceCancel}
+                sx={{ textAlign: 'center', color: look.palette.textSecondary }}
+              />
+            </ListItemButton>
+          </ListItem>
         </List>
-      </Drawer>
+      </OverlayDrawer>
       {preview.element}
     </>
   );

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { PhotoDecoder } from '../../platform/imageCompressor';
 import { useAppTheme } from '../../theme/appTheme';
 import type { ImagePicker } from '../../platform/imagePicker';
 import type { PickedFile } from '../../platform/pickedFile';
@@ -15,6 +16,7 @@ export function PhotoGridFormField(props: {
   error?: string;
   testId?: string;
   picker?: ImagePicker;
+  decoder?: PhotoDecoder;
 }) {
   const look = useAppTheme();
   return (
@@ -24,6 +26,7 @@ export function PhotoGridFormField(props: {
         photos={props.value ?? []}
         onChanged={props.onChange}
         picker={props.picker}
+        decoder={props.decoder}
       />
       {props.error !== undefined && (
         <Box

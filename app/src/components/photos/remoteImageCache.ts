@@ -1,3 +1,7 @@
+import { authService } from '../../services/authService';
+import { defaultTimeouts } from '../../services/httpService';
+import { timedFetch } from '../../services/timedFetch';
+
 /**
  * Stored photos fetched with the request headers, kept as object URLs while the app runs, so a
  * photo shown again (another cell, the preview, a re-render) is not downloaded again.
@@ -10,8 +14,11 @@ export type HeaderMap = Readonly<Record<string, string>>;
 
 export type BytesFetcher = (url: string, headers: HeaderMap) => Promise<Blob>;
 
+// Photo downloads end after the same time-outs as every other request.
+const downloadFetch = timedFetch(defaultTimeouts);
+
 const fetchBlob: BytesFetcher = async (url, headers) => {
-  const response = await fetch(url, { headers: { ...headers } });
+  const response = await downloadFetch(url, { headers: { ...headers } });
   if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
   return response.blob();
 };
@@ -56,3 +63,6 @@ export function clearRemoteImages() {
   }
   entries.clear();
 }
+
+// Another account signing in on this device must never be shown these.
+authService.addLogoutListener(clearRemoteImages);

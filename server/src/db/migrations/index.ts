@@ -4,10 +4,16 @@ import * as initial from './0001_initial.js';
 import * as recordDayIndex from './0002_record_day_index.js';
 import * as recordDays from './0003_record_days.js';
 import * as recordTimesIndex from './0004_record_times_index.js';
+import * as foldedNames from './0005_folded_names.js';
+import * as sharedLimits from './0006_shared_limits.js';
+import * as recordDayWorkdays from './0007_record_day_workdays.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_record_day_index': recordDayIndex,
   '0003_record_days': recordDays,
   '0004_record_times_index': recordTimesIndex,
+  '0005_folded_names': foldedNames,
+  '0006_shared_limits': sharedLimits,
+  '0007_record_day_workdays': recordDayWorkdays,
 };

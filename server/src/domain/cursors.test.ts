@@ -1,4 +1,9 @@
-import { decodeRecordCursor, encodeRecordCursor } from './recordCursor.js';
+import {
+  decodeDirectoryCursor,
+  decodeRecordCursor,
+  encodeDirectoryCursor,
+  encodeRecordCursor,
+} from './cursors.js';
 
 describe('record cursor', () => {
   it('round-trips a position exactly, milliseconds included', () => {
@@ -21,5 +26,25 @@ describe('record cursor', () => {
     ['a very long text', 'A'.repeat(600)],
   ])('refuses %s', (_label, text) => {
     expect(decodeRecordCursor(text)).toBeNull();
+  });
+});
+
+describe('directory cursor', () => {
+  const id = '0190a6f2-1c3e-7a4b-8c5d-6e7f8a9b0c1d';
+
+  it('round-trips a position', () => {
+    const cursor = { rank: 1, createdAt: '2025-03-07T08:30:00.123Z', id };
+    expect(decodeDirectoryCursor(encodeDirectoryCursor(cursor))).toEqual(cursor);
+  });
+
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+  it.each([
+    ['a rank other than 0 or 1', encode([2, '2025-03-07T08:30:00.000Z', id])],
+    ['an id that is not ours', encode([0, '2025-03-07T08:30:00.000Z', 'x'])],
+    ['an instant in another form', encode([0, '2025-03-07 08:30:00', id])],
+    ['a record cursor', encode(['2025-03-07T08:30:00.000Z', id])],
+  ])('refuses %s', (_label, text) => {
+    expect(decodeDirectoryCursor(text)).toBeNull();
   });
 });
