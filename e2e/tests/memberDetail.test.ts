@@ -11,8 +11,6 @@ import {
 } from './memberSupport';
 
 test.describe('member detail', () => {
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
-
   test('a member changes the login address with the mailed code and signs in with it', async ({
     page,
     shell,

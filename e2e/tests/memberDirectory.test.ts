@@ -39,8 +39,6 @@ const cellIds = (page: Page) =>
     .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-testid')?.slice(10)));
 
 test.describe('member directory', () => {
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'one run is enough');
-
   test('a creator approves an application from the list; applications come first', async ({
     page,
     shell,
@@ -75,9 +73,20 @@ test.describe('member directory', () => {
     await signInAs(page, team.creator);
     await openDirectory(page, shell);
     await expect(page.locator('[data-testid^="user-cell-"]')).toHaveCount(6);
+    // Everyone of the organisation counts, applicants included; nobody has checked in today.
+    await expect(page.getByTestId('member-activity')).toContainText('6Members');
+    await expect(page.getByTestId('member-activity')).toContainText('1Administrator');
+    await expect(page.getByTestId('member-activity')).toContainText('0%Active check-ins');
 
+    // Back closes the dialog and leaves the directory where it was.
     await page.getByTestId('member-filter-button').click();
     const dialog = page.getByTestId('user-filter-dialog');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    expect(await shell.routeNames()).toEqual(['/', '/users']);
+
+    await page.getByTestId('member-filter-button').click();
     await expect(dialog.getByTestId('member-filter-all')).toHaveText('All (6)');
     await expect(dialog.getByTestId('member-filter-user')).toHaveText('User (4)');
     await expect(dialog.getByTestId('member-filter-admin')).toHaveText('Administrator (1)');

@@ -28,7 +28,7 @@ const locales = [
 ] as const;
 
 for (const expected of locales) {
-  test.describe(`member screens in ${expected.locale}`, () => {
+  test.describe(`member screens in ${expected.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: expected.locale });
 
     test('detail and edit show their texts', async ({ page, shell }, testInfo) => {
@@ -81,9 +81,8 @@ for (const expected of locales) {
   });
 }
 
+// Not tagged for the dark project: the check itself covers both schemes.
 test.describe('member screens', () => {
-  test.skip(({ colorScheme }) => colorScheme === 'dark', 'the check covers both schemes');
-
   test('pass the accessibility check, dialogs included', async ({ page, shell }) => {
     const creator = await seedCreator({ name: 'Cora Creator' });
     const applicant = await seedMember(creator, { name: 'Pat Pending', auditStatus: 'PENDING' });

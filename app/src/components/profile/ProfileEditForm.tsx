@@ -8,6 +8,7 @@ import { Box, MenuItem, Select } from '@mui/material';
 import { useState } from 'react';
 import { useWatch, type UseFormReturn } from 'react-hook-form';
 import { useL10n } from '../../l10n/L10nContext';
+import { useOverlay } from '../../routes/overlays';
 import type { ProfileFormValues } from '../../models/profileFormModel';
 import { CodeType } from '../../models/responseCode';
 import type { UserRole } from '../../models/user';
@@ -51,6 +52,9 @@ export function ProfileEditForm({
   const { control, getValues, setValue, trigger, getFieldState } = form;
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
+  const [roleMenuOpen, setRoleMenuOpen] = useState(false);
+  // The role menu covers the screen like a dialog, so Back closes it first.
+  useOverlay(roleMenuOpen, () => setRoleMenuOpen(false));
   const email = useWatch({ control, name: 'email' });
   const stored = profile.user.email;
   const emailDiffers = InputValidators.profileEmailChanged(email, stored);
@@ -200,6 +204,9 @@ export function ProfileEditForm({
             fullWidth
             size="small"
             disabled={submitting}
+            open={roleMenuOpen}
+            onOpen={() => setRoleMenuOpen(true)}
+            onClose={() => setRoleMenuOpen(false)}
             value={roleDraft === 'user' || roleDraft === 'admin' ? roleDraft : ''}
             onChange={(event) => {
               const role = event.target.value;

@@ -1,6 +1,5 @@
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -8,6 +7,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
+import { OverlayDialog } from '../../routes/overlays';
 
 export interface ConfirmationRequest {
   readonly title: string;
@@ -62,7 +62,7 @@ export function useConfirmation(): {
   );
 
   const dialog = (
-    <Dialog
+    <OverlayDialog
       open={open !== undefined}
       onClose={() => open?.answer(false)}
       data-testid={open?.testId}
@@ -96,7 +96,7 @@ export function useConfirmation(): {
           </DialogActions>
         </>
       )}
-    </Dialog>
+    </OverlayDialog>
   );
   return { dialog, ask };
 }

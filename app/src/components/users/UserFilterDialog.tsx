@@ -1,6 +1,7 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
+import { OverlayDialog } from '../../routes/overlays';
 import { UserAuditStatus, UserRole } from '../../models/user';
 import { filterChipLabel } from '../../models/userDirectoryPage';
 import { UserDirectoryFilter } from '../../models/userDirectoryFilter';
@@ -49,7 +50,7 @@ export function useUserFilterDialog(): {
     [],
   );
   const dialog = (
-    <Dialog
+    <OverlayDialog
       open={shown !== undefined}
       onClose={() => shown?.answer(undefined)}
       data-testid="user-filter-dialog"
@@ -57,7 +58,7 @@ export function useUserFilterDialog(): {
       fullWidth
     >
       {shown && <FilterDialogContent key={shown.initial.key} entry={shown} />}
-    </Dialog>
+    </OverlayDialog>
   );
   return { dialog, open };
 }
