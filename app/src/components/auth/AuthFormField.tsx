@@ -15,6 +15,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 import { useAppTheme } from '../../theme/appTheme';
+import { argb } from '../../theme/color';
 import { InputFocus, type TextInputAction } from './inputFocus';
 import { TextFieldClearButton } from './TextFieldClearButton';
 import { css, limitLength } from './authStyles';
@@ -245,7 +246,9 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
               ...css(look.text('authFieldText')),
               gridArea: '1 / 1',
               alignSelf: 'center',
-              color: look.text('loginFieldHint').color,
+              // Unlike a placeholder this is page text, held to 4.5 : 1: the hint colour reads
+              // 1.5 : 1 on the light field, so the light theme takes the nearest shade that passes.
+              color: look.isDark ? look.text('loginFieldHint').color : argb('#FF6F6D7E'),
               pointerEvents: 'none',
               visibility: value === '' ? 'visible' : 'hidden',
             }}

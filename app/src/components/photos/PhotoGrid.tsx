@@ -315,7 +315,10 @@ export function PhotoGrid(props: PhotoGridProps) {
               <ListItemText primary={l10n.photoChooseFromGallery} />
             </ListItemButton>
           </ListItem>
-          <Divider component="li" sx={{ my: 0.5 }} />
+          {/* A list holds only items: the rule sits inside one. */}
+          <Box component="li" aria-hidden sx={{ listStyle: 'none', my: 0.5 }}>
+            <Divider />
+          </Box>
           <ListItem disablePadding>
             <ListItemButton data-testid="photo-source-cancel" onClick={() => setSheetOpen(false)}>
               <ListItemText
