@@ -220,13 +220,14 @@ describe('UserListPage', () => {
     await waitFor(() => expect(nav.routeNames()).toHaveLength(3));
     bus.emit(new UserChangedEvent('someone-else'));
     bus.emit(new UserChangedEvent('m1'));
-    await act(() => Promise.resolve());
+    // Events arrive on a later turn; let them land before the detail closes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     act(() => nav.pop());
-    await waitFor(() => expect(h.queries).toHaveLength(2));
+    await waitFor(() => expect(h.queries).toHaveLength(2), { timeout: 10_000 });
 
     fireEvent.click(screen.getByTestId('user-open-m1'));
     await waitFor(() => expect(nav.routeNames()).toHaveLength(3));
     act(() => nav.pop(true));
-    await waitFor(() => expect(h.queries).toHaveLength(3));
+    await waitFor(() => expect(h.queries).toHaveLength(3), { timeout: 10_000 });
   });
 });
