@@ -276,6 +276,86 @@ export interface AppLocalizations {
   readonly addMemberCancel: string;
   readonly addMemberPasswordGenerated: string;
   readonly addMemberFormCleared: string;
+  // — Profile cards and account actions —
+  readonly cardsOrganizationCode: string;
+  readonly cardsCopyOrganizationCode: string;
+  readonly cardsOrganizationCodeCopied: string;
+  readonly cardsApplicationAwaiting: string;
+  cardsAppliedAt(time: string): string;
+  readonly cardsJustNow: string;
+  cardsMinutesAgo(n: number): string;
+  cardsHoursAgo(n: number): string;
+  readonly cardsDeleteUser: string;
+  readonly cardsEdit: string;
+
+  // — Member detail and review —
+  readonly profilePersonalInformation: string;
+  readonly profileEditPersonalInformation: string;
+  readonly profileViewRecords: string;
+  readonly profileAccountActive: string;
+  readonly profileEditingProfile: string;
+  readonly profileChangesAfterSaving: string;
+  readonly profileBasicDetails: string;
+  readonly profilePublicProfile: string;
+  readonly profileEditing: string;
+  readonly profileName: string;
+  readonly profileLoginEmail: string;
+  readonly profileLoginPassword: string;
+  readonly profilePasswordMask: string;
+  readonly profileViewOnly: string;
+  readonly profileNameHint: string;
+  readonly profileNameInvalid: string;
+  readonly profileEmailHint: string;
+  readonly profileEmailInvalid: string;
+  readonly profileCodeLabel: string;
+  readonly profileCodeHint: string;
+  readonly profileCodeInvalid: string;
+  readonly profileNewPassword: string;
+  readonly profileNewPasswordHint: string;
+  readonly profileConfirmPassword: string;
+  readonly profileConfirmPasswordHint: string;
+  readonly profileShowPassword: string;
+  readonly profileHidePassword: string;
+  readonly profilePasswordInvalid: string;
+  readonly profilePasswordMismatch: string;
+  readonly profileRoleAndPermissions: string;
+  readonly profileEdit: string;
+  readonly profileSaveChanges: string;
+  readonly profileSubmitting: string;
+  readonly profileCancel: string;
+  readonly profileDeleteTitle: string;
+  profileDeleteMessage(name: string): string;
+  readonly profileDeleteUser: string;
+  readonly auditReviewTitle: string;
+  readonly auditAwaitingAdministrator: string;
+  readonly auditApproveDetail: string;
+  readonly auditRejectDetail: string;
+  readonly auditApproveList: string;
+  readonly auditRejectList: string;
+  readonly auditDialogTitle: string;
+  auditDialogMessage(name: string, status: string): string;
+  readonly dialogCancel: string;
+
+  // — Member directory —
+  readonly usersTitle: string;
+  readonly usersSubtitle: string;
+  readonly usersAddMember: string;
+  readonly usersActivity: string;
+  readonly usersMembers: string;
+  readonly usersAdministrators: string;
+  readonly usersActiveCheckIns: string;
+  readonly usersSearchHint: string;
+  readonly usersFilter: string;
+  readonly usersViewRecords: string;
+  readonly usersCheckedInToday: string;
+  usersStreak(n: number): string;
+  readonly usersFilterTitle: string;
+  readonly usersFilterRole: string;
+  readonly usersFilterAuditStatus: string;
+  readonly usersFilterAll: string;
+  readonly usersFilterReset: string;
+  readonly usersFilterApply: string;
+  usersCountLabel(label: string, n: number): string;
 
   // — App shell: system texts —
   readonly systemBack: string;

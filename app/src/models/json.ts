@@ -75,12 +75,34 @@ function daysIn(year: number, month: number): number {
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+// The form the server writes ("2024-05-01T08:30:00.000Z"): read without the general parser,
+// which long lists of records (a directory page carries thousands) would spend most time in.
+const utcPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?Z$/;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function utcDateTime(text: string): Date | undefined | null {
+  const m = utcPattern.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : monthDays[month - 1];
+  if (days === undefined || day < 1 || day > days) return undefined;
+  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59) return undefined;
+  // Date.parse reads this exact form precisely (four-digit years below 100 included).
+  const date = new Date(Date.parse(text));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 /**
  * Parses an ISO-8601 date-time: date, optional time with fractional seconds, optional "Z" or
  * numeric offset. With "Z" or an offset it is that instant; without, local wall-clock time.
  * Returns undefined for anything it cannot read.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  const fast = utcDateTime(text);
+  if (fast !== null) return fast;
   const m = isoPattern.exec(text.trim());
   if (!m) return undefined;
   const year = Number(m[1]);

@@ -206,14 +206,27 @@ describe('parseIsoDateTime', () => {
     ['2024-05-01T08:30:00', new Date(2024, 4, 1, 8, 30).getTime()],
     ['2024-05-01', new Date(2024, 4, 1).getTime()],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    ['2000-02-29T23:59:59.999Z', Date.UTC(2000, 1, 29, 23, 59, 59, 999)],
+    ['0099-12-31T00:00:00.000Z', -59_011_545_600_000],
   ])('reads %s', (text, millis) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(millis);
   });
 
-  it.each(['', 'x', '2024-13-01', '2023-02-29', '2024-05-01T25:00:00Z', '2024/05/01'])(
-    'refuses %j',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'x',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-05-01T25:00:00Z',
+    '2024/05/01',
+    // The server's own form, checked as strictly as any other.
+    '2023-02-29T00:00:00.000Z',
+    '2100-02-29T00:00:00.000Z',
+    '2024-04-31T10:00:00.000Z',
+    '2024-01-01T24:00:00.000Z',
+    '2024-01-01T23:60:00.000Z',
+    '2024-00-10T00:00:00.000Z',
+  ])('refuses %j', (text) => {
+    expect(parseIsoDateTime(text)).toBeUndefined();
+  });
 });

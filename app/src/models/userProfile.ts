@@ -43,6 +43,21 @@ export class UserProfile implements UserPermissions {
     });
   }
 
+  /**
+   * The permissions the acting user really has: each server flag AND the client's own rule;
+   * credentials only ever for oneself. Without an actor nothing is allowed.
+   */
+  effectiveFor(actor: User | undefined): UserProfile {
+    const u = this.user;
+    return new UserProfile(u, {
+      canDelete: this.canDelete && (actor?.canDeleteUser(u) ?? false),
+      canAudit: this.canAudit && (actor?.canAuditUser(u) ?? false),
+      canEditName: this.canEditName && (actor?.canEditUserName(u) ?? false),
+      canEditRole: this.canEditRole && (actor?.canEditUserRole(u) ?? false),
+      canEditCredentials: this.canEditCredentials && (actor?.isSelf(u.id) ?? false),
+    });
+  }
+
   copyWith(fields: Partial<UserPermissions> & { readonly user?: User }): UserProfile {
     return new UserProfile(fields.user ?? this.user, { ...this.permissions(), ...fields });
   }

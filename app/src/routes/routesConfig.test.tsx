@@ -148,7 +148,6 @@ describe('route table', () => {
 
   it('preloading a name without a screen does nothing', async () => {
     await expect(RoutesConfig.preload('/nowhere')).resolves.toBeUndefined();
-    await expect(RoutesConfig.preload('/users')).resolves.toBeUndefined();
   });
 
   it('replaceWithLogin leaves the login route alone on the stack', () => {

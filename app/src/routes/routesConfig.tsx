@@ -115,6 +115,14 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     () => import('../pages/RecordDetailPage'),
     (m) => m.RecordDetailPage,
   ),
+  '/users': lazyScreen(
+    () => import('../pages/UserListPage'),
+    (m) => m.UserListPage,
+  ),
+  '/users/detail': lazyScreen(
+    () => import('../pages/UserDetailPage'),
+    (m) => m.UserDetailPage,
+  ),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */

@@ -42,3 +42,37 @@ describe('UserService.updateUser', () => {
     expect(h.saved).toEqual([]);
   });
 });
+
+describe('UserService.getUsersByPage', () => {
+  function directory() {
+    const gets: Array<[string, unknown]> = [];
+    const service = new UserService({
+      http: {
+        post: () => Promise.reject(new Error('no posts here')),
+        get: (path, query) => {
+          gets.push([path, query]);
+          return Promise.resolve({ success: true, message: '', data: {} });
+        },
+      },
+    });
+    return { service, gets };
+  }
+
+  it.each<[string, Parameters<UserService['getUsersByPage']>, object]>([
+    ['the first page', [undefined, undefined, undefined, ''], { pageSize: 10 }],
+    [
+      'a later page of a search with both filters',
+      ['cur-2', 'pending', 'admin', 'ann'],
+      { pageSize: 10, cursor: 'cur-2', search: 'ann', role: 'ADMIN', auditStatus: 'PENDING' },
+    ],
+    ['a role alone', [undefined, undefined, 'creator', ''], { pageSize: 10, role: 'CREATOR' }],
+  ])('%s', async (_, args, expected) => {
+    const h = directory();
+    await h.service.getUsersByPage(...args);
+    expect(h.gets).toHaveLength(1);
+    const [path, query] = h.gets[0] ?? [];
+    expect(path).toBe('/user/page');
+    // Unset parameters stay undefined, which the HTTP layer leaves out of the URL.
+    expect(JSON.parse(JSON.stringify(query))).toEqual(expected);
+  });
+});

@@ -1,15 +1,21 @@
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonValue } from '../models/json';
-import type { User } from '../models/user';
+import { UserAuditStatus, UserRole, type User } from '../models/user';
 import type { AppSnackBarApi } from '../components/appSnackBarContext';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Navigator } from '../routes/navigator';
 import { Logger } from '../tools/logger';
 import { authService } from './authService';
-import { httpService } from './httpService';
+import { httpService, type QueryParameters } from './httpService';
+
+/** Members per directory page. */
+export const directoryPageSize = 10;
 
 export interface UserServiceOptions {
-  readonly http?: { post(path: string, data?: JsonValue): Promise<ApiResponse<JsonValue>> };
+  readonly http?: {
+    post(path: string, data?: JsonValue): Promise<ApiResponse<JsonValue>>;
+    get?(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<JsonValue>>;
+  };
   readonly auth?: { saveUserInfo(map: { [key: string]: JsonValue }): Promise<void> };
   /** The stored session, for signing in and out. */
   readonly session?: {
@@ -87,6 +93,28 @@ export class UserService {
   ) {
     await this.session.logout();
     if (context?.isMounted()) context.navigator.replaceTop(loginRoute);
+  }
+
+  /**
+   * One page of the member directory. The cursor is sent only for later pages, the search only
+   * when there is one, each filter only when set.
+   */
+  getUsersByPage(
+    nextCursor: string | undefined,
+    auditStatus: UserAuditStatus | undefined,
+    role: UserRole | undefined,
+    search: string,
+  ): Promise<ApiResponse<JsonValue>> {
+    log.info(`nextCursor=${nextCursor ?? 'null'}, pageSize=${directoryPageSize}`);
+    const get = this.http.get;
+    if (!get) throw new Error('Missing HTTP service');
+    return get.call(this.http, '/user/page', {
+      pageSize: directoryPageSize,
+      cursor: nextCursor,
+      search: search === '' ? undefined : search,
+      role: role === undefined ? undefined : UserRole.toJson(role),
+      auditStatus: auditStatus === undefined ? undefined : UserAuditStatus.toJson(auditStatus),
+    });
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 import { useAppTheme } from '../../theme/appTheme';
+import { argb } from '../../theme/color';
 import { InputFocus, type TextInputAction } from './inputFocus';
 import { TextFieldClearButton } from './TextFieldClearButton';
 import { css, limitLength } from './authStyles';
@@ -50,6 +51,7 @@ export interface AuthFormFieldProps<T extends FieldValues, N extends FieldPathBy
   showClearButton?: boolean;
   /** The hint wraps onto more lines instead of being cut (a field that shares its row). */
   wrapHint?: boolean;
+  disabled?: boolean;
   testId?: string;
   /** Receives the input element (for example to place the caret after a programmatic change). */
   inputRef?: (element: HTMLInputElement | null) => void;
@@ -83,6 +85,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
     variant = 'standard',
     showClearButton = false,
     wrapHint = false,
+    disabled = false,
     testId,
     inputRef,
   } = props;
@@ -156,6 +159,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
       name={fieldName}
       data-testid={testId}
       value={value}
+      disabled={disabled}
       placeholder={hint}
       // An e-mail field stays type "text": browsers trim and police type="email" values, and the
       // forms must see the text exactly as typed. The e-mail keyboard comes from inputMode.
@@ -242,7 +246,9 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
               ...css(look.text('authFieldText')),
               gridArea: '1 / 1',
               alignSelf: 'center',
-              color: look.text('loginFieldHint').color,
+              // Unlike a placeholder this is page text, held to 4.5 : 1: the hint colour reads
+              // 1.5 : 1 on the light field, so the light theme takes the nearest shade that passes.
+              color: look.isDark ? look.text('loginFieldHint').color : argb('#FF6F6D7E'),
               pointerEvents: 'none',
               visibility: value === '' ? 'visible' : 'hidden',
             }}
@@ -253,7 +259,7 @@ export function AuthFormField<T extends FieldValues, N extends FieldPathByValue<
       ) : (
         input
       )}
-      {showClearButton && (
+      {showClearButton && !disabled && (
         <TextFieldClearButton
           value={value}
           onClear={() => setText('')}

@@ -20,6 +20,10 @@ export function DesignStats(props: {
   const p = look.palette;
   const highlighted = props.highlighted ?? false;
   const green = look.isDark ? stateColors.successDark : stateColors.success;
+  // Captions are small: the faint grey and the green read 2.3–3.6 : 1 on the light tints, so the
+  // light theme takes the nearest shades that pass.
+  const caption = look.isDark ? look.text('micro').color : argb('#FF5E6A7E');
+  const greenCaption = look.isDark ? stateColors.successDark : argb('#FF047857');
   const tints = [
     p.background,
     p.primaryTint,
@@ -62,7 +66,7 @@ export function DesignStats(props: {
               <Box
                 sx={{
                   ...look.text('micro'),
-                  color: index === 2 && highlighted ? green : look.text('micro').color,
+                  color: index === 2 && highlighted ? greenCaption : caption,
                 }}
               >
                 {item.caption}

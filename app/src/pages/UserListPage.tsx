@@ -1,0 +1,354 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, Button, IconButton } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
+import { AppBarSurface } from '../components/design/AppBarSurface';
+import { DesignHeader } from '../components/design/DesignHeader';
+import { DesignStats } from '../components/design/DesignStats';
+import {
+  RefreshLoadListView,
+  type RefreshLoadListHandle,
+} from '../components/list/RefreshLoadListView';
+import { UserCellActionButton } from '../components/roles/UserCellActionButton';
+import { UserAuditPanel } from '../components/users/UserAuditPanel';
+import { useUserFilterDialog } from '../components/users/UserFilterDialog';
+import { UserListCell } from '../components/users/UserListCell';
+import { UserChangedEvent } from '../events/appEvents';
+import { eventBus as defaultBus, type EventBus } from '../events/eventBus';
+import { useL10n } from '../l10n/L10nContext';
+import type { ApiResponse } from '../models/apiResponse';
+import type { JsonValue } from '../models/json';
+import type { User, UserAuditStatus, UserRole } from '../models/user';
+import { UserDirectoryFilter } from '../models/userDirectoryFilter';
+import {
+  activeCheckInPercent,
+  emptyOverview,
+  readDirectoryCounts,
+  readUserDirectoryPage,
+  type DirectoryOverview,
+} from '../models/userDirectoryPage';
+import type { UserFilterCounts } from '../models/userFilterCounts';
+import { useNavigator } from '../routes/navigator';
+import { authService } from '../services/authService';
+import { userService } from '../services/userService';
+import { useAppTheme } from '../theme/appTheme';
+import { Debouncer } from '../tools/debouncer';
+import { ValueNotifier } from '../tools/valueNotifier';
+
+export interface UserListPageProps {
+  users?: {
+    getUsersByPage(
+      nextCursor: string | undefined,
+      auditStatus: UserAuditStatus | undefined,
+      role: UserRole | undefined,
+      search: string,
+    ): Promise<ApiResponse<JsonValue>>;
+  };
+  auth?: { getCurrentUser(): Promise<User | undefined> };
+  bus?: Pick<EventBus, 'on'>;
+}
+
+// Route names are spelled here: the route table imports this screen.
+const detailRoute = '/users/detail';
+const recordsRoute = '/records';
+const addMemberRoute = '/users/add';
+
+/** The manager's member directory: search, filter with live counts, paged cells, reviews. */
+export function UserListPage({
+  users = userService,
+  auth = authService,
+  bus = defaultBus,
+}: UserListPageProps) {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const p = look.palette;
+  const navigator = useNavigator();
+  const filterDialog = useUserFilterDialog();
+
+  const [actor, setActor] = useState<User | undefined>();
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState(UserDirectoryFilter.all);
+  const [overview, setOverview] = useState<DirectoryOverview>(emptyOverview);
+  const [counts] = useState(() => new ValueNotifier<UserFilterCounts | undefined>(undefined));
+  const [debouncer] = useState(() => new Debouncer(300));
+  const appliedSearch = useRef('');
+  const appliedFilter = useRef(UserDirectoryFilter.all);
+  const searchField = useRef<HTMLInputElement>(null);
+  const nextCursor = useRef<string | undefined>(undefined);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const list = useRef<RefreshLoadListHandle<User>>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    void auth.getCurrentUser().then((user) => {
+      if (!cancelled) setActor(user);
+    });
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+      debouncer.dispose();
+      counts.set(undefined);
+    };
+  }, [auth, debouncer, counts]);
+
+  const reload = useCallback(() => {
+    generation.current++;
+    void list.current?.doLoad(false);
+  }, []);
+
+  const loadPage = useCallback(
+    async (loadMore: boolean): Promise<readonly User[] | null> => {
+      if (!loadMore) nextCursor.current = undefined;
+      else if (nextCursor.current === undefined) return [];
+      const mine = generation.current;
+      const query = appliedFilter.current;
+      const response = await users.getUsersByPage(
+        nextCursor.current,
+        query.auditStatus,
+        query.role,
+        appliedSearch.current,
+      );
+      const current = () => mounted.current && mine === generation.current;
+      if (!current() || !response.success) return null;
+      // The counts go out first, and a frame passes before the members (thousands of check-ins)
+      // are read, so an open filter dialog shows them at once.
+      counts.set(readDirectoryCounts(response.data));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!current()) return null;
+      const page = readUserDirectoryPage(response.data);
+      nextCursor.current = page.nextCursor;
+      setOverview(page.overview);
+      return page.users;
+    },
+    [users, counts],
+  );
+
+  const applySearch = useCallback(
+    (text: string) => {
+      const trimmed = text.trim();
+      if (trimmed === appliedSearch.current) return;
+      counts.set(undefined);
+      appliedSearch.current = trimmed;
+      reload();
+    },
+    [counts, reload],
+  );
+
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    debouncer.run(() => applySearch(text));
+  };
+
+  const openFilter = async () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    debouncer.cancel();
+    applySearch(searchText);
+    const chosen = await filterDialog.open(appliedFilter.current, counts);
+    if (!mounted.current || chosen === undefined || chosen.equals(appliedFilter.current)) return;
+    debouncer.cancel();
+    appliedFilter.current = chosen;
+    setFilter(chosen);
+    appliedSearch.current = (searchField.current?.value ?? searchText).trim();
+    reload();
+  };
+
+  const openMember = async (member: User) => {
+    const acting = await auth.getCurrentUser();
+    if (!mounted.current || !acting?.canViewUser(member)) return;
+    let changed = false;
+    const unsubscribe = bus.on(UserChangedEvent, (event) => {
+      if (event.id === member.id) changed = true;
+    });
+    try {
+      const result = await navigator.push<boolean>(detailRoute, member);
+      if (mounted.current && (changed || result === true)) reload();
+    } finally {
+      unsubscribe();
+    }
+  };
+
+  const openRecords = async (member: User) => {
+    const acting = await auth.getCurrentUser();
+    if (mounted.current && acting?.canViewUser(member)) {
+      void navigator.push(recordsRoute, { user: member });
+    }
+  };
+
+  const addMember = async () => {
+    const acting = await auth.getCurrentUser();
+    if (!acting?.canManageMembers) return;
+    await navigator.push(addMemberRoute);
+    if (mounted.current) reload();
+  };
+
+  const filtered = filter.role !== undefined || filter.auditStatus !== undefined;
+
+  return (
+    <Box
+      data-testid="user-list-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: p.background }}
+    >
+      <AppBarSurface>
+        <DesignHeader
+          title={l10n.usersTitle}
+          subtitle={l10n.usersSubtitle}
+          background={p.background}
+          foreground={p.textPrimary}
+          leading={
+            <IconButton
+              data-testid="users-back"
+              aria-label={l10n.systemBack}
+              onClick={() => navigator.pop()}
+              sx={{ color: p.textPrimary }}
+            >
+              <ArrowBackRounded />
+            </IconButton>
+          }
+          {...(actor?.canManageMembers
+            ? {
+                actionIcon: PersonAddAlt1Outlined,
+                actionTooltip: l10n.usersAddMember,
+                actionKey: 'member-add',
+                onAction: () => void addMember(),
+              }
+            : {})}
+        />
+      </AppBarSurface>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box data-testid="member-activity">
+            <DesignStats
+              title={l10n.usersActivity}
+              highlighted
+              items={[
+                { value: String(overview.total), caption: l10n.usersMembers },
+                { value: String(overview.administrators), caption: l10n.usersAdministrators },
+                {
+                  value: `${activeCheckInPercent(overview)}%`,
+                  caption: l10n.usersActiveCheckIns,
+                },
+              ]}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <Box
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1.5,
+                minHeight: 44,
+                borderRadius: '12px',
+                bgcolor: p.inputFill,
+                border: `1px solid ${p.border}`,
+              }}
+            >
+              <SearchRounded aria-hidden sx={{ color: p.outline, fontSize: 20 }} />
+              <Box
+                component="input"
+                ref={searchField}
+                data-testid="member-search"
+                type="search"
+                enterKeyHint="search"
+                aria-label={l10n.usersSearchHint}
+                placeholder={l10n.usersSearchHint}
+                value={searchText}
+                onChange={(event: React.ChangeEvent<HTMLInputElement>) =>
+                  onSearchChange(event.target.value)
+                }
+                onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+                  if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                    event.currentTarget.blur();
+                  }
+                }}
+                sx={{
+                  ...look.text('authFieldText'),
+                  flex: 1,
+                  minWidth: 0,
+                  border: 'none',
+                  outline: 'none',
+                  background: 'transparent',
+                  p: 0,
+                  height: 24,
+                  '&::-webkit-search-cancel-button': { display: 'none' },
+                  '&::placeholder': { color: p.textMuted, opacity: 1 },
+                }}
+              />
+              <TextFieldClearButton
+                value={searchText}
+                onClear={() => onSearchChange('')}
+                testId="member-search-clear"
+              />
+            </Box>
+            <Button
+              data-testid="member-filter-button"
+              variant="outlined"
+              data-highlighted={filtered ? 'true' : 'false'}
+              startIcon={<FilterListRounded />}
+              onClick={() => void openFilter()}
+              sx={{
+                minHeight: 44,
+                borderRadius: '12px',
+                flexShrink: 0,
+                color: look.primaryText,
+                ...(filtered
+                  ? { bgcolor: p.primaryTint, borderColor: p.accent, color: look.primaryText }
+                  : {}),
+              }}
+            >
+              {l10n.usersFilter}
+            </Button>
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RefreshLoadListView<User>
+            ref={list}
+            testId="member-list"
+            padding="12px 16px 24px"
+            separator={<Box sx={{ height: 10 }} />}
+            onLoad={loadPage}
+            hasMore={() => nextCursor.current !== undefined}
+            keyOf={(member, index) => member.id ?? `member-${index}`}
+            itemBuilder={(member) => {
+              const canView = actor?.canViewUser(member) ?? false;
+              return (
+                <UserListCell
+                  user={member}
+                  onTap={canView ? () => void openMember(member) : undefined}
+                  footer={
+                    <UserAuditPanel
+                      user={member}
+                      canAudit={actor?.canAuditUser(member) ?? false}
+                      onReviewed={reload}
+                      auth={auth}
+                      trailing={
+                        <UserCellActionButton
+                          elementKey={`user-records-${member.id ?? ''}`}
+                          label={l10n.usersViewRecords}
+                          icon={HistoryRounded}
+                          onPress={canView ? () => void openRecords(member) : undefined}
+                        />
+                      }
+                    />
+                  }
+                />
+              );
+            }}
+          />
+        </Box>
+      </Box>
+      {filterDialog.dialog}
+    </Box>
+  );
+}
