@@ -47,7 +47,8 @@ export default tseslint.config(
             },
             {
               name: 'yet-another-react-lightbox',
-              message: 'The lightbox lives in ImagePreview, which opens it through useOverlay.',
+              message:
+                'The lightbox lives in ImagePreview (and its lazily loaded ZoomLightbox), which opens it through useOverlay.',
             },
           ],
           patterns: [
@@ -69,7 +70,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/routes/overlays.tsx', 'app/src/components/photos/ImagePreview.tsx'],
+    files: [
+      'app/src/routes/overlays.tsx',
+      'app/src/components/photos/ImagePreview.tsx',
+      'app/src/components/photos/ZoomLightbox.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

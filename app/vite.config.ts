@@ -1,13 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineFirstPaintAssets, launchPosterHtml } from './vite/launchPosterHtml.js';
+import { precompress } from './vite/precompress.js';
 
 export default defineConfig({
   plugins: [
     react(),
+    launchPosterHtml(),
+    inlineFirstPaintAssets({
+      prefetch: [
+        // A first visit has no session: it opens the login screen.
+        'src/pages/LoginPage.tsx',
+        // Start-up reads the device model through it on the web.
+        '@capacitor/device/dist/esm/web.js',
+      ],
+    }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Inline: a script file in the head would hold back the poster's first paint.
+      injectRegister: 'inline',
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Tallivo',
@@ -40,6 +52,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompress(),
   ],
   server: { port: 5173 },
   build: { outDir: 'dist', sourcemap: true },

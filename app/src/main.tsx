@@ -6,6 +6,7 @@ import { MyApp } from './components/MyApp';
 import { AppConfig } from './config/appConfig';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { GlobalErrorHandler, reportRenderError } from './errors/globalErrorHandler';
+import { RoutesConfig } from './routes/routesConfig';
 import { authService } from './services/authService';
 import { RequestMetadata } from './services/requestMetadata';
 import './theme/fonts';
@@ -20,8 +21,15 @@ Logger.setRootLevel(Logger.levelFor(config.debugLogging));
 GlobalErrorHandler.initialize();
 
 async function startup(): Promise<boolean> {
+  // The stored session decides the first screen, whose code is then fetched while the device
+  // model is read and the poster shows, so the screen appears without a loading view.
+  const loggedIn = authService.isLogin();
+  const firstScreen = loggedIn.then((isLoggedIn) =>
+    RoutesConfig.preload(RoutesConfig.initialRouteName(isLoggedIn)),
+  );
   await RequestMetadata.initializeDevice();
-  return authService.isLogin();
+  await firstScreen;
+  return loggedIn;
 }
 
 createRoot(container, {

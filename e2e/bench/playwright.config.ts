@@ -5,6 +5,8 @@ import { findChromium } from '../chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.bench.ts',
+  // The record benchmarks need the app and its server: they have a config of their own.
+  testIgnore: 'records/**',
   workers: 1,
   retries: 0,
   timeout: 120_000,

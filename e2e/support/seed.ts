@@ -1,11 +1,12 @@
 // Accounts created directly in the e2e run's database with the server's own modules, without
 // going through the UI. Every call makes fresh addresses, so tests never collide.
 import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase, sqliteFileIn } from '../../server/src/db/database.js';
-import { insertCreator, insertMember } from '../../server/src/db/users.js';
 import { createCheckIn } from '../../server/src/db/records.js';
+import { insertCreator, insertMember } from '../../server/src/db/users.js';
 
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
 export const SEED_PASSWORD = 'Seeded1234';
@@ -31,6 +32,8 @@ export interface SeedOptions {
   readonly name?: string;
   readonly email?: string;
   readonly password?: string;
+  /** When the account was created (now unless told otherwise). */
+  readonly createdAt?: Date;
 }
 
 function dataDir(): string {
@@ -103,7 +106,7 @@ export async function seedMember(
         passwordHash: await hashPassword(password),
         role,
         auditStatus: options.auditStatus ?? 'APPROVED',
-        now: new Date(),
+        now: options.createdAt ?? new Date(),
       }),
     directory,
   );
@@ -142,6 +145,62 @@ function accountOf(
     orgCode: created.organization.code,
     organizationId: created.organization.id,
   };
+}
+
+/** A check-in to store: its instant and the owner's wall-clock offset then (seconds east). */
+export interface SeedRecord {
+  readonly createdAt: Date;
+  readonly timezoneOffsetSeconds?: number;
+  readonly title?: string;
+}
+
+/** A 1 × 1 PNG: every check-in needs a photo. */
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Check-ins of `owner` at chosen instants, stored the way the server stores one (its local date
+ * and half-day follow from the instant and the offset). Returns the record ids in input order.
+ */
+export async function seedRecords(
+  owner: Pick<SeededAccount, 'id'>,
+  records: readonly SeedRecord[],
+  directory = dataDir(),
+): Promise<string[]> {
+  const filesDir = path.join(path.resolve(directory), 'files');
+  mkdirSync(filesDir, { recursive: true });
+  return withDatabase(async (db) => {
+    const ids: string[] = [];
+    for (const [index, record] of records.entries()) {
+      const fileId = randomUUID();
+      writeFileSync(path.join(filesDir, fileId), PHOTO);
+      await db
+        .insertInto('files')
+        .values({
+          id: fileId,
+          owner_id: owner.id,
+          content_type: 'image/png',
+          byte_size: PHOTO.length,
+          created_at: record.createdAt.toISOString(),
+        })
+        .execute();
+      const result = await createCheckIn(db, {
+        userId: owner.id,
+        title: record.title ?? `Check-in ${index + 1}`,
+        description: 'Seeded for a test.',
+        latitude: 35.681236,
+        longitude: 139.767125,
+        fileIds: [fileId],
+        createdAt: record.createdAt,
+        timezoneOffsetSeconds: record.timezoneOffsetSeconds ?? 0,
+      });
+      if (!result.ok) throw new Error(`seeding a record failed: ${result.reason}`);
+      ids.push(result.stored.record.id);
+    }
+    return ids;
+  }, directory);
 }
 
 export interface SeedRecordOptions {

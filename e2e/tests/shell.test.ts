@@ -9,8 +9,9 @@ test.describe('start-up', () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(shell.poster()).toBeVisible();
-    await expect(page.getByText('Daily Check-in')).toBeVisible();
-    await expect(page.getByText('Every day, a step forward.')).toBeVisible();
+    // The app may already be prepared, hidden, under the poster: the texts are the poster's.
+    await expect(shell.poster().getByText('Daily Check-in')).toBeVisible();
+    await expect(shell.poster().getByText('Every day, a step forward.')).toBeVisible();
     await page.clock.resume();
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.poster()).toHaveCount(0);

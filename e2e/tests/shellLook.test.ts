@@ -18,7 +18,7 @@ for (const texts of locales) {
       await page.clock.install();
       await page.clock.pauseAt(Date.now() + 1000);
       await page.goto('/');
-      await expect(page.getByText(texts.title)).toBeVisible();
+      await expect(shell.poster().getByText(texts.title)).toBeVisible();
       await shell.animationsDone();
       const layout = await page.getByTestId('launch-calendar').boundingBox();
       expect(layout?.width).toBeCloseTo(390, 0);

@@ -19,10 +19,7 @@
 //   is written in `db/` only, portable, with `databaseKind(db)` where the engines differ.
 // - Test with `createTestApp()` of testing.ts: a fresh database per call, a memory mailer,
 //   a movable clock and helpers to create users and sign in.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -35,6 +32,7 @@ import { clientErrorHandler, errorsPlugin, frameworkErrors } from './plugins/err
 import { openApiPlugin } from './plugins/openapi.js';
 import { serializerCompiler } from './plugins/serializer.js';
 import { apiRoutes } from './routes/index.js';
+import { registerStaticFiles } from './staticFiles.js';
 
 export interface BuildAppOptions {
   /** Fastify's logger option; tests pass false. */
@@ -80,19 +78,9 @@ export async function buildApp(
 
   await app.withTypeProvider<ZodTypeProvider>().register(apiRoutes, { prefix: '/api', ctx });
 
-  const publicDir = settings.publicDir;
-  const hasApp = publicDir !== undefined && existsSync(path.join(publicDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: publicDir, wildcard: false, index: ['index.html'] });
-  }
+  const staticFiles = await registerStaticFiles(app, settings.publicDir);
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    const lastSegment = request.url.split('?')[0]?.split('/').at(-1) ?? '';
-    const isAsset = lastSegment.includes('.');
-    if (!isApi && !isAsset && hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Client-side routes all start from the app's entry page.
-      return reply.type('text/html').sendFile('index.html');
-    }
+    if (staticFiles.sendAppEntry(request, reply)) return reply;
     return reply.status(404).send(failure(request, notFound()));
   });
 

@@ -1,7 +1,7 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Logger } from '../tools/logger';
 import { AppErrorCard, AppStateView } from './AppStateView';
 import { LaunchPoster } from './LaunchPoster';
@@ -23,7 +23,10 @@ export function AppBootstrap(props: {
   startup: () => Promise<boolean>;
   appBuilder: (isLoggedIn: boolean) => ReactNode;
 }) {
+  // Built as soon as start-up is done and kept hidden under the poster, its effects not started,
+  // so showing it when the poster ends costs a frame rather than a whole first render.
   const [app, setApp] = useState<ReactNode>(undefined);
+  const [appShown, setAppShown] = useState(false);
   const [failed, setFailed] = useState(false);
   // Counts poster runs, so Retry plays a fresh poster from the start.
   const [posterRun, setPosterRun] = useState(0);
@@ -41,7 +44,7 @@ export function AppBootstrap(props: {
     if (!mounted.current || shown.current) return;
     if (!posterFinished.current || loggedIn.current === undefined) return;
     shown.current = true;
-    setApp(latest.current.appBuilder(loggedIn.current));
+    setAppShown(true);
   }, []);
 
   const initialize = useCallback(async () => {
@@ -51,6 +54,7 @@ export function AppBootstrap(props: {
       const result = await latest.current.startup();
       if (!mounted.current) return;
       loggedIn.current = result;
+      setApp(latest.current.appBuilder(result));
       showApplicationIfReady();
     } catch (error) {
       log.severe(
@@ -85,15 +89,18 @@ export function AppBootstrap(props: {
     void initialize();
   };
 
-  if (app !== undefined) return <>{app}</>;
-  if (failed) {
-    return (
-      <Box component="main" data-testid="startup-error" sx={{ position: 'fixed', inset: 0 }}>
-        <AppStateView>
-          <AppErrorCard onRetry={retry} icon={CloudOffRounded} badgeIcon={WifiOffRounded} />
-        </AppStateView>
-      </Box>
-    );
-  }
-  return <LaunchPoster key={posterRun} onFinished={onPosterFinished} />;
+  // One shape for every state, so the prepared application keeps its place (and its work).
+  return (
+    <>
+      {!appShown && !failed && <LaunchPoster key={posterRun} onFinished={onPosterFinished} />}
+      {!appShown && failed && (
+        <Box component="main" data-testid="startup-error" sx={{ position: 'fixed', inset: 0 }}>
+          <AppStateView>
+            <AppErrorCard onRetry={retry} icon={CloudOffRounded} badgeIcon={WifiOffRounded} />
+          </AppStateView>
+        </Box>
+      )}
+      {app !== undefined && <Activity mode={appShown ? 'visible' : 'hidden'}>{app}</Activity>}
+    </>
+  );
 }

@@ -1,91 +1,115 @@
-import { Box, useTheme } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import brandImage from '../assets/images/launch_brand.svg';
-import calendarDark from '../assets/images/launch_calendar_dark.svg';
-import calendarLight from '../assets/images/launch_calendar_light.svg';
+import { useTheme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { prefersReducedMotion } from '../platform/motionPreference';
 import { systemBar } from '../platform/systemBar';
 import { AppTheme } from '../theme/appTheme';
-import { LaunchTheme, launchLayout } from '../theme/launchTheme';
+import { LaunchTheme } from '../theme/launchTheme';
 
 /** Length of the entrance animation. */
 export const launchEntranceMs = 1100;
 
-const rise = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-
-/** A part of the entrance that runs between two fractions of the whole animation. */
-function interval(begin: number, end: number) {
-  return `${rise} ${(end - begin) * launchEntranceMs}ms ${easeOutCubic} ${begin * launchEntranceMs}ms both`;
+/** What the page's own script (index.html) leaves for the app. */
+interface PagePoster {
+  /** performance.now() of the poster's first frame. */
+  shownAt?: number;
+  /** Scales the title of the poster in the page down to fit its row. */
+  fit(): void;
 }
 
-function useViewportSize() {
-  const [size, setSize] = useState(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-  useEffect(() => {
-    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return size;
+declare global {
+  interface Window {
+    __tallivoLaunchPoster?: PagePoster;
+  }
 }
 
-/** Scales a one-line text down (never up) so that it fits the width it is given. */
-function FitOneLine(props: { text: string; style: CSSProperties }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const { width } = useViewportSize();
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const text = inner.current;
-    if (!box || !text || text.offsetWidth === 0) return;
-    setScale(Math.min(1, box.clientWidth / text.offsetWidth));
-  }, [props.text, width]);
-  return (
-    <Box ref={outer} sx={{ flex: 1, minWidth: 0, overflow: 'visible' }}>
-      <Box
-        component="span"
-        ref={inner}
-        data-testid="launch-title"
-        style={props.style}
-        sx={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          transformOrigin: 'left center',
-          transform: `scale(${scale})`,
-        }}
-      >
-        {props.text}
-      </Box>
-    </Box>
-  );
+const posterId = 'launch-poster';
+
+/** A pristine copy of the page's poster, for showing it again from the start (Retry). */
+let template: HTMLElement | undefined;
+
+/**
+ * The poster element: the one index.html painted when it is still on screen (its entrance keeps
+ * running where it is), else a fresh copy whose entrance starts now. `fresh` tells which.
+ */
+function takeOverPoster(): { element: HTMLElement; fresh: boolean } | undefined {
+  const painted = document.getElementById(posterId);
+  if (painted) {
+    template ??= painted.cloneNode(true) as HTMLElement;
+    return { element: painted, fresh: false };
+  }
+  if (!template) return undefined;
+  const copy = template.cloneNode(true) as HTMLElement;
+  document.body.insertBefore(copy, document.body.firstChild);
+  return { element: copy, fresh: true };
 }
 
-/** The animated launch screen; `onFinished` runs once when its entrance has completed. */
+/** Milliseconds until an entrance that began at `shownAt` (page time) has completed. */
+export function entranceRemainingMs(shownAt: number | undefined, now: number): number {
+  if (shownAt === undefined) return launchEntranceMs;
+  return Math.min(launchEntranceMs, Math.max(0, shownAt + launchEntranceMs - now));
+}
+
+/**
+ * The animated launch screen. The page paints it before any script has run; this takes it over
+ * and removes it when the application replaces it. `onFinished` runs once, 1100 ms after the
+ * poster's first frame (at once when animations are turned off).
+ */
 export function LaunchPoster(props: { onFinished: () => void }) {
   const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
-  const { width, height } = useViewportSize();
-  const layout = launchLayout(width, height);
   const [reduced] = useState(prefersReducedMotion);
+  const poster = useRef<{ element: HTMLElement; fresh: boolean } | undefined>(undefined);
   const onFinished = useRef(props.onFinished);
   useEffect(() => {
     onFinished.current = props.onFinished;
   });
 
+  useLayoutEffect(() => {
+    const taken = takeOverPoster();
+    poster.current = taken;
+    if (!taken) return;
+    const { element } = taken;
+    element.dataset.reducedMotion = reduced ? 'true' : 'false';
+    element.classList.toggle('lp-still', reduced);
+    return () => {
+      poster.current = undefined;
+      // After this commit, not in it: a development re-mount (StrictMode) takes the same element
+      // over again instead of starting a fresh poster. Still before the next frame is painted.
+      queueMicrotask(() => {
+        if (poster.current?.element !== element) element.remove();
+      });
+    };
+  }, [reduced]);
+
+  // The texts follow the language in effect (the page chose them before the app had started).
+  useLayoutEffect(() => {
+    const element = poster.current?.element;
+    if (!element) return;
+    const title = element.querySelector('[data-testid="launch-title"]');
+    const tagline = element.querySelector('[data-testid="launch-tagline"]');
+    if (title && title.textContent !== l10n.launchTitle) title.textContent = l10n.launchTitle;
+    if (tagline && tagline.textContent !== l10n.launchTagline)
+      tagline.textContent = l10n.launchTagline;
+    window.__tallivoLaunchPoster?.fit();
+  }, [l10n]);
+
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    // Start after the first frame, as the entrance is measured from there.
-    const frame = requestAnimationFrame(() => {
+    const painted = poster.current?.fresh === false;
+    // A fresh poster's entrance is measured from its first frame.
+    const frame = requestAnimationFrame((now) => {
       if (cancelled) return;
-      if (reduced) onFinished.current();
-      else timer = setTimeout(() => onFinished.current(), launchEntranceMs);
+      if (reduced) {
+        onFinished.current();
+        return;
+      }
+      const shownAt = painted ? (window.__tallivoLaunchPoster?.shownAt ?? now) : now;
+      timer = setTimeout(
+        () => onFinished.current(),
+        entranceRemainingMs(shownAt, performance.now()),
+      );
     });
     return () => {
       cancelled = true;
@@ -103,69 +127,5 @@ export function LaunchPoster(props: { onFinished: () => void }) {
     });
   }, [dark]);
 
-  const animation = (begin: number, end: number) => (reduced ? 'none' : interval(begin, end));
-
-  return (
-    <Box
-      component="main"
-      data-testid="launch-poster"
-      data-reduced-motion={reduced ? 'true' : 'false'}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        background: LaunchTheme.gradient(dark),
-      }}
-    >
-      <Box
-        component="img"
-        src={dark ? calendarDark : calendarLight}
-        alt=""
-        aria-hidden
-        data-testid="launch-calendar"
-        sx={{
-          position: 'absolute',
-          width: layout.calendarWidth,
-          height: layout.calendarHeight,
-          right: layout.calendarRight,
-          bottom: layout.calendarBottom,
-          objectFit: 'contain',
-          objectPosition: 'right bottom',
-          pointerEvents: 'none',
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 72px)',
-          pl: 'calc(env(safe-area-inset-left, 0px) + 28px)',
-          pr: 'calc(env(safe-area-inset-right, 0px) + 28px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            component="img"
-            src={brandImage}
-            alt=""
-            aria-hidden
-            sx={{ width: 44, height: 44, borderRadius: '12px', flexShrink: 0 }}
-          />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', animation: animation(0.18, 0.68) }}>
-            <FitOneLine text={l10n.launchTitle} style={LaunchTheme.title(dark)} />
-          </Box>
-        </Box>
-        <Box
-          component="p"
-          data-testid="launch-tagline"
-          style={LaunchTheme.tagline(dark)}
-          sx={{ mt: 1.5, mb: 0, animation: animation(0.36, 0.86) }}
-        >
-          {l10n.launchTagline}
-        </Box>
-      </Box>
-    </Box>
-  );
+  return null;
 }

@@ -5,8 +5,8 @@ import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
 import { RoutesConfig } from '../routes/routesConfig';
 import { authService, type AuthService } from '../services/authService';
-import { httpService, type HttpService } from '../services/httpService';
-import { userService, type UserService } from '../services/userService';
+import type { HttpService } from '../services/httpService';
+import type { UserService } from '../services/userService';
 import { AppSnackBarHost } from './AppSnackBar';
 import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
 import { ScreenWrapper } from './ScreenWrapper';
@@ -33,18 +33,42 @@ function ExposeForTests() {
   const snackBar = useAppSnackBar();
   useEffect(() => {
     if (AppConfig.current.environment === 'production') return;
-    window.__tallivo = {
-      navigator,
-      snackBar,
-      authService,
-      httpService,
-      userService,
-      models: { Record },
-    };
+    let current = true;
+    // Imported here so the HTTP stack stays out of the code the first screen waits for.
+    void Promise.all([import('../services/httpService'), import('../services/userService')]).then(
+      ([{ httpService }, { userService }]) => {
+        if (current)
+          window.__tallivo = {
+            navigator,
+            snackBar,
+            authService,
+            httpService,
+            userService,
+            models: { Record },
+          };
+      },
+    );
     return () => {
+      current = false;
       delete window.__tallivo;
     };
   }, [navigator, snackBar]);
+  return null;
+}
+
+/** Fetches the screen that probably comes next once the browser has nothing else to do. */
+function PreloadLikelyNext(props: { from: string }) {
+  useEffect(() => {
+    const next = RoutesConfig.likelyNext(props.from);
+    if (next === undefined) return;
+    const preload = () => void RoutesConfig.preload(next).catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preload, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preload, 1000);
+    return () => clearTimeout(timer);
+  }, [props.from]);
   return null;
 }
 
@@ -58,6 +82,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
     <AppSnackBarHost>
       <NavigatorProvider initialRoute={initial}>
         <ExposeForTests />
+        <PreloadLikelyNext from={initial.name} />
         <ScreenWrapper>
           <RouteStack
             animate={RoutesConfig.animates}

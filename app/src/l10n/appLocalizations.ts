@@ -181,6 +181,51 @@ export interface AppLocalizations {
   readonly auditRejected: string;
   readonly notProvided: string;
 
+  // — Record browsing: paged list —
+  readonly listPullUpToLoadMore: string;
+  readonly listNoMoreData: string;
+  readonly listLoadingMore: string;
+  readonly listRefreshing: string;
+
+  // — Record browsing: check-in calendar —
+  readonly calendarTitle: string;
+  readonly calendarPreviousYear: string;
+  readonly calendarPreviousMonth: string;
+  readonly calendarNextMonth: string;
+  readonly calendarNextYear: string;
+  readonly calendarToday: string;
+  readonly calendarOnePeriod: string;
+  readonly calendarBothPeriods: string;
+  /** The month (already formatted), then the number of days with check-ins. */
+  calendarMonthSummary(month: string, days: number): string;
+
+  // — Record browsing: record list —
+  /** The member's name (already "Not provided" when absent), then the suffix. */
+  recordListTitle(name: string): string;
+  readonly recordListNotProvided: string;
+  readonly recordListFilter: string;
+  readonly recordListOverview: string;
+  readonly recordListTotal: string;
+  readonly recordListStreak: string;
+  readonly recordListCompletion: string;
+  readonly recordListFilterByDate: string;
+
+  // — Record analysis: date filter —
+  readonly dateFilterByYear: string;
+  readonly dateFilterByMonth: string;
+  readonly dateFilterByDay: string;
+  readonly dateFilterPreviousYear: string;
+  readonly dateFilterNextYear: string;
+  readonly dateFilterRole: string;
+  readonly dateFilterAll: string;
+  readonly dateFilterRoleUser: string;
+  readonly dateFilterRoleAdministrator: string;
+  readonly dateFilterRoleCreator: string;
+  readonly dateFilterReset: string;
+  readonly dateFilterConfirm: string;
+  readonly dateFilterFilterAnalysis: string;
+  readonly dateFilterFilterByDate: string;
+
   // — App shell: system texts —
   readonly systemBack: string;
   readonly systemClose: string;
@@ -239,4 +284,5 @@ export interface AppLocalizations {
   readonly photoUnreadable: string;
   readonly photoSourceTitle: string;
   readonly photoSourceCancel: string;
+  readonly systemCancel: string;
 }

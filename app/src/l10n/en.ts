@@ -177,6 +177,50 @@ export const AppLocalizationsEn: AppLocalizations = {
   auditRejected: 'Rejected',
   notProvided: 'Not provided',
 
+  // — Record browsing: paged list —
+  listPullUpToLoadMore: 'Pull up to load more',
+  listNoMoreData: 'No more data',
+  listLoadingMore: 'Loading more',
+  listRefreshing: 'Refreshing',
+
+  // — Record browsing: check-in calendar —
+  calendarTitle: 'Check-in Calendar',
+  calendarPreviousYear: 'Previous year',
+  calendarPreviousMonth: 'Previous month',
+  calendarNextMonth: 'Next month',
+  calendarNextYear: 'Next year',
+  calendarToday: 'Today',
+  calendarOnePeriod: '1 period checked in',
+  calendarBothPeriods: 'Both periods checked in',
+  calendarMonthSummary: (month, days) =>
+    `${month} · ${new Intl.PluralRules('en').select(days) === 'one' ? `${days} check-in day` : `${days} check-in days`}`,
+
+  // — Record browsing: record list —
+  recordListTitle: (name) => `${name}’s records`,
+  recordListNotProvided: 'Not provided',
+  recordListFilter: 'Filter',
+  recordListOverview: 'Check-in overview',
+  recordListTotal: 'Total check-ins',
+  recordListStreak: 'Streak',
+  recordListCompletion: 'Completion',
+  recordListFilterByDate: 'Filter by date',
+
+  // — Record analysis: date filter —
+  dateFilterByYear: 'By year',
+  dateFilterByMonth: 'By month',
+  dateFilterByDay: 'By day',
+  dateFilterPreviousYear: 'Previous year',
+  dateFilterNextYear: 'Next year',
+  dateFilterRole: 'Role',
+  dateFilterAll: 'All',
+  dateFilterRoleUser: 'User',
+  dateFilterRoleAdministrator: 'Administrator',
+  dateFilterRoleCreator: 'Creator',
+  dateFilterReset: 'Reset',
+  dateFilterConfirm: 'Confirm',
+  dateFilterFilterAnalysis: 'Filter analysis',
+  dateFilterFilterByDate: 'Filter by date',
+
   // — App shell: system texts —
   systemBack: 'Back',
   systemClose: 'Close',
@@ -233,4 +277,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoUnreadable: 'Photos that could not be read were not added.',
   photoSourceTitle: 'Add photos',
   photoSourceCancel: 'Cancel',
+  systemCancel: 'Cancel',
 };

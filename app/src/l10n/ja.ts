@@ -177,6 +177,49 @@ export const AppLocalizationsJa: AppLocalizations = {
   auditRejected: '却下',
   notProvided: '未入力',
 
+  // — Record browsing: paged list —
+  listPullUpToLoadMore: '上に引いてさらに読み込む',
+  listNoMoreData: 'これ以上データはありません',
+  listLoadingMore: '追加読み込み中',
+  listRefreshing: '更新中',
+
+  // — Record browsing: check-in calendar —
+  calendarTitle: '記録カレンダー',
+  calendarPreviousYear: '前年',
+  calendarPreviousMonth: '前月',
+  calendarNextMonth: '翌月',
+  calendarNextYear: '翌年',
+  calendarToday: '今日',
+  calendarOnePeriod: '1回チェックイン済み',
+  calendarBothPeriods: '午前・午後とも記録済み',
+  calendarMonthSummary: (month, days) => `${month} · 記録日数：${days}日`,
+
+  // — Record browsing: record list —
+  recordListTitle: (name) => `${name}さんの記録`,
+  recordListNotProvided: '未入力',
+  recordListFilter: '絞り込み',
+  recordListOverview: '記録の概要',
+  recordListTotal: '累計記録',
+  recordListStreak: '連続達成',
+  recordListCompletion: '達成率',
+  recordListFilterByDate: '日付で絞り込む',
+
+  // — Record analysis: date filter —
+  dateFilterByYear: '年別',
+  dateFilterByMonth: '月別',
+  dateFilterByDay: '日別',
+  dateFilterPreviousYear: '前年',
+  dateFilterNextYear: '翌年',
+  dateFilterRole: 'ロール',
+  dateFilterAll: 'すべて',
+  dateFilterRoleUser: '一般ユーザー',
+  dateFilterRoleAdministrator: '管理者',
+  dateFilterRoleCreator: '作成者',
+  dateFilterReset: 'リセット',
+  dateFilterConfirm: '確定',
+  dateFilterFilterAnalysis: '記録分析の絞り込み',
+  dateFilterFilterByDate: '日付で絞り込む',
+
   // — App shell: system texts —
   systemBack: '戻る',
   systemClose: '閉じる',
@@ -233,4 +276,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   photoUnreadable: '読み込めなかった写真は追加されていません。',
   photoSourceTitle: '写真を追加',
   photoSourceCancel: 'キャンセル',
+  systemCancel: 'キャンセル',
 };

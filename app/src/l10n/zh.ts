@@ -174,6 +174,49 @@ export const AppLocalizationsZh: AppLocalizations = {
   auditRejected: '已拒绝',
   notProvided: '未填写',
 
+  // — Record browsing: paged list —
+  listPullUpToLoadMore: '上拉加载更多',
+  listNoMoreData: '没有更多数据了',
+  listLoadingMore: '正在加载更多',
+  listRefreshing: '正在刷新',
+
+  // — Record browsing: check-in calendar —
+  calendarTitle: '打卡日历',
+  calendarPreviousYear: '上一年',
+  calendarPreviousMonth: '上一月',
+  calendarNextMonth: '下一月',
+  calendarNextYear: '下一年',
+  calendarToday: '今日',
+  calendarOnePeriod: '已打卡1次',
+  calendarBothPeriods: '上下午均已打卡',
+  calendarMonthSummary: (month, days) => `${month} · 打卡 ${days} 天`,
+
+  // — Record browsing: record list —
+  recordListTitle: (name) => `${name}的打卡记录`,
+  recordListNotProvided: '未填写',
+  recordListFilter: '筛选',
+  recordListOverview: '打卡统计总览',
+  recordListTotal: '累计打卡',
+  recordListStreak: '连续达成',
+  recordListCompletion: '达成率',
+  recordListFilterByDate: '按日期筛选',
+
+  // — Record analysis: date filter —
+  dateFilterByYear: '按年',
+  dateFilterByMonth: '按月',
+  dateFilterByDay: '按日',
+  dateFilterPreviousYear: '上一年',
+  dateFilterNextYear: '下一年',
+  dateFilterRole: '角色',
+  dateFilterAll: '全部',
+  dateFilterRoleUser: '普通用户',
+  dateFilterRoleAdministrator: '管理员',
+  dateFilterRoleCreator: '创建者',
+  dateFilterReset: '重置',
+  dateFilterConfirm: '确认',
+  dateFilterFilterAnalysis: '筛选记录分析',
+  dateFilterFilterByDate: '按日期筛选',
+
   // — App shell: system texts —
   systemBack: '返回',
   systemClose: '关闭',
@@ -230,4 +273,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   photoUnreadable: '无法读取的照片未被添加。',
   photoSourceTitle: '添加照片',
   photoSourceCancel: '取消',
+  systemCancel: '取消',
 };

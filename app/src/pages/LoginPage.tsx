@@ -19,7 +19,6 @@ import { authGradients, css } from '../components/auth/authStyles';
 import { useL10n } from '../l10n/L10nContext';
 import { authRoutes } from '../components/auth/authRoutes';
 import { useNavigator } from '../routes/navigator';
-import { userService as defaultUserService } from '../services/userService';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
 import { useAppTheme } from '../theme/appTheme';
@@ -37,6 +36,12 @@ export interface LoginPageProps {
 
 /** The code the server refuses a login with when the account's application is not approved. */
 const refusedApplicationCode = 403;
+
+// The HTTP stack is fetched while this screen shows, so the first screen does not wait for it.
+const defaultUserService: NonNullable<LoginPageProps['users']> = {
+  login: async (email, password) =>
+    (await import('../services/userService')).userService.login(email, password),
+};
 
 /** Where every session starts: e-mail and password, links to registration and recovery. */
 export function LoginPage({ users = defaultUserService }: LoginPageProps) {

@@ -446,6 +446,8 @@ describe('a route opened ungated', () => {
     ['/', false],
     ['/users', true],
   ])('%s keeps its access gate: %s', async (name, gated) => {
+    // The screen's code is fetched first, so what shows is the gate's decision, not a loading view.
+    await RoutesConfig.preload(name);
     const Wrapper = authTestWrapper([]);
     render(
       <Wrapper>

@@ -56,10 +56,11 @@ function GateDecision(props: {
   );
 }
 
-function GatePending() {
+/** The loading view: a centred progress indicator on a plain page. */
+export function GatePending(props: { testId?: string }) {
   return (
     <Box
-      data-testid="access-gate-pending"
+      data-testid={props.testId ?? 'access-gate-pending'}
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress />

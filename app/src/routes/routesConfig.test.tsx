@@ -5,6 +5,7 @@ import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { Record } from '../models/record';
 import { User } from '../models/user';
+import { AppSnackBarHost } from '../components/AppSnackBar';
 import { lightTheme } from '../theme/appTheme';
 import { NavigatorProvider, RouteStack } from './navigator';
 import { RoutesConfig } from './routesConfig';
@@ -109,6 +110,45 @@ describe('route table', () => {
     expect(() => RoutesConfig.generateInitialRoutes('/nowhere')).toThrow(
       'Unregistered entry route',
     );
+  });
+
+  it('a screen is fetched when its route first opens: the loading view, then the screen', async () => {
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <L10nProvider value={lookupAppLocalizations('en')}>
+          <AppSnackBarHost>
+            <NavigatorProvider initialRoute={{ name: '/forgot-password' }} history={null}>
+              <RouteStack renderRoute={(entry) => RoutesConfig.buildRoute(entry)} />
+            </NavigatorProvider>
+          </AppSnackBarHost>
+        </L10nProvider>
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
+    expect(await screen.findByTestId('forgot-password-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('a preloaded screen shows at once, without the loading view', async () => {
+    await RoutesConfig.preload('/login');
+    render(
+      <ThemeProvider theme={lightTheme}>
+        <L10nProvider value={lookupAppLocalizations('en')}>
+          <AppSnackBarHost>
+            <NavigatorProvider initialRoute={{ name: '/login' }} history={null}>
+              <RouteStack renderRoute={(entry) => RoutesConfig.buildRoute(entry)} />
+            </NavigatorProvider>
+          </AppSnackBarHost>
+        </L10nProvider>
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('preloading a name without a screen does nothing', async () => {
+    await expect(RoutesConfig.preload('/nowhere')).resolves.toBeUndefined();
+    await expect(RoutesConfig.preload('/users')).resolves.toBeUndefined();
   });
 
   it('replaceWithLogin leaves the login route alone on the stack', () => {

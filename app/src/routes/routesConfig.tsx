@@ -1,17 +1,12 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
-import { RecordEditPage } from '../pages/ClockInPage';
-import { HomePage } from './HomePage';
-import { LoginPage } from '../pages/LoginPage';
-import { RegisterPage } from '../pages/RegisterPage';
-import { ForgotPasswordPage } from '../pages/ForgotPasswordPage';
-import { OrganizationCodeScannerPage } from '../pages/OrganizationCodeScannerPage';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
-import { UserAccessGate } from './UserAccessGate';
+import { GatePending, UserAccessGate } from './UserAccessGate';
 
 /** Route names of the app (lower-case paths). */
 export const RouteName = {
@@ -31,15 +26,37 @@ export const RouteName = {
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
-/** A screen whose code loads when its route first opens. */
-function lazyScreen<K extends string>(
-  load: () => Promise<{ [key in K]: ComponentType }>,
-  name: K,
-): ComponentType {
-  return lazy(async () => {
-    const screen: ComponentType = (await load())[name];
-    return { default: screen };
-  });
+/** A screen that is fetched the first time its route opens (or when it is preloaded). */
+interface LazyScreen {
+  readonly Component: ComponentType;
+  readonly preload: () => Promise<unknown>;
+}
+
+/**
+ * Each screen is its own chunk, so the first screen does not wait for all the others. Once
+ * fetched, a screen renders at once: no loading view for a frame when it was preloaded.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+        return { default: loaded };
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again next time.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function Component() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Component, preload };
 }
 
 /**
@@ -47,15 +64,43 @@ function lazyScreen<K extends string>(
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
-const screens: { readonly [name in RouteName]?: ComponentType } = {
-  '/': HomePage,
-  '/login': LoginPage,
-  '/register': RegisterPage,
-  '/forgot-password': ForgotPasswordPage,
-  '/organization/scanner': OrganizationCodeScannerPage,
-  '/record/edit': RecordEditPage,
-  '/record/poster': lazyScreen(() => import('../pages/RecordPosterPage'), 'RecordPosterPage'),
-  '/recordDetail': lazyScreen(() => import('../pages/RecordDetailPage'), 'RecordDetailPage'),
+const screens: { readonly [name in RouteName]?: LazyScreen } = {
+  '/': lazyScreen(
+    () => import('./HomePage'),
+    (m) => m.HomePage,
+  ),
+  '/login': lazyScreen(
+    () => import('../pages/LoginPage'),
+    (m) => m.LoginPage,
+  ),
+  '/register': lazyScreen(
+    () => import('../pages/RegisterPage'),
+    (m) => m.RegisterPage,
+  ),
+  '/forgot-password': lazyScreen(
+    () => import('../pages/ForgotPasswordPage'),
+    (m) => m.ForgotPasswordPage,
+  ),
+  '/organization/scanner': lazyScreen(
+    () => import('../pages/OrganizationCodeScannerPage'),
+    (m) => m.OrganizationCodeScannerPage,
+  ),
+  '/record/edit': lazyScreen(
+    () => import('../pages/ClockInPage'),
+    (m) => m.RecordEditPage,
+  ),
+  '/records': lazyScreen(
+    () => import('../pages/RecordListPage'),
+    (m) => m.RecordListPage,
+  ),
+  '/record/poster': lazyScreen(
+    () => import('../pages/RecordPosterPage'),
+    (m) => m.RecordPosterPage,
+  ),
+  '/recordDetail': lazyScreen(
+    () => import('../pages/RecordDetailPage'),
+    (m) => m.RecordDetailPage,
+  ),
 };
 
 /** The map "/records" takes: whose records, and the optional date selection. */
@@ -64,7 +109,7 @@ export interface RecordListArgs {
   readonly date?: Date;
   readonly from?: Date;
   readonly before?: Date;
-  readonly filter?: unknown;
+  readonly filter?: AnalysisDateSelection;
 }
 
 /** Who may open a route, given the acting user and the route's argument. */
@@ -154,9 +199,9 @@ export const RoutesConfig = {
     }
     const definition = definitions[name];
     definition.checkArgs?.(args);
-    const Screen = screens[name];
+    const Screen = screens[name]?.Component;
     const content = Screen ? (
-      <Suspense fallback={null}>
+      <Suspense fallback={<GatePending testId="screen-loading" />}>
         <Screen />
       </Suspense>
     ) : (
@@ -167,9 +212,19 @@ export const RoutesConfig = {
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
   },
 
+  /** Fetches a route's screen ahead of time, so it opens without a loading view. */
+  preload(name: string): Promise<unknown> {
+    return (isRouteName(name) && screens[name]?.preload()) || Promise.resolve();
+  },
+
   /** Whether a route slides in when opened; the login route appears without a transition. */
   animates(entry: Pick<RouteEntry, 'name'>): boolean {
     return entry.name !== RouteName.login;
+  },
+
+  /** The screen a user most likely opens next from this one (home after the login). */
+  likelyNext(name: string): RouteName | undefined {
+    return name === RouteName.login ? RouteName.home : undefined;
   },
 
   /** The first route: home for a stored valid session, login otherwise. */

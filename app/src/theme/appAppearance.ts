@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { UserRole } from '../models/user';
 import type { AppPalette, AppPaletteColorName } from './appPalette';
 import { alphaBlend, argb, parseCss, withOpacity } from './color';
+import { UserRoleTheme } from './userRoleTheme';
 
 /** The font every text uses; the files come from @fontsource/plus-jakarta-sans. */
 export const appFontFamily = '"Plus Jakarta Sans", "PlusJakartaSans", system-ui, sans-serif';
@@ -108,7 +109,7 @@ const textStyleSpecs = {
     dark: 'primary',
   },
   loginBody: { size: 14, weight: 400, height: 20 / 14, light: '#FF334155', dark: 'textSecondary' },
-  loginFieldHint: { size: 14, weight: 400, height: 20 / 14, light: '#FFC7C4D8', dark: 'textFaint' },
+  loginFieldHint: { size: 14, weight: 400, height: 20 / 14, light: '#FF6F6D7E', dark: 'textFaint' },
   loginLink: {
     size: 11,
     weight: 500,
@@ -186,11 +187,15 @@ export interface ToneColors {
   readonly background: string;
 }
 
-const roleLight: Record<RoleKey, ToneColors> = {
-  creator: { foreground: argb('#FF92400E'), background: argb('#FFFEF3C7') },
-  admin: { foreground: argb('#FF493EE5'), background: argb('#FFEEEBFF') },
-  user: { foreground: argb('#FF475569'), background: argb('#FFF1F5F9') },
-};
+/** The member icon tile of a role: its fill, icon colour and edge (a shadow or a border). */
+export interface RoleTileLook {
+  readonly background: string;
+  readonly iconColor: string;
+  readonly boxShadow: string;
+  readonly border: string;
+}
+
+const darkSurface = argb('#FF171B26');
 
 interface ToneSpec {
   readonly lightForeground: string;
@@ -363,15 +368,61 @@ export class AppAppearance {
     return this.isDark && empty ? this.palette.textFaint : color;
   }
 
-  /** Role badge colours; a missing role uses the user colours. */
+  /** Role text colour and tint (badges, labels); a missing role uses the user colours. */
   roleColors(role: RoleKey | null | undefined): ToneColors {
     const key = role ?? 'user';
-    const light = roleLight[key];
+    const theme = UserRoleTheme.of(key);
+    const light = { foreground: theme.foreground, background: theme.background };
     if (!this.isDark || key === 'creator') return light;
     const foreground = key === 'admin' ? this.palette.primary : this.palette.textSecondary;
     return {
       foreground,
       background: alphaBlend(withOpacity(light.foreground, 0.18), this.palette.card),
+    };
+  }
+
+  /** The role's colour on a filter chip and the chip's tint when selected. */
+  roleChipColors(role: RoleKey | null | undefined): ToneColors {
+    const key = role ?? 'user';
+    const theme = UserRoleTheme.of(key);
+    if (!this.isDark) return { foreground: theme.foreground, background: theme.background };
+    const foreground = argb(
+      key === 'creator' ? '#FFFCD34D' : key === 'admin' ? '#FFC4C0FF' : '#FFC8C4D7',
+    );
+    return { foreground, background: alphaBlend(withOpacity(foreground, 0.16), darkSurface) };
+  }
+
+  /** The member icon tile: the role gradient and icon, with a soft shadow or a thin border. */
+  roleTile(role: RoleKey | null | undefined): RoleTileLook {
+    const key = role ?? 'user';
+    const theme = UserRoleTheme.of(key);
+    const gradient = (from: string, to: string) => `linear-gradient(135deg, ${from}, ${to})`;
+    const edge = (foreground: string) =>
+      key === 'user'
+        ? { boxShadow: 'none', border: `1px solid ${withOpacity(foreground, 0.15)}` }
+        : {
+            boxShadow: boxShadow(this.shadows([shadow(withOpacity(foreground, 0.2), 0, 4, 6, -1)])),
+            border: 'none',
+          };
+    if (this.isDark && key === 'admin') {
+      return {
+        background: gradient(argb('#FF5249D3'), argb('#FF392CBA')),
+        iconColor: argb('#FFE3DFFF'),
+        ...edge(theme.foreground),
+      };
+    }
+    if (this.isDark && key === 'user') {
+      return {
+        background: argb('#FF262A35'),
+        iconColor: argb('#FFC8C4D7'),
+        boxShadow: 'none',
+        border: `1px solid ${argb('#FF313540')}`,
+      };
+    }
+    return {
+      background: gradient(theme.gradient[0], theme.gradient[1]),
+      iconColor: theme.onGradient,
+      ...edge(theme.foreground),
     };
   }
 

@@ -3,7 +3,13 @@ import type { LocaleName } from '../l10n/appLocalizations';
 /** The date skeletons the screens use, as Intl options. */
 const skeletons = {
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  y: { year: 'numeric' },
+  MMM: { month: 'short' },
+  E: { weekday: 'short' },
+  yMMMM: { year: 'numeric', month: 'long' },
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  yMMMMEEEEd: { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' },
   yMd_jms: {
     year: 'numeric',
     month: 'numeric',

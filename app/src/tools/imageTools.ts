@@ -1,4 +1,4 @@
-import { imageCompressor, type ImageCompressor } from '../platform/imageCompressor';
+import type { ImageCompressor } from '../platform/imageCompressor';
 import type { PickedFile } from '../platform/pickedFile';
 
 export const UPLOAD_JPEG_QUALITY = 80;
@@ -14,9 +14,11 @@ export async function compressFileAndGetBytes(
   quality: number = UPLOAD_JPEG_QUALITY,
   minWidth: number = UPLOAD_MIN_WIDTH,
   minHeight: number = UPLOAD_MIN_HEIGHT,
-  compressor: ImageCompressor = imageCompressor,
+  compressor?: ImageCompressor,
 ): Promise<Uint8Array> {
   const source = await file.readAsBytes();
+  // The canvas compressor is fetched with the first photo, not at start-up.
+  compressor ??= (await import('../platform/imageCompressor')).imageCompressor;
   const result = await compressor.compressToJpeg(source, { quality, minWidth, minHeight });
   if (result === null || result.length === 0) throw new Error('Image bytes compression failed');
   return result;

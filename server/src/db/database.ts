@@ -101,7 +101,11 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string) {
+    prepare(query: string) {
+      // A deferred transaction that reads and then writes cannot wait for another connection's
+      // write (SQLite answers "database is locked" at once, whatever the busy timeout): every
+      // transaction takes the write lock when it begins, and waits for it like any statement.
+      const text = query === 'begin' ? 'begin immediate' : query;
       let statement = statements.get(text);
       if (statement === undefined) {
         statement = sqlite.prepare(text);

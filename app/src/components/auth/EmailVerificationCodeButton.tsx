@@ -1,16 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { InputValidators } from '../../tools/inputValidators';
 import { useAppSnackBar } from '../appSnackBarContext';
 import { AuthVerificationCodeButton } from './AuthVerificationCodeButton';
-import { SliderCaptchaDialog, type CaptchaService } from './SliderCaptchaDialog';
+import type { CaptchaService } from './SliderCaptchaDialog';
 import {
   VerificationCodeState,
   VerificationFailure,
   codeButtonLabel,
   normalizeAddress,
 } from './verificationCodeState';
+
+// The puzzle's code is fetched when the first code is requested.
+const SliderCaptchaDialog = lazy(() =>
+  import('./SliderCaptchaDialog').then((module) => ({ default: module.SliderCaptchaDialog })),
+);
 
 /** The verification service as the button uses it. */
 export interface CodeButtonService extends CaptchaService {
@@ -128,16 +133,18 @@ export function EmailVerificationCodeButton({
         onClick={!busy && remaining === 0 ? () => void request() : undefined}
       />
       {puzzle && (
-        <SliderCaptchaDialog
-          email={puzzle.address}
-          purpose={purpose}
-          service={service}
-          now={now}
-          onClose={(token) => {
-            setPuzzle(undefined);
-            puzzle.resolve(token);
-          }}
-        />
+        <Suspense fallback={null}>
+          <SliderCaptchaDialog
+            email={puzzle.address}
+            purpose={purpose}
+            service={service}
+            now={now}
+            onClose={(token) => {
+              setPuzzle(undefined);
+              puzzle.resolve(token);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

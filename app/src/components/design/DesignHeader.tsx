@@ -16,6 +16,8 @@ export function DesignHeader(props: {
   background: string;
   foreground: string;
   leading?: ReactNode;
+  /** Replaces the action slot (a wider control, such as a labelled button). */
+  trailing?: ReactNode;
 }) {
   const look = useAppTheme();
   const Icon = props.actionIcon;
@@ -75,7 +77,13 @@ export function DesignHeader(props: {
             </Box>
           )}
         </Box>
-        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+        {props.trailing !== undefined ? (
+          <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>
+            {props.trailing}
+          </Box>
+        ) : (
+          <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+        )}
       </Toolbar>
     </Box>
   );

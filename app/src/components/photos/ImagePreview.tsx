@@ -1,11 +1,17 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Lightbox, { type GenericSlide } from 'yet-another-react-lightbox';
-import Inline from 'yet-another-react-lightbox/plugins/inline';
-import Zoom from 'yet-another-react-lightbox/plugins/zoom';
-import 'yet-another-react-lightbox/styles.css';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { GenericSlide } from 'yet-another-react-lightbox';
 import { useOptionalL10n } from '../../l10n/L10nContext';
 import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
@@ -29,6 +35,9 @@ export interface ImagePreviewRequest {
   /** Headers for network sources. */
   readonly headers?: HeaderMap;
 }
+
+// The viewer's code is fetched when a screen first opens a preview.
+const Lightbox = lazy(() => import('./ZoomLightbox'));
 
 type Resolved = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; url: string };
 
@@ -95,6 +104,8 @@ export function ImagePreview(props: { request: ImagePreviewRequest | null; onClo
   const [shownRequest, setShownRequest] = useState<ImagePreviewRequest | null>(null);
   const [index, setIndex] = useState(0);
   const [resolved, setResolved] = useState<Resolved[]>([]);
+  const [everOpened, setEverOpened] = useState(false);
+  if (request !== null && !everOpened) setEverOpened(true);
 
   // A new request starts at its own index with every picture pending.
   if (shownRequest !== request) {
@@ -136,73 +147,75 @@ export function ImagePreview(props: { request: ImagePreviewRequest | null; onClo
     [count],
   );
 
+  if (!everOpened) return null;
   return (
-    <Lightbox
-      open={request !== null}
-      close={onClose}
-      slides={slides}
-      index={index}
-      plugins={[Zoom]}
-      zoom={{ minZoom: 1, maxZoom: 5, supports: ['preview-photo'], scrollToZoom: true }}
-      carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
-      controller={{ closeOnBackdropClick: false }}
-      animation={{ fade: 250 }}
-      on={{ view: ({ index: viewed }) => setIndex(viewed) }}
-      styles={{
-        container: { backgroundColor: '#000' },
-        root: { '--yarl__color_backdrop': '#000' },
-      }}
-      render={{
-        slide: ({ slide }) =>
-          slide.type === 'preview-photo' ? (
-            <PreviewPhoto
-              key={slide.index}
-              resolved={resolved[slide.index]}
-              label={`${slide.index + 1} / ${count}`}
-            />
-          ) : undefined,
-        buttonPrev: () => null,
-        buttonNext: () => null,
-        buttonZoom: () => null,
-        buttonClose: () => null,
-        controls: () => (
-          <>
-            {count >= 2 && (
-              <Box
-                data-testid="image-preview-counter"
+    <Suspense fallback={null}>
+      <Lightbox
+        open={request !== null}
+        close={onClose}
+        slides={slides}
+        index={index}
+        zoom={{ minZoom: 1, maxZoom: 5, supports: ['preview-photo'], scrollToZoom: true }}
+        carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
+        controller={{ closeOnBackdropClick: false }}
+        animation={{ fade: 250 }}
+        on={{ view: ({ index: viewed }) => setIndex(viewed) }}
+        styles={{
+          container: { backgroundColor: '#000' },
+          root: { '--yarl__color_backdrop': '#000' },
+        }}
+        render={{
+          slide: ({ slide }) =>
+            slide.type === 'preview-photo' ? (
+              <PreviewPhoto
+                key={slide.index}
+                resolved={resolved[slide.index]}
+                label={`${slide.index + 1} / ${count}`}
+              />
+            ) : undefined,
+          buttonPrev: () => null,
+          buttonNext: () => null,
+          buttonZoom: () => null,
+          buttonClose: () => null,
+          controls: () => (
+            <>
+              {count >= 2 && (
+                <Box
+                  data-testid="image-preview-counter"
+                  sx={{
+                    position: 'absolute',
+                    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+                    left: 0,
+                    right: 0,
+                    textAlign: 'center',
+                    color: '#fff',
+                    fontSize: 16,
+                    lineHeight: '16px',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {`${index + 1} / ${count}`}
+                </Box>
+              )}
+              <IconButton
+                data-testid="image-preview-close"
+                aria-label={closeLabel}
+                onClick={onClose}
                 sx={{
                   position: 'absolute',
-                  top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-                  left: 0,
-                  right: 0,
-                  textAlign: 'center',
+                  top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+                  right: 16,
                   color: '#fff',
-                  fontSize: 16,
-                  lineHeight: '16px',
-                  pointerEvents: 'none',
+                  p: 0,
                 }}
               >
-                {`${index + 1} / ${count}`}
-              </Box>
-            )}
-            <IconButton
-              data-testid="image-preview-close"
-              aria-label={closeLabel}
-              onClick={onClose}
-              sx={{
-                position: 'absolute',
-                top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-                right: 16,
-                color: '#fff',
-                p: 0,
-              }}
-            >
-              <Close sx={{ fontSize: 30 }} />
-            </IconButton>
-          </>
-        ),
-      }}
-    />
+                <Close sx={{ fontSize: 30 }} />
+              </IconButton>
+            </>
+          ),
+        }}
+      />
+    </Suspense>
   );
 }
 
@@ -228,23 +241,4 @@ export function useImagePreview(): {
     closed.current = undefined;
   }, []);
   return { show, element: <ImagePreview request={request} onClose={close} /> };
-}
-
-/**
- * One picture inside the page (not a modal surface) that pinch and wheel zoom from 1× to 5×,
- * fitted inside its box.
- */
-export function ZoomableImage(props: { src: string; alt: string; background: string }) {
-  return (
-    <Lightbox
-      open
-      plugins={[Inline, Zoom]}
-      inline={{ style: { width: '100%', height: '100%' } }}
-      slides={[{ src: props.src, alt: props.alt }]}
-      carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
-      zoom={{ minZoom: 1, maxZoom: 5, scrollToZoom: true }}
-      render={{ buttonPrev: () => null, buttonNext: () => null, buttonZoom: () => null }}
-      styles={{ container: { backgroundColor: props.background } }}
-    />
-  );
 }

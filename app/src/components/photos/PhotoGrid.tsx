@@ -5,7 +5,6 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import {
   Box,
   ButtonBase,
-  Divider,
   List,
   ListItem,
   ListItemButton,
@@ -315,8 +314,10 @@ export function PhotoGrid(props: PhotoGridProps) {
               <ListItemText primary={l10n.photoChooseFromGallery} />
             </ListItemButton>
           </ListItem>
-          <Divider component="li" sx={{ my: 0.5 }} />
-          <ListItem disablePadding>
+          <ListItem
+            disablePadding
+            sx={{ mt: 0.5, borderTop: `1px solid ${look.palette.outlineVariant}` }}
+          >
             <ListItemButton data-testid="photo-source-cancel" onClick={() => setSheetOpen(false)}>
               <ListItemText
                 primary={l10n.photoSourceCancel}

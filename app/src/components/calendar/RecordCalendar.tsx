@@ -1,0 +1,397 @@
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, ButtonBase, Divider, IconButton, Tooltip } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import {
+  memo,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import type { AppPalette } from '../../theme/appPalette';
+import { useAppTheme } from '../../theme/appTheme';
+import { argb } from '../../theme/color';
+import { dayNumberOf } from '../../tools/calendarDays';
+import {
+  basePage,
+  clampPage,
+  pageCount,
+  dateOfCell,
+  daysWithItems,
+  groupByDay,
+  monthGrid,
+  monthOf,
+  monthOfPage,
+  pageOfMonth,
+  type CalendarMonth,
+} from './recordCalendarModel';
+
+export interface CalendarLabels {
+  /** Seven names, Monday first. */
+  readonly weekdayLabels: readonly string[];
+  monthLabel(month: Date): string;
+  /** Accessible name of a day cell. */
+  dayLabel(day: Date): string;
+  readonly previousYear: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+  readonly nextYear: string;
+  readonly today: string;
+}
+
+export interface CalendarLegend {
+  readonly label: string;
+  readonly color: string;
+  /** Only a border in the colour. */
+  readonly outlined?: boolean;
+}
+
+export interface CalendarDayStyle {
+  readonly background?: string;
+  readonly foreground?: string;
+}
+
+export interface RecordCalendarStyle {
+  readonly checkedBackground: string;
+  readonly checkedForeground: string;
+  readonly todayBorder: string;
+  readonly todayBackground: string;
+  readonly dayText: string;
+  readonly selectedBorder: string;
+  readonly selectedBackground: string;
+}
+
+export const RecordCalendarStyle = {
+  themed(palette: AppPalette): RecordCalendarStyle {
+    return {
+      checkedBackground: argb('#FF059669'),
+      checkedForeground: argb('#FFFFFFFF'),
+      todayBorder: argb('#FF635BFF'),
+      todayBackground: palette.primaryTint,
+      dayText: palette.textPrimary,
+      selectedBorder: argb('#FF635BFF'),
+      selectedBackground: palette.primaryContainer,
+    };
+  },
+};
+
+export interface RecordCalendarProps<T> {
+  readonly title: string;
+  readonly icon?: SvgIconComponent;
+  readonly labels: CalendarLabels;
+  readonly items: readonly T[];
+  dateOf(item: T): Date;
+  readonly legends: readonly CalendarLegend[];
+  readonly style: RecordCalendarStyle;
+  /** 1: weeks start on Monday. */
+  readonly firstWeekday?: number;
+  readonly dayTapEnabled?: boolean;
+  onDayTap?(day: Date, items: readonly T[]): void;
+  dayStyle?(day: Date, items: readonly T[]): CalendarDayStyle | undefined;
+  summary(displayedMonth: Date, daysWithItems: number): string;
+}
+
+const pagerHeight = 266;
+const animationMs = 300;
+const noItems: readonly never[] = [];
+
+/** A month calendar with unlimited paging, a legend and per-day marks. */
+export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
+  const look = useAppTheme();
+  const { labels, style } = props;
+  const firstWeekday = props.firstWeekday ?? 1;
+  const [baseMonth] = useState(() => monthOf(new Date()));
+  const [page, setPage] = useState(basePage);
+  // Drawn besides the current page: its neighbours and, while a move animates, the page it left
+  // (a jump by a year passes over blank space rather than drawing twelve months).
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+  const dragStart = useRef<{ x: number; y: number; id: number; horizontal?: boolean } | null>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const displayedMonth = monthOfPage(baseMonth, page);
+  const Icon = props.icon ?? CalendarMonthRounded;
+
+  const groups = useMemo(() => groupByDay(props.items, props.dateOf), [props.items, props.dateOf]);
+
+  const goToPage = (target: number) => {
+    const next = clampPage(target);
+    if (next === page) return;
+    setLeaving(page);
+    setPage(next);
+  };
+  const move = (delta: number) => goToPage(Math.round(page) + delta);
+  const toToday = () => goToPage(pageOfMonth(baseMonth, monthOf(new Date())));
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (event.button !== 0) return;
+    dragStart.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = dragStart.current;
+    if (!start || start.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (start.horizontal === undefined) {
+      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      start.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (start.horizontal) track.current?.setPointerCapture?.(event.pointerId);
+    }
+    if (start.horizontal) setDrag(dx);
+  };
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    const start = dragStart.current;
+    if (!start || start.id !== event.pointerId) return;
+    dragStart.current = null;
+    const dx = drag ?? 0;
+    setDrag(null);
+    const width = track.current?.clientWidth ?? 1;
+    if (start.horizontal && Math.abs(dx) > width * 0.2) move(dx < 0 ? 1 : -1);
+  };
+
+  const pages = [...new Set([leaving ?? page, page - 1, page, page + 1])].filter(
+    (p) => p >= 0 && p < pageCount,
+  );
+
+  const today = new Date();
+  const todayNumber = dayNumberOf(today);
+  const summaryMonth = dateOfCell(displayedMonth, 1);
+
+  const navButton = (label: string, text: string, delta: number, testId: string) => (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        data-testid={testId}
+        onClick={() => move(delta)}
+        sx={{ color: look.palette.textSecondary, fontSize: 20, width: 36, height: 36 }}
+      >
+        <Box component="span" aria-hidden sx={{ lineHeight: 1, fontWeight: 600 }}>
+          {text}
+        </Box>
+      </IconButton>
+    </Tooltip>
+  );
+
+  return (
+    <Box
+      data-testid="record-calendar"
+      sx={{ ...look.card({ radius: 24 }), p: '20px', boxSizing: 'border-box', width: '100%' }}
+    >
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto' }}>
+          <Icon aria-hidden sx={{ color: look.palette.accent, fontSize: 20 }} />
+          <Box component="h2" sx={{ ...look.text('heading'), m: 0 }}>
+            {props.title}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+          {props.legends.map((legend) => (
+            <Box key={legend.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: 10,
+                  height: 10,
+                  borderRadius: '3px',
+                  boxSizing: 'border-box',
+                  backgroundColor: legend.outlined ? 'transparent' : legend.color,
+                  border: legend.outlined ? `1.5px solid ${legend.color}` : 'none',
+                }}
+              />
+              <Box component="span" sx={look.text('micro')}>
+                {legend.label}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1.5 }}>
+        {navButton(labels.previousYear, '«', -12, 'calendar-previous-year')}
+        {navButton(labels.previousMonth, '‹', -1, 'calendar-previous-month')}
+        <Tooltip title={labels.today}>
+          <ButtonBase
+            data-testid="calendar-month-heading"
+            onClick={toToday}
+            aria-live="polite"
+            sx={{ ...look.text('heading'), flex: 1, borderRadius: '12px', py: 0.75 }}
+          >
+            {labels.monthLabel(summaryMonth)}
+          </ButtonBase>
+        </Tooltip>
+        {navButton(labels.nextMonth, '›', 1, 'calendar-next-month')}
+        {navButton(labels.nextYear, '»', 12, 'calendar-next-year')}
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 1 }}>
+        {labels.weekdayLabels.map((label, index) => (
+          <Box key={index} sx={{ ...look.text('micro'), textAlign: 'center', fontWeight: 600 }}>
+            {label}
+          </Box>
+        ))}
+      </Box>
+      <Box
+        ref={track}
+        data-testid="calendar-pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        sx={{ position: 'relative', height: pagerHeight, overflow: 'hidden', touchAction: 'pan-y' }}
+      >
+        <Box
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget) setLeaving(null);
+          }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            transform: `translateX(calc(${-(page - basePage) * 100}% + ${drag ?? 0}px))`,
+            transition: drag === null ? `transform ${animationMs}ms ease-in-out` : 'none',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          }}
+        >
+          {pages.map((p) => (
+            <MonthPage
+              key={p}
+              page={p}
+              baseMonth={baseMonth}
+              current={p === page}
+              groups={groups}
+              todayNumber={todayNumber}
+              firstWeekday={firstWeekday}
+              style={style}
+              labels={labels}
+              dayTapEnabled={props.dayTapEnabled ?? false}
+              onDayTap={props.onDayTap}
+              dayStyle={props.dayStyle}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Box
+        data-testid="calendar-summary"
+        sx={{ ...look.text('meta'), textAlign: 'center', mt: 1.5 }}
+      >
+        {props.summary(summaryMonth, daysWithItems(displayedMonth, groups))}
+      </Box>
+    </Box>
+  );
+}
+
+interface MonthPageProps<T> {
+  page: number;
+  baseMonth: CalendarMonth;
+  current: boolean;
+  groups: ReadonlyMap<number, readonly T[]>;
+  todayNumber: number;
+  firstWeekday: number;
+  style: RecordCalendarStyle;
+  labels: CalendarLabels;
+  dayTapEnabled: boolean;
+  onDayTap?: ((day: Date, items: readonly T[]) => void) | undefined;
+  dayStyle?: ((day: Date, items: readonly T[]) => CalendarDayStyle | undefined) | undefined;
+}
+
+/** One month of the pager; unchanged months are not drawn again when the page changes. */
+const MonthPage = memo(function MonthPage<T>(props: MonthPageProps<T>) {
+  const { page: p, baseMonth, current, groups, todayNumber } = props;
+  const month = monthOfPage(baseMonth, p);
+  return (
+    <div
+      data-testid={current ? 'calendar-page-current' : undefined}
+      aria-hidden={current ? undefined : true}
+      inert={!current}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: `${(p - basePage) * 100}%`,
+        width: '100%',
+        height: pagerHeight,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        gridAutoRows: '36px',
+        rowGap: '10px',
+      }}
+    >
+      {monthGrid(month, props.firstWeekday).map((day, index) => {
+        if (day === null) return <div key={`blank-${index}`} />;
+        const n = dayNumberOf(dateOfCell(month, day));
+        return (
+          <DayCell
+            key={day}
+            month={month}
+            day={day}
+            items={groups.get(n) ?? noItems}
+            isToday={n === todayNumber}
+            style={props.style}
+            labels={props.labels}
+            dayTapEnabled={props.dayTapEnabled}
+            onDayTap={props.onDayTap}
+            dayStyle={props.dayStyle}
+          />
+        );
+      })}
+    </div>
+  );
+}) as <T>(props: MonthPageProps<T>) => ReactNode;
+
+// One static class for every cell; the per-day colours go in the style attribute, so a month
+// switch does not compute styles for 42 cells.
+const DayButton = styled('button')({
+  width: 36,
+  height: 36,
+  boxSizing: 'border-box',
+  borderRadius: 12,
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  fontSize: 14,
+  fontVariantNumeric: 'tabular-nums',
+  cursor: 'pointer',
+  '&:disabled': { cursor: 'default' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+});
+
+interface DayCellProps<T> {
+  style: RecordCalendarStyle;
+  labels: CalendarLabels;
+  onDayTap?: ((day: Date, items: readonly T[]) => void) | undefined;
+  dayStyle?: ((day: Date, items: readonly T[]) => CalendarDayStyle | undefined) | undefined;
+  month: CalendarMonth;
+  day: number;
+  items: readonly T[];
+  isToday: boolean;
+  dayTapEnabled: boolean;
+}
+
+const DayCell = memo(function DayCell<T>(props: DayCellProps<T>) {
+  const { style, month, day, items, isToday } = props;
+  const date = dateOfCell(month, day);
+  const custom = props.dayStyle?.(date, items);
+  const hasItems = items.length > 0;
+  const background =
+    custom?.background ??
+    (hasItems ? style.checkedBackground : isToday ? style.todayBackground : 'transparent');
+  const color = custom?.foreground ?? (hasItems ? style.checkedForeground : style.dayText);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <DayButton
+        type="button"
+        data-testid={`calendar-day-${month.year}-${month.month + 1}-${day}`}
+        aria-label={props.labels.dayLabel(date)}
+        disabled={!props.dayTapEnabled}
+        onClick={() => props.onDayTap?.(date, items)}
+        style={{
+          backgroundColor: background,
+          color,
+          border: isToday ? `2px solid ${style.todayBorder}` : 'none',
+          fontWeight: hasItems ? 700 : 400,
+        }}
+      >
+        {day}
+      </DayButton>
+    </div>
+  );
+}) as <T>(props: DayCellProps<T>) => ReactNode;

@@ -1,0 +1,30 @@
+import { Box } from '@mui/material';
+import type { CSSProperties } from 'react';
+import { useL10n } from '../../l10n/L10nContext';
+import { UserRole } from '../../models/user';
+import { useAppTheme } from '../../theme/appTheme';
+import { UserRoleTheme } from '../../theme/userRoleTheme';
+
+/** The role's icon and label in the role colour; a missing role reads "Not provided". */
+export function UserRoleLabel(props: {
+  role: UserRole | null | undefined;
+  baseStyle?: CSSProperties;
+}) {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const color = look.roleColors(props.role).foreground;
+  const Icon = UserRoleTheme.of(props.role).icon;
+  const label = props.role ? UserRole.getLabel(props.role, l10n) : l10n.notProvided;
+  return (
+    <Box
+      component="span"
+      data-testid="user-role-label"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', maxWidth: 'max-content' }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 15, color }} />
+      <Box component="span" sx={{ ...props.baseStyle, color }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { RecordsChangedEvent } from '../events/appEvents';
+import { eventBus } from '../events/eventBus';
+import { L10nProvider } from '../l10n/L10nContext';
+import { lookupAppLocalizations } from '../l10n/lookup';
+import { Record } from '../models/record';
+import { RecordPage } from '../models/recordPage';
+import { User } from '../models/user';
+import { NavigatorProvider, RouteStack } from '../routes/navigator';
+import type { RecordListArgs } from '../routes/routesConfig';
+import type { RecordPageQuery } from '../services/recordService';
+import { lightTheme } from '../theme/appTheme';
+import { localDate } from '../tools/calendarDays';
+import { RecordListPage } from './RecordListPage';
+
+const member = new User({ id: 'u1', name: 'Mia', createdAt: localDate(2025, 0, 1) });
+
+function open(args: RecordListArgs, answer: (query: RecordPageQuery) => RecordPage) {
+  const queries: RecordPageQuery[] = [];
+  const service = {
+    getRecordPage: (userId: string, query: RecordPageQuery) => {
+      expect(userId).toBe('u1');
+      queries.push(query);
+      return Promise.resolve(answer(query));
+    },
+  };
+  render(
+    <ThemeProvider theme={lightTheme}>
+      <L10nProvider value={lookupAppLocalizations('en')}>
+        <NavigatorProvider initialRoute={{ name: '/records', args }} history={null}>
+          <RouteStack renderRoute={() => <RecordListPage service={service} />} />
+        </NavigatorProvider>
+      </L10nProvider>
+    </ThemeProvider>,
+  );
+  return queries;
+}
+
+const rec = (id: string, title: string, createdAt: Date) =>
+  new Record({ id, title, createdAt, userId: 'u1' });
+const filterButton = () => screen.getByTestId('record-month-filter-button');
+const overview = () => screen.getByTestId('record-controls');
+
+describe('RecordListPage', () => {
+  it('a route range of 3–5 March is sent as it is and labelled with its last day, 4 March', async () => {
+    const from = localDate(2025, 2, 3);
+    const before = localDate(2025, 2, 5);
+    const queries = open({ user: member, from, before }, () => new RecordPage([], undefined, []));
+    await waitFor(() => expect(queries).toHaveLength(1));
+    expect(queries[0]).toEqual({ pageSize: 10, from, before });
+    expect(filterButton()).toHaveTextContent('Mar 3, 2025 – Mar 4, 2025');
+  });
+
+  it('a route range of exactly March shows as the month March', async () => {
+    const queries = open(
+      { user: member, from: localDate(2025, 2, 1), before: localDate(2025, 3, 1) },
+      () => new RecordPage([], undefined, []),
+    );
+    await waitFor(() => expect(queries).toHaveLength(1));
+    expect(filterButton()).toHaveTextContent('March 2025');
+  });
+
+  it('an empty range sends no request; the overview stays unknown', async () => {
+    const day = localDate(2025, 2, 3);
+    const queries = open({ user: member, from: day, before: day }, () => {
+      throw new Error('no request expected');
+    });
+    expect(await screen.findByText('No matching data')).toBeInTheDocument();
+    expect(queries).toHaveLength(0);
+    expect(overview()).toHaveTextContent('--Total check-ins--Streak--Completion');
+  });
+
+  it('a preset day counts only the record dates inside that day', async () => {
+    const day = localDate(2025, 2, 4);
+    const queries = open(
+      { user: member, date: localDate(2025, 2, 4, 15) },
+      () =>
+        new RecordPage([rec('1', 'Inside', localDate(2025, 2, 4, 9))], undefined, [
+          localDate(2025, 2, 4, 9),
+          localDate(2025, 2, 5, 9),
+          localDate(2025, 2, 3, 23),
+        ]),
+    );
+    await waitFor(() => expect(overview()).toHaveTextContent('1Total check-ins'));
+    expect(queries[0]).toEqual({ pageSize: 10, from: day, before: localDate(2025, 2, 5) });
+    expect(filterButton()).toHaveTextContent('March 4, 2025');
+  });
+
+  it('follows change events: an edited record in place, other events by a reload', async () => {
+    let title = 'First';
+    const queries = open(
+      { user: member },
+      () =>
+        new RecordPage([rec('7', title, localDate(2025, 2, 4, 9))], undefined, [
+          localDate(2025, 2, 4, 9),
+        ]),
+    );
+    expect(await screen.findByTestId('record-cell-7')).toHaveTextContent('First');
+    await act(async () => {
+      eventBus.emit(new RecordsChangedEvent('someone-else'));
+      eventBus.emit(new RecordsChangedEvent('u1', rec('7', 'Edited', localDate(2025, 2, 4, 9))));
+      await Promise.resolve();
+    });
+    // The bus delivers on a later task.
+    await waitFor(() => expect(screen.getByTestId('record-cell-7')).toHaveTextContent('Edited'));
+    expect(queries).toHaveLength(1);
+
+    title = 'Reloaded';
+    await act(async () => {
+      eventBus.emit(new RecordsChangedEvent('u1'));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(screen.getByTestId('record-cell-7')).toHaveTextContent('Reloaded'));
+    expect(queries).toHaveLength(2);
+    expect(queries[1]).toEqual({ pageSize: 10 });
+  });
+
+  it('a record without a time lists last under "Not provided"', async () => {
+    open(
+      { user: member },
+      () =>
+        new RecordPage(
+          [new Record({ id: 'x', title: 'Timeless' }), rec('1', 'Timed', localDate(2025, 2, 4, 9))],
+          undefined,
+          [localDate(2025, 2, 4, 9)],
+        ),
+    );
+    const cells = await screen.findAllByTestId(/^record-cell-/);
+    expect(cells.map((cell) => cell.getAttribute('data-testid'))).toEqual([
+      'record-cell-1',
+      'record-cell-x',
+    ]);
+    expect(screen.getByTestId('record-section-unknown')).toHaveTextContent('Not provided');
+    expect(screen.getByTestId('record-section-2025-03-04')).toHaveTextContent('March 4, 2025');
+  });
+});

@@ -1,0 +1,378 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import { Box, Button, CircularProgress, IconButton } from '@mui/material';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { DesignHeader } from '../components/design/DesignHeader';
+import { DesignStats } from '../components/design/DesignStats';
+import type {
+  AnalysisDateFilterProps,
+  AnalysisDateFilterResult,
+} from '../components/filters/AnalysisDateFilter';
+import {
+  RefreshLoadListView,
+  type RefreshLoadListHandle,
+} from '../components/list/RefreshLoadListView';
+import {
+  opensSection,
+  RecordCell,
+  RecordSection,
+  RecordSectionHeader,
+} from '../components/records/RecordListCells';
+import { RecordsChangedEvent } from '../events/appEvents';
+import { eventBus } from '../events/eventBus';
+import { useL10n } from '../l10n/L10nContext';
+import { AnalysisDateSelection } from '../models/analysisDateSelection';
+import { FormatError } from '../models/json';
+import { Record } from '../models/record';
+import type { User } from '../models/user';
+import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { OverlayDrawer } from '../routes/overlays';
+import { RouteName, type RecordListArgs } from '../routes/routesConfig';
+import { recordService, type RecordService } from '../services/recordService';
+import { useAppTheme } from '../theme/appTheme';
+import { CheckInStatistics } from '../tools/checkInStatistics';
+import {
+  compareRecords,
+  dateRangeOf,
+  filterLabel,
+  filterLastYear,
+  inheritedSelection,
+  isActiveRange,
+  isEmptyRange,
+  matchesRange,
+  type DateRange,
+} from '../tools/recordListRules';
+
+const AnalysisDateFilter = lazy(() =>
+  import('../components/filters/AnalysisDateFilter').then((m) => ({
+    default: m.AnalysisDateFilter,
+  })),
+);
+
+const pageSize = 10;
+
+type SheetOptions = Omit<AnalysisDateFilterProps, 'onClose'>;
+
+/**
+ * The date filter sheet of this screen: opens it and settles with its result, or undefined when
+ * it was cancelled or dismissed.
+ */
+function useDateFilterSheet(): [
+  (options: SheetOptions) => Promise<AnalysisDateFilterResult | undefined>,
+  ReactNode,
+] {
+  const [open, setOpen] = useState<{
+    options: SheetOptions;
+    settle: (result: AnalysisDateFilterResult | undefined) => void;
+  }>();
+  const show = useCallback(
+    (options: SheetOptions) =>
+      new Promise<AnalysisDateFilterResult | undefined>((resolve) => {
+        setOpen({
+          options,
+          settle: (result) => {
+            setOpen(undefined);
+            resolve(result);
+          },
+        });
+      }),
+    [],
+  );
+  const sheet = (
+    <OverlayDrawer
+      anchor="bottom"
+      open={open !== undefined}
+      onClose={() => open?.settle(undefined)}
+      slotProps={{
+        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%' } },
+      }}
+    >
+      {open && (
+        <Suspense
+          fallback={
+            <Box
+              sx={{ height: 480, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <CircularProgress />
+            </Box>
+          }
+        >
+          <AnalysisDateFilter {...open.options} onClose={open.settle} />
+        </Suspense>
+      )}
+    </OverlayDrawer>
+  );
+  return [show, sheet];
+}
+
+/** One member's check-ins by day, with the overview of the chosen range and a date filter. */
+export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {
+  const args = useRouteArgs<RecordListArgs>() ?? {};
+  const user = args.user as User;
+  const service = props.service ?? recordService;
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const navigator = useNavigator();
+  const locale = l10n.localeName;
+  const [openSheet, sheet] = useDateFilterSheet();
+
+  const [selection, setSelection] = useState<AnalysisDateSelection | undefined>(
+    () => args.filter ?? (args.date ? new AnalysisDateSelection(args.date, 'day') : undefined),
+  );
+  const [initialRange, setInitialRange] = useState<DateRange>(() => ({
+    ...(args.from ? { from: args.from } : {}),
+    ...(args.before ? { before: args.before } : {}),
+  }));
+  const [recordDates, setRecordDates] = useState<readonly Date[]>();
+  const [statsRecords, setStatsRecords] = useState<readonly Record[]>();
+  const [totalCount, setTotalCount] = useState<number>();
+
+  const range = dateRangeOf(selection, initialRange.from, initialRange.before);
+  // The loader runs between renders (a reload right after a filter change): it reads these.
+  const rangeRef = useRef(range);
+  const cursor = useRef<string | undefined>(undefined);
+  const edits = useRef(new Map<string, Record>());
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const list = useRef<RefreshLoadListHandle<Record>>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (loadMore: boolean): Promise<Record[] | null> => {
+      const gen = generation.current;
+      if (!loadMore) edits.current.clear();
+      const userId = user.id;
+      if (userId === undefined || userId === '') {
+        await Promise.resolve();
+        if (gen === generation.current && mounted.current) {
+          setRecordDates([]);
+          setStatsRecords([]);
+          setTotalCount(0);
+        }
+        return [];
+      }
+      if (loadMore && cursor.current === undefined) return [];
+      if (!loadMore) cursor.current = undefined;
+      const { from, before } = rangeRef.current;
+      if (isEmptyRange(rangeRef.current)) return [];
+      const page = await service.getRecordPage(userId, {
+        pageSize,
+        ...(loadMore && cursor.current !== undefined ? { cursor: cursor.current } : {}),
+        ...(from ? { from } : {}),
+        ...(before ? { before } : {}),
+      });
+      if (!mounted.current || gen !== generation.current || page === null) return null;
+      if (!loadMore && page.recordDates === undefined)
+        throw new FormatError('Missing record metadata');
+      cursor.current = page.nextCursor;
+      if (page.recordDates !== undefined) {
+        const dates = page.recordDates;
+        setRecordDates(dates);
+        setStatsRecords(page.recordTimes ?? dates.map((createdAt) => new Record({ createdAt })));
+        setTotalCount(dates.length);
+      }
+      return page.list.map((record) =>
+        record.id !== undefined ? (edits.current.get(record.id) ?? record) : record,
+      );
+    },
+    [service, user.id],
+  );
+
+  const reload = useCallback(() => {
+    generation.current++;
+    void list.current?.doLoad(false);
+  }, []);
+
+  useEffect(
+    () =>
+      eventBus.on(RecordsChangedEvent, (event) => {
+        if (event.userId !== user.id) return;
+        const record = event.record;
+        if (record?.id !== undefined && (record.ownerId ?? user.id) === user.id) {
+          const id = record.id;
+          edits.current.set(id, record);
+          list.current?.replaceItemWhere((item) => item.id === id, record);
+          return;
+        }
+        reload();
+      }),
+    [user.id, reload],
+  );
+
+  const inherited = inheritedSelection(initialRange.from, initialRange.before);
+  const label = filterLabel(selection ?? inherited, range, locale) ?? l10n.recordListFilter;
+  const active = isActiveRange(range);
+
+  const openDateFilter = async () => {
+    const now = new Date();
+    const initial =
+      selection ??
+      inherited ??
+      (initialRange.from
+        ? new AnalysisDateSelection(initialRange.from, 'month')
+        : AnalysisDateSelection.defaultSelection(now));
+    const result = await openSheet({
+      initialSelection: initial,
+      title: l10n.recordListFilterByDate,
+      allowClear: true,
+      keyPrefix: 'record-month',
+      firstYear: 1,
+      lastYear: filterLastYear(now, initial, recordDates),
+      showRoleFilter: false,
+    });
+    if (result === undefined || !mounted.current) return;
+    const picked = result.selection;
+    const same = picked === undefined ? selection === undefined : picked.equals(selection);
+    if (same && !isActiveRange(initialRange)) return;
+    setSelection(picked);
+    setInitialRange({});
+    rangeRef.current = dateRangeOf(picked, undefined, undefined);
+    reload();
+  };
+
+  const overview = useMemo(() => {
+    if (recordDates === undefined || statsRecords === undefined) return undefined;
+    const total = active
+      ? recordDates.filter((date) => matchesRange(range, date)).length
+      : (totalCount ?? 0);
+    const stats = new CheckInStatistics(
+      statsRecords.filter((record) => matchesRange(range, record.createdAt)),
+    );
+    return {
+      total: String(total),
+      streak: String(stats.streak),
+      completion: `${stats.completionPercent(range.before, range.from, user.createdAt)}%`,
+    };
+    // The range is derived from the selection and the route range.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recordDates, statsRecords, totalCount, selection, initialRange, user.createdAt]);
+
+  const openRecord = useCallback(
+    (record: Record) => void navigator.push(RouteName.recordDetail, record),
+    [navigator],
+  );
+  const notProvided = l10n.recordListNotProvided;
+  const itemBuilder = useCallback(
+    (record: Record, index: number) => (
+      <RecordCell
+        record={record}
+        index={index}
+        locale={locale}
+        notProvided={notProvided}
+        onOpen={openRecord}
+      />
+    ),
+    [locale, notProvided, openRecord],
+  );
+  const sectionHeaderBuilder = useCallback(
+    (record: Record, previous: Record | undefined) =>
+      opensSection(record, previous) ? (
+        <RecordSectionHeader record={record} locale={locale} notProvided={notProvided} />
+      ) : undefined,
+    [locale, notProvided],
+  );
+  const sectionBuilder = useCallback(
+    (header: ReactNode, cells: ReactNode[], key: string) => (
+      <RecordSection key={key} header={header}>
+        {cells}
+      </RecordSection>
+    ),
+    [],
+  );
+  const keyOf = useCallback((record: Record, index: number) => record.id ?? `index-${index}`, []);
+  // Asked right after a load, before the screen re-renders.
+  const hasMore = useCallback(() => cursor.current !== undefined, []);
+
+  const p = look.palette;
+  const FilterIcon = active ? FilterAltRounded : FilterAltOutlined;
+  return (
+    <Box
+      data-testid="record-list-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: p.background }}
+    >
+      <DesignHeader
+        title={l10n.recordListTitle(user.name ?? notProvided)}
+        background={p.background}
+        foreground={p.textPrimary}
+        leading={
+          navigator.canPop() ? (
+            <IconButton
+              data-testid="app-bar-back"
+              aria-label={l10n.systemBack}
+              onClick={() => navigator.pop()}
+              sx={{ color: p.textPrimary }}
+            >
+              <ArrowBackRounded />
+            </IconButton>
+          ) : undefined
+        }
+        trailing={
+          <Button
+            data-testid="record-month-filter-button"
+            onClick={() => void openDateFilter()}
+            startIcon={<FilterIcon sx={{ color: active ? p.accent : p.textSecondary }} />}
+            sx={{
+              color: active ? p.accent : p.textSecondary,
+              fontSize: 12,
+              fontWeight: 600,
+              maxWidth: 170,
+              px: 1,
+              whiteSpace: 'nowrap',
+              '& .MuiButton-startIcon': { mr: 0.5 },
+            }}
+          >
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {label}
+            </Box>
+          </Button>
+        }
+      />
+      <Box
+        data-testid="record-controls-scroll"
+        sx={{ maxHeight: '65%', overflowY: 'auto', flexShrink: 0, px: 2, pt: 1 }}
+      >
+        <Box data-testid="record-controls">
+          <DesignStats
+            title={l10n.recordListOverview}
+            items={[
+              { value: overview?.total ?? '--', caption: l10n.recordListTotal },
+              { value: overview?.streak ?? '--', caption: l10n.recordListStreak },
+              { value: overview?.completion ?? '--', caption: l10n.recordListCompletion },
+            ]}
+          />
+        </Box>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <RefreshLoadListView<Record>
+          ref={list}
+          testId="record-cells"
+          onLoad={load}
+          hasMore={hasMore}
+          comparator={compareRecords}
+          keyOf={keyOf}
+          itemBuilder={itemBuilder}
+          sectionHeaderBuilder={sectionHeaderBuilder}
+          sectionBuilder={sectionBuilder}
+          separator={<Box sx={{ height: 16 }} />}
+        />
+      </Box>
+      {sheet}
+    </Box>
+  );
+}

@@ -1,0 +1,186 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from '../../fixtures';
+import { seedCreator, seedMember, seedRecords, type SeedRecord } from '../../support/seed';
+import { signIn } from '../../tests/checkinAccounts';
+import { checkInAt, localMidnight, openRecordList, touchDrag } from '../../tests/recordListSupport';
+
+const cpuSlowdown = 4;
+const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
+}
+
+/** Long tasks (over 50 ms) the page reports from now on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __longTasks: number[] }).__longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const longTasks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
+
+test('record list of a member with 730 records at 4× CPU slowdown', async ({ page }) => {
+  const records: SeedRecord[] = [];
+  for (let ago = 1; ago <= 365; ago++) records.push(checkInAt(ago, 9), checkInAt(ago, 15));
+  const member = await seedMember(await seedCreator(), { createdAt: localMidnight(400) });
+  await seedRecords(member, records);
+  await signIn(page, member);
+  const cdp = await throttle(page);
+
+  // First page: from the navigation to the first cell on screen. The first opening also loads
+  // the screen's code; the second finds it loaded.
+  const cells = page.locator('[data-testid^="record-cell-"]');
+  const openFirstPage = async () => {
+    const request = page.waitForResponse((response) =>
+      response.url().includes(`/api/record/${member.id}?`),
+    );
+    await page.evaluate(() => {
+      (window as unknown as { __pushedAt: number }).__pushedAt = performance.now();
+    });
+    await openRecordList(page);
+    const [screenMs, shownMs] = await page.evaluate(
+      () =>
+        new Promise<[number, number]>((resolve) => {
+          const started = (window as unknown as { __pushedAt: number }).__pushedAt;
+          let screenAt: number | undefined;
+          const check = () => {
+            if (
+              screenAt === undefined &&
+              document.querySelector('[data-testid="record-list-page"]')
+            ) {
+              screenAt = performance.now() - started;
+            }
+            if (document.querySelector('[data-testid^="record-cell-"]')) {
+              resolve([screenAt ?? NaN, performance.now() - started]);
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    await expect(cells).toHaveCount(10);
+    const timing = (await request).request().timing();
+    return { screenMs, shownMs, requestMs: timing.responseEnd - timing.requestStart };
+  };
+  const cold = await openFirstPage();
+  await page.getByTestId('app-bar-back').click();
+  await expect(cells).toHaveCount(0);
+  const warm = await openFirstPage();
+
+  // Every further page by a pull up at the end of the list, timed from the finger's release.
+  await watchLongTasks(page);
+  const pageMs: number[] = [];
+  const allStarted = Date.now();
+  let missedPulls = 0;
+  for (let loaded = 10; loaded < 730; loaded += 10) {
+    const want = Math.min(730, loaded + 10);
+    for (let attempt = 0; ; attempt++) {
+      // To the end, and again once the sections that came into view have their real height.
+      await page.locator(scroller).evaluate(async (el) => {
+        for (let i = 0; i < 3; i++) {
+          el.scrollTop = el.scrollHeight;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+      });
+      await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
+      const released = await page.evaluate(() => performance.now());
+      try {
+        await expect(cells).toHaveCount(want, { timeout: 5_000 });
+      } catch (error) {
+        if (attempt >= 2) throw error;
+        missedPulls++;
+        continue;
+      }
+      pageMs.push((await page.evaluate(() => performance.now())) - released);
+      break;
+    }
+  }
+  const allPagesMs = Date.now() - allStarted;
+  await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+  const loadLongTasks = await longTasks(page);
+
+  // Scrolling the whole list, top to bottom and back, with the wheel.
+  await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
+  await page.mouse.move(195, 600);
+  const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
+  for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
+  for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
+  await page.waitForTimeout(500);
+  const scrollLongTasks = await longTasks(page);
+
+  // One month switch of the member's calendar with the same year of records.
+  const harness = await build({
+    entryPoints: [fileURLToPath(new URL('./calendarHarness.tsx', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    jsx: 'automatic',
+    write: false,
+    target: 'es2022',
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
+    logLevel: 'silent',
+  });
+  const calendarPage = await page.context().newPage();
+  await calendarPage.goto('about:blank');
+  await calendarPage
+    .context()
+    .newCDPSession(calendarPage)
+    .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }));
+  await calendarPage.addScriptTag({ content: harness.outputFiles[0]?.text ?? '' });
+  await calendarPage.getByTestId('calendar-month-heading').waitFor();
+  const switchMs: number[] = [];
+  for (const button of [
+    'calendar-previous-month',
+    'calendar-previous-month',
+    'calendar-next-month',
+    'calendar-previous-year',
+    'calendar-next-year',
+  ]) {
+    switchMs.push(
+      await calendarPage.evaluate(
+        (id) =>
+          new Promise<number>((resolve) => {
+            const heading = document.querySelector('[data-testid="calendar-month-heading"]');
+            const before = heading?.textContent;
+            const started = performance.now();
+            (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+            // Until the next frame is painted with the new month.
+            const check = () => {
+              if (heading?.textContent !== before) {
+                requestAnimationFrame(() => resolve(performance.now() - started));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        button,
+      ),
+    );
+  }
+  await cdp.detach();
+
+  const lines = [
+    `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
+    `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (screen up after ${ms(cold.screenMs)}; the page's request ${ms(cold.requestMs)})`,
+    `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (screen up after ${ms(warm.screenMs)}; the page's request ${ms(warm.requestMs)})`,
+    `each further page after the pull's release: median ${ms(median(pageMs))}, max ${ms(Math.max(...pageMs))}`,
+    `all 73 pages, pull gestures included: ${(allPagesMs / 1000).toFixed(1)} s (${missedPulls} pulls did not start at the end and were repeated)`,
+    `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,
+    `long tasks while scrolling the loaded list: ${scrollLongTasks.length} (longest ${ms(Math.max(0, ...scrollLongTasks))})`,
+    `calendar month switch to the next frame: median ${ms(median(switchMs))}, max ${ms(Math.max(...switchMs))}`,
+  ];
+  console.log(lines.join('\n'));
+});

@@ -1,0 +1,66 @@
+import { expect, test } from '../fixtures';
+import { seedCreator, seedMember, seedRecords } from '../support/seed';
+import { signIn } from './checkinAccounts';
+import {
+  checkInAt,
+  lastWorkdays,
+  localDayKey,
+  localMidnight,
+  openRecordList,
+  touchDrag,
+  workdaysSince,
+} from './recordListSupport';
+
+test.describe('record list', () => {
+  test('overview, sections by local day, paging to the end and pull-down refresh by touch', async ({
+    page,
+  }) => {
+    const joinedAgo = 30;
+    const member = await seedMember(await seedCreator(), { createdAt: localMidnight(joinedAgo) });
+    const days = lastWorkdays(10);
+    await seedRecords(
+      member,
+      days.flatMap((ago) => [
+        checkInAt(ago, 9, 15, `Morning ${ago}`),
+        checkInAt(ago, 15, 30, `Afternoon ${ago}`),
+      ]),
+    );
+    await signIn(page, member);
+    await openRecordList(page);
+
+    const controls = page.getByTestId('record-controls');
+    const completion = Math.round((20 * 100) / (2 * workdaysSince(joinedAgo)));
+    await expect(controls).toContainText('Check-in overview');
+    await expect(controls).toContainText(`20Total check-ins10Streak${completion}%Completion`);
+
+    const cells = page.locator('[data-testid^="record-cell-"]');
+    await expect(cells).toHaveCount(10);
+    const newest = localMidnight(days[0] ?? 1);
+    const firstSection = page.getByTestId(`record-section-${localDayKey(newest)}`);
+    await expect(firstSection).toHaveText(
+      newest.toLocaleDateString('en', { year: 'numeric', month: 'long', day: 'numeric' }),
+    );
+    // Newest first: the afternoon of the newest day, then its morning.
+    await expect(cells.nth(0)).toContainText(`Afternoon ${days[0]}`);
+    await expect(cells.nth(1)).toContainText(`Morning ${days[0]}`);
+    await expect(page.getByTestId('list-footer-text')).toHaveText('Pull up to load more');
+
+    // Pull up at the end of the list with a finger.
+    const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
+    await page.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const before = await page.locator(scroller).evaluate((el) => el.scrollTop);
+    await touchDrag(page, scroller, { fromY: 500, toY: 300 });
+    await expect(cells).toHaveCount(20);
+    await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+    expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
+    await expect(page.locator('[data-testid^="record-section-"]')).toHaveCount(10);
+
+    // A check-in stored meanwhile appears after a pull down from the top.
+    await seedRecords(member, [checkInAt(days[0] ?? 1, 12, 45, 'Lunch meeting')]);
+    await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
+    await touchDrag(page, scroller, { fromY: 40, toY: 300 });
+    await expect(controls).toContainText('21Total check-ins');
+    await expect(cells.nth(1)).toContainText('Lunch meeting');
+    await expect(cells).toHaveCount(10);
+  });
+});

@@ -1,0 +1,80 @@
+import { expect, test } from '../fixtures';
+import { seedCreator, seedMember, seedRecords } from '../support/seed';
+import { signIn } from './checkinAccounts';
+import { checkInAt, lastWorkdays, localMidnight, openRecordList } from './recordListSupport';
+
+const locales = [
+  {
+    locale: 'en-US',
+    title: 'Mia Lang’s records',
+    overview: 'Check-in overview',
+    total: 'Total check-ins',
+    filter: 'Filter',
+    sheet: 'Filter by date',
+    byMonth: 'By month',
+    end: 'No more data',
+  },
+  {
+    locale: 'ja-JP',
+    title: 'Mia Langさんの記録',
+    overview: '記録の概要',
+    total: '累計記録',
+    filter: '絞り込み',
+    sheet: '日付で絞り込む',
+    byMonth: '月別',
+    end: 'これ以上データはありません',
+  },
+  {
+    locale: 'zh-CN',
+    title: 'Mia Lang的打卡记录',
+    overview: '打卡统计总览',
+    total: '累计打卡',
+    filter: '筛选',
+    sheet: '按日期筛选',
+    byMonth: '按月',
+    end: '没有更多数据了',
+  },
+];
+
+for (const texts of locales) {
+  test.describe(`record list in ${texts.locale}`, () => {
+    test.use({ locale: texts.locale });
+
+    test('texts of the screen and the date filter', async ({ page, shell }, testInfo) => {
+      const member = await seedMember(await seedCreator(), {
+        name: 'Mia Lang',
+        createdAt: localMidnight(20),
+      });
+      await seedRecords(
+        member,
+        lastWorkdays(3).flatMap((ago) => [checkInAt(ago, 8, 40), checkInAt(ago, 16, 5)]),
+      );
+      await signIn(page, member);
+      await openRecordList(page);
+      const screen = shell.route('/records');
+      await expect(screen.locator('h1')).toHaveText(texts.title);
+      await expect(screen.getByTestId('record-controls')).toContainText(texts.overview);
+      await expect(screen.getByTestId('record-controls')).toContainText(`6${texts.total}`);
+      await expect(screen.getByTestId('record-month-filter-button')).toHaveText(texts.filter);
+      await expect(screen.getByTestId('list-footer-text')).toHaveText(texts.end);
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('record-list.png') });
+
+      await screen.getByTestId('record-month-filter-button').click();
+      const sheet = page.getByTestId('record-month-sheet');
+      await expect(sheet).toContainText(texts.sheet);
+      await expect(page.getByTestId('record-month-period-month')).toHaveText(texts.byMonth);
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('filter-month.png') });
+      await page.getByTestId('record-month-period-year').click();
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('filter-year.png') });
+      await page.getByTestId('record-month-period-day').click();
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('filter-day.png') });
+      await page.getByTestId('record-month-cancel').click();
+      await expect(sheet).toHaveCount(0);
+      await expect(screen.getByTestId('record-month-filter-button')).toHaveText(texts.filter);
+    });
+  });
+}
