@@ -74,8 +74,6 @@ export default tseslint.config(
       'app/src/routes/overlays.tsx',
       'app/src/components/photos/ImagePreview.tsx',
       'app/src/components/photos/ZoomLightbox.tsx',
-      // An inline picture that zooms in place: not a modal surface.
-      'app/src/components/photos/ZoomableImage.tsx',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
-import { seedCreator, seedMember } from '../support/seed';
+import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { downloadedPng, startAs } from './recordSupport';
 
 test.describe('Me tab', () => {
@@ -24,6 +24,7 @@ test.describe('Me tab', () => {
     await expect(me.getByTestId('me-role')).toContainText('User');
     await expect(me.getByTestId('me-org-name')).toHaveText('Harbour Works');
     await expect(me.getByTestId('me-org-code')).toHaveText(member.orgCode);
+    await expect(me.getByTestId('me-checked-in')).toHaveText('Not checked in today');
     await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
     await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
 
@@ -77,5 +78,49 @@ test.describe('Me tab', () => {
     ]);
     await me.getByTestId('me-entry-users').click();
     await expect(shell.route('/users')).toBeVisible();
+  });
+});
+
+test.describe('Me tab calendar', { tag: '@themes' }, () => {
+  test('marks one half-day in the partial colour, both in green, and opens a tapped day', async ({
+    shell,
+    page,
+    colorScheme,
+  }) => {
+    const member = await seedMember(await seedCreator());
+    const today = new Date();
+    // Two other days of this month (after today early in a month).
+    const step = today.getDate() > 2 ? -1 : 1;
+    const at = (days: number, hours: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hours, 30);
+    const offset = (date: Date) => -date.getTimezoneOffset() * 60;
+    const records = [at(0, 0), at(step, 9), at(step, 15), at(2 * step, 9)].map((createdAt) => ({
+      createdAt,
+      timezoneOffsetSeconds: offset(createdAt),
+    }));
+    await seedRecords(member, records);
+    await startAs(shell, member);
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('me-checked-in')).toHaveText('Checked in today');
+
+    const month = page.getByTestId('calendar-page-current');
+    const cell = (date: Date) =>
+      month.getByTestId(
+        `calendar-day-${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`,
+      );
+    const background = (date: Date) =>
+      cell(date).evaluate((element) => getComputedStyle(element).backgroundColor);
+    const partial = colorScheme === 'dark' ? 'rgb(133, 77, 14)' : 'rgb(250, 204, 21)';
+    await expect.poll(() => background(at(2 * step, 0))).toBe(partial);
+    await expect.poll(() => background(at(step, 0))).toBe('rgb(5, 150, 105)');
+    // Today has one half-day: partial, with the today border.
+    await expect.poll(() => background(at(0, 0))).toBe(partial);
+    expect(
+      await cell(at(0, 0)).evaluate((element) => getComputedStyle(element).borderTopColor),
+    ).toBe('rgb(99, 91, 255)');
+    await expect(page.getByTestId('calendar-summary')).toContainText('3 check-in days');
+
+    await cell(at(step, 0)).click();
+    await expect(shell.route('/records')).toBeVisible();
   });
 });

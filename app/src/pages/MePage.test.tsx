@@ -95,7 +95,7 @@ describe('MePage', () => {
     await waitFor(() => expect(deps.getRecordsByUserId).toHaveBeenCalledTimes(2));
     await act(async () => second.resolve([new Record({ id: 'r2', createdAt: new Date() })]));
     await act(async () => first.resolve(null));
-    expect(screen.getByTestId('me-calendar-slot').dataset['records']).toBe('1');
+    expect(screen.getByTestId('me-checked-in')).toHaveTextContent('Checked in today');
     expect(probe.snacks).toEqual([]);
   });
 

@@ -20,24 +20,30 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard } from '../components/AppStateView';
+import { CheckInCalendar } from '../components/calendar/CheckInCalendar';
 import { CopyTextButton } from '../components/CopyTextButton';
 import { DesignIcon } from '../components/design/DesignIcon';
+import { DesignPill } from '../components/design/DesignPill';
+import { UserRoleLabel } from '../components/roles/UserRoleLabel';
 import { RecordsChangedEvent, UserChangedEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
 import type { Record } from '../models/record';
-import { UserRole, type User } from '../models/user';
+import type { User } from '../models/user';
 import { useNavigator } from '../routes/navigator';
 import { authService } from '../services/authService';
 import { recordService } from '../services/recordService';
 import { userService, type UserSessionContext } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
+import { UserRoleTheme } from '../theme/userRoleTheme';
+import { CheckInStatistics } from '../tools/checkInStatistics';
 import { useMounted } from '../tools/useMounted';
 
 const OrganizationCodeQrDialog = lazy(async () => ({
@@ -190,6 +196,9 @@ export function MePage(props: { deps?: MePageDeps }) {
 
   const orgName = userInfo?.orgName?.trim() ?? '';
   const orgCode = userInfo?.orgCode?.trim() ?? '';
+  const checkedToday = useMemo(() => new CheckInStatistics(records).checkedToday, [records]);
+  const roleTheme = UserRoleTheme.of(userInfo?.role);
+  const RoleIcon = roleTheme.icon;
 
   return (
     <Box
@@ -232,16 +241,22 @@ export function MePage(props: { deps?: MePageDeps }) {
             justifyContent: 'flex-start',
           }}
         >
-          {/* Slot: the 48-unit member tile in the role's gradient with the role icon. */}
           <Box
+            aria-hidden
             sx={{
               width: 48,
               height: 48,
               borderRadius: '16px',
               flexShrink: 0,
-              backgroundColor: look.roleColors(userInfo?.role).background,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundImage: `linear-gradient(135deg, ${roleTheme.gradient[0]}, ${roleTheme.gradient[1]})`,
+              color: roleTheme.onGradient,
             }}
-          />
+          >
+            <RoleIcon />
+          </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {userInfo ? (
               <>
@@ -266,20 +281,21 @@ export function MePage(props: { deps?: MePageDeps }) {
                 >
                   {userInfo.email ?? ''}
                 </Box>
-                {/* Slot: the role label in the role colour. */}
-                <Box
-                  data-testid="me-role"
-                  sx={{ ...look.text('meta'), color: look.roleColors(userInfo.role).foreground }}
-                >
-                  {userInfo.role ? UserRole.getLabel(userInfo.role, l10n) : l10n.notProvided}
+                <Box data-testid="me-role">
+                  <UserRoleLabel role={userInfo.role} baseStyle={look.text('meta')} />
                 </Box>
               </>
             ) : (
               <CircularProgress size={18} aria-label={l10n.meMyRecords} />
             )}
           </Box>
-          {/* Slot: the "Checked in today" / "Not checked in today" pill, from the check-in
-              statistics of the records (not shown until they are wired in). */}
+          <Box data-testid="me-checked-in" sx={{ flexShrink: 0 }}>
+            <DesignPill
+              text={checkedToday ? l10n.meCheckedInToday : l10n.meNotCheckedInToday}
+              highlighted={checkedToday}
+              {...(checkedToday ? { borderColor: look.checkedInBadge.border } : {})}
+            />
+          </Box>
         </ButtonBase>
         {userInfo && (
           <>
@@ -323,8 +339,13 @@ export function MePage(props: { deps?: MePageDeps }) {
 
       {recordsFailed && <AppErrorCard onRetry={() => void load()} />}
 
-      {/* Slot: the member's check-in calendar of `records`; a day tap opens that day's records. */}
-      <Box data-testid="me-calendar-slot" data-records={records.length} />
+      <CheckInCalendar
+        records={records}
+        dayTapEnabled={userInfo !== undefined}
+        onDayTap={(day) =>
+          userInfo && void navigator.push('/records', { user: userInfo, date: day })
+        }
+      />
 
       <Box
         sx={{

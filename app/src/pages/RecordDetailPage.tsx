@@ -13,6 +13,7 @@ import { sharedPhotoHttp, type PhotoHttp } from '../components/photos/photoHttp'
 import { BrokenPhotoTile, PhotoLoadingTile } from '../components/photos/PhotoLoadingTile';
 import type { HeaderMap } from '../components/photos/remoteImageCache';
 import { StreamImage } from '../components/photos/StreamImage';
+import { UserRoleBadge } from '../components/roles/UserRoleBadge';
 import { useL10n } from '../l10n/L10nContext';
 import { Record } from '../models/record';
 import type { User } from '../models/user';
@@ -236,7 +237,7 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
         </DesignCard>
 
         <DesignCard>
-          <CardHeading trailing={/* the owner's role badge */ null}>
+          <CardHeading trailing={<UserRoleBadge role={record.user?.role} />}>
             {l10n.recordDetailTitleHeading}
           </CardHeading>
           <Divider sx={{ my: 1.5 }} />

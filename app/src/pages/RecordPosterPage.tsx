@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
-import { ZoomableImage } from '../components/photos/ZoomableImage';
+import { ZoomableImage } from '../components/photos/ZoomLightbox';
 import { useL10n } from '../l10n/L10nContext';
 import type { Record } from '../models/record';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';

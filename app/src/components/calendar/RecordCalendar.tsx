@@ -199,7 +199,10 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
                   border: legend.outlined ? `1.5px solid ${legend.color}` : 'none',
                 }}
               />
-              <Box component="span" sx={look.text('micro')}>
+              <Box
+                component="span"
+                sx={{ ...look.text('micro'), color: look.legible.faintCaption }}
+              >
                 {legend.label}
               </Box>
             </Box>
@@ -225,7 +228,15 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 1 }}>
         {labels.weekdayLabels.map((label, index) => (
-          <Box key={index} sx={{ ...look.text('micro'), textAlign: 'center', fontWeight: 600 }}>
+          <Box
+            key={index}
+            sx={{
+              ...look.text('micro'),
+              color: look.legible.faintCaption,
+              textAlign: 'center',
+              fontWeight: 600,
+            }}
+          >
             {label}
           </Box>
         ))}
