@@ -36,9 +36,6 @@ test.describe('the analysis on the real server', () => {
     page,
     shell,
   }, testInfo) => {
-    // Picks the month through the date filter sheet, which the analysis screen gets with the
-    // record list's filter.
-    test.fixme(true, 'waits for the date filter sheet');
     await signIn(page, team.creator);
     await openAnalysis(page, shell);
     const url = new URL(await chooseMarch2026(page));

@@ -9,6 +9,11 @@ test(
   'the preview exports one PNG holding every tile, also those scrolled out of view',
   { tag: '@themes' },
   async ({ page, shell }, testInfo) => {
+    // A browser without a save dialog (as on Android) saves by downloading; headless Chromium's
+    // dialog would answer as cancelled.
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }),
+    );
     const creator = await seedCreator({ name: 'Zoe' });
     for (const name of ['Ann', 'Ben', 'Cat', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy']) {
       await seedMember(creator, { name });

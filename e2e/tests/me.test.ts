@@ -78,6 +78,17 @@ test.describe('Me tab', () => {
     ]);
     await me.getByTestId('me-entry-users').click();
     await expect(shell.route('/users')).toBeVisible();
+    // The directory's header action adds a member.
+    await shell.route('/users').getByTestId('member-add').click();
+    await expect(shell.route('/users/add')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/', '/users', '/users/add']);
+    await page.goBack();
+    await expect.poll(() => shell.routeNames()).toEqual(['/', '/users']);
+    await page.goBack();
+    await expect.poll(() => shell.routeNames()).toEqual(['/']);
+    await me.getByTestId('me-entry-analysis').click();
+    await expect(shell.route('/records/analysis')).toBeVisible();
+    expect(await shell.routeNames()).toEqual(['/', '/records/analysis']);
   });
 });
 

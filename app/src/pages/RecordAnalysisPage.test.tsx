@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import type { AnalysisDateFilterProps } from '../components/analysis/analysisFilterSheet';
+import type { AnalysisDateFilterProps } from '../components/filters/AnalysisDateFilter';
 import {
   AppSnackBarContext,
   type AppSnackBarApi,

@@ -4,13 +4,16 @@ import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SignalWifiOffRounded from '@mui/icons-material/SignalWifiOffRounded';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
-import type {
-  AnalysisDateFilterComponent,
-  AnalysisDateFilterProps,
-  AnalysisDateFilterResult,
-} from '../components/analysis/analysisFilterSheet';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useIncrementalCount } from '../components/analysis/useIncrementalCount';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
@@ -18,13 +21,14 @@ import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppEmptyCard, AppErrorCard, AppStateView } from '../components/AppStateView';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { DesignHeader } from '../components/design/DesignHeader';
+import type { AnalysisDateFilterProps } from '../components/filters/AnalysisDateFilter';
+import { useDateFilterSheet } from '../components/filters/useDateFilterSheet';
 import { useL10n } from '../l10n/L10nContext';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole, type User } from '../models/user';
 import { useNavigator } from '../routes/navigator';
-import { OverlayDrawer } from '../routes/overlays';
 import { BackButton } from '../routes/ScreenFrame';
 import { recordAnalysisService } from '../services/recordAnalysisService';
 import { Debouncer } from '../tools/debouncer';
@@ -39,17 +43,13 @@ export interface RecordAnalysisPageProps {
       role?: UserRole,
     ): Promise<RecordAnalysis>;
   };
-  /** The sheet content that edits the period and role. */
-  dateFilter?: AnalysisDateFilterComponent;
+  /** The sheet content that edits the period and role; the real date filter when absent. */
+  dateFilter?: ComponentType<AnalysisDateFilterProps>;
 }
 
 /** Route names this screen opens (named here: the route table imports this screen). */
 const recordsRoute = '/records';
 const previewRoute = '/records/analysis/preview';
-
-type SheetRequest = Omit<AnalysisDateFilterProps, 'onClose'> & {
-  resolve: (result: AnalysisDateFilterResult | undefined) => void;
-};
 
 /** The ranked tiles, built in batches as they scroll into view. */
 function MemberTiles(props: {
@@ -83,7 +83,7 @@ function MemberTiles(props: {
 /** The manager's analysis of a period: summary, ranked members, search and filter. */
 export function RecordAnalysisPage({
   service = recordAnalysisService,
-  dateFilter: DateFilter,
+  dateFilter,
 }: RecordAnalysisPageProps) {
   const l10n = useL10n();
   const theme = useRecordAnalysisTheme();
@@ -97,7 +97,7 @@ export function RecordAnalysisPage({
   const [analysis, setAnalysis] = useState<RecordAnalysis | undefined>();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [sheet, setSheet] = useState<SheetRequest | undefined>();
+  const [openSheet, sheet] = useDateFilterSheet(dateFilter);
   // A new list (not a refresh) starts again with its first batch of tiles.
   const [listKey, setListKey] = useState(0);
 
@@ -169,19 +169,7 @@ export function RecordAnalysisPage({
     debouncer.current?.run(() => void load());
   };
 
-  const openSheet = (request: Omit<SheetRequest, 'resolve'>) =>
-    new Promise<AnalysisDateFilterResult | undefined>((resolve) => {
-      setSheet({ ...request, resolve });
-    });
-  const closeSheet = (result: AnalysisDateFilterResult | undefined) => {
-    setSheet((open) => {
-      open?.resolve(result);
-      return undefined;
-    });
-  };
-
   const filter = async () => {
-    if (!DateFilter) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const result = await openSheet({
       initialSelection: state.current.selection,
@@ -377,16 +365,7 @@ export function RecordAnalysisPage({
         </ButtonBase>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{body()}</Box>
-      <OverlayDrawer
-        anchor="bottom"
-        open={sheet !== undefined}
-        onClose={() => closeSheet(undefined)}
-        slotProps={{
-          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
-        }}
-      >
-        {sheet && DateFilter && <DateFilter {...sheet} onClose={closeSheet} />}
-      </OverlayDrawer>
+      {sheet}
     </Box>
   );
 }

@@ -1,13 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AnalysisImageExport } from '../components/analysis/analysisImageExport';
 import { AppSnackBarContext, type AppSnackBarType } from '../components/appSnackBarContext';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import { RecordAnalysis } from '../models/recordAnalysis';
+import { FileExport } from '../platform/fileExport';
+import { FakeFileExport, FakePngCapture, FakeShareSheet } from '../platform/fakes';
+import { PlatformError, PERMISSION_DENIED } from '../platform/platformError';
 import { NavigatorProvider } from '../routes/navigator';
 import { lightTheme } from '../theme/appTheme';
-import { RecordAnalysisPreviewPage } from './RecordAnalysisPreviewPage';
+import { RecordAnalysisPreviewPage, type AnalysisExportDeps } from './RecordAnalysisPreviewPage';
 
 beforeAll(() => {
   HTMLCanvasElement.prototype.getContext = () => null;
@@ -34,19 +36,28 @@ const analysis = RecordAnalysis.fromJson({
   distribution: { standard: 1, exceeded: 0, partial: 0, unmet: 0, notApplicable: 0 },
 });
 
+/** The fakes, with the real rule for a refused permission. */
+function fakeDeps(): AnalysisExportDeps & {
+  capture: FakePngCapture;
+  files: FakeFileExport & { isPermissionDenied(error: unknown): boolean };
+  shareSheet: FakeShareSheet;
+} {
+  const capture = new FakePngCapture();
+  capture.bytes = new Uint8Array([1]);
+  const files = Object.assign(new FakeFileExport(), {
+    isPermissionDenied: FileExport.isPermissionDenied,
+  });
+  return { capture, files, shareSheet: new FakeShareSheet() };
+}
+
 function setup(
-  exporter: Partial<AnalysisImageExport>,
+  change: (deps: ReturnType<typeof fakeDeps>) => void = () => undefined,
   args: { search?: string; role?: 'admin' } = {},
 ) {
   const snacks: Array<[AppSnackBarType, string]> = [];
   const push = (type: AppSnackBarType) => (message: string) => snacks.push([type, message]);
-  const tools: AnalysisImageExport = {
-    capture: () => Promise.resolve(new Uint8Array([1])),
-    saveBytes: () => Promise.resolve(true),
-    share: () => Promise.resolve(),
-    isPermissionDenied: (error) => (error as { code?: string }).code === 'permission_denied',
-    ...exporter,
-  };
+  const tools = fakeDeps();
+  change(tools);
   const view = render(
     <ThemeProvider theme={lightTheme}>
       <L10nProvider value={AppLocalizationsEn}>
@@ -66,14 +77,14 @@ function setup(
                 search: args.search ?? '',
                 role: args.role,
               }}
-              exporter={tools}
+              deps={tools}
             />
           </NavigatorProvider>
         </AppSnackBarContext.Provider>
       </L10nProvider>
     </ThemeProvider>,
   );
-  return { snacks, view };
+  return { snacks, view, tools };
 }
 
 const save = () => screen.getByTestId('analysis-save-image');
@@ -82,37 +93,49 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 
 describe('RecordAnalysisPreviewPage', () => {
   it('saves once for two quick presses and says so', async () => {
-    const saveBytes = vi.fn(() => Promise.resolve(true));
-    const { snacks } = setup({ saveBytes });
+    const { snacks, tools } = setup();
     fireEvent.click(save());
     fireEvent.click(save());
     expect(save()).toBeDisabled();
     expect(share()).toBeDisabled();
     await settle();
-    expect(saveBytes).toHaveBeenCalledTimes(1);
-    expect(saveBytes).toHaveBeenCalledWith(new Uint8Array([1]), 'record-analysis.png');
+    expect(tools.capture.regions).toEqual([screen.getByTestId('analysis-preview-region')]);
+    expect(tools.files.saved).toEqual([
+      { bytes: new Uint8Array([1]), fileName: 'record-analysis.png' },
+    ]);
     expect(snacks).toEqual([['info', 'Image saved']]);
     expect(save()).toBeEnabled();
   });
 
-  const outcomes: [string, Partial<AnalysisImageExport>, Array<[AppSnackBarType, string]>][] = [
-    ['a save the platform declined', { saveBytes: () => Promise.resolve(false) }, []],
+  const outcomes: [
+    string,
+    (deps: ReturnType<typeof fakeDeps>) => void,
+    Array<[AppSnackBarType, string]>,
+  ][] = [
+    [
+      'a save the platform declined',
+      (deps) => {
+        deps.files.outcome = false;
+      },
+      [],
+    ],
     [
       'a refused media permission',
-      {
-        saveBytes: () =>
-          Promise.reject(Object.assign(new Error('no'), { code: 'permission_denied' })),
+      (deps) => {
+        deps.files.outcome = new PlatformError(PERMISSION_DENIED);
       },
       [['error', 'Allow access to save media in Settings, then try again.']],
     ],
     [
       'a failed capture',
-      { capture: () => Promise.reject(new Error('Missing PNG')) },
+      (deps) => {
+        deps.capture.capture = () => Promise.reject(new Error('Missing PNG'));
+      },
       [['error', 'Request failed. Please try again later.']],
     ],
   ];
-  it.each(outcomes)('after %s shows the expected messages', async (_name, exporter, expected) => {
-    const { snacks } = setup(exporter);
+  it.each(outcomes)('after %s shows the expected messages', async (_name, change, expected) => {
+    const { snacks } = setup(change);
     fireEvent.click(save());
     await settle();
     expect(snacks).toEqual(expected);
@@ -120,27 +143,28 @@ describe('RecordAnalysisPreviewPage', () => {
   });
 
   it('shares the PNG under its file name and reports a failing share sheet', async () => {
-    const shareFile = vi.fn<AnalysisImageExport['share']>(() => Promise.reject(new Error('gone')));
-    const { snacks } = setup({ share: shareFile });
+    const { snacks, tools } = setup((deps) => {
+      deps.shareSheet.failure = new Error('gone');
+    });
     fireEvent.click(share());
     await settle();
-    expect(shareFile.mock.calls[0]?.[0]).toEqual({
-      bytes: new Uint8Array([1]),
-      name: 'record-analysis.png',
-      type: 'image/png',
-    });
+    expect(tools.shareSheet.requests).toHaveLength(1);
+    expect(tools.shareSheet.requests[0]?.files).toEqual([
+      { bytes: new Uint8Array([1]), name: 'record-analysis.png', mimeType: 'image/png' },
+    ]);
+    expect(tools.shareSheet.requests[0]?.origin).toBeDefined();
     expect(snacks).toEqual([['error', 'Request failed. Please try again later.']]);
   });
 
   it('shows the search before the role, and neither without filters', () => {
-    const { view } = setup({}, { search: 'an', role: 'admin' });
+    const { view } = setup(undefined, { search: 'an', role: 'admin' });
     const search = screen.getByTestId('analysis-preview-search');
     const role = screen.getByTestId('analysis-preview-role');
     expect(search).toHaveTextContent('an');
     expect(role).toHaveTextContent('Administrator');
     expect(search.compareDocumentPosition(role) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     view.unmount();
-    setup({});
+    setup();
     expect(screen.queryByTestId('analysis-preview-search')).toBeNull();
     expect(screen.queryByTestId('analysis-preview-role')).toBeNull();
   });

@@ -3,10 +3,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Box, Button } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
-import {
-  webAnalysisImageExport,
-  type AnalysisImageExport,
-} from '../components/analysis/analysisImageExport';
+import { analysisCaptureStyles } from '../components/analysis/analysisCaptureStyles';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../components/appSnackBarContext';
@@ -14,6 +11,9 @@ import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole } from '../models/user';
+import { FileExport, type FileExporter } from '../platform/fileExport';
+import { PngImageExport, type PngCapture } from '../platform/pngCapture';
+import { shareSheet, type ShareSheet } from '../platform/shareSheet';
 import { argb } from '../theme/color';
 import { useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../routes/ScreenFrame';
@@ -28,17 +28,26 @@ export interface RecordAnalysisPreviewArgs {
 
 export const analysisImageName = 'record-analysis.png';
 
+/** The device capabilities the export uses. */
+export interface AnalysisExportDeps {
+  readonly capture: PngCapture;
+  readonly files: FileExporter & { isPermissionDenied(error: unknown): boolean };
+  readonly shareSheet: ShareSheet;
+}
+
+const defaultDeps: AnalysisExportDeps = { capture: PngImageExport, files: FileExport, shareSheet };
+
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** A printable view of the analysis, saved or shared as one PNG. */
 export function RecordAnalysisPreviewPage(props: {
   args?: RecordAnalysisPreviewArgs;
-  exporter?: AnalysisImageExport;
+  deps?: AnalysisExportDeps;
 }) {
   const routeArgs = useRouteArgs<RecordAnalysisPreviewArgs>();
   const args = props.args ?? routeArgs;
-  const exporter = props.exporter ?? webAnalysisImageExport;
+  const deps = props.deps ?? defaultDeps;
   const l10n = useL10n();
   const theme = useRecordAnalysisTheme();
   const c = theme.colors;
@@ -67,19 +76,21 @@ export function RecordAnalysisPreviewPage(props: {
       await nextFrame();
       const region = boundary.current;
       if (!mounted.current || !region) return;
-      const png = await exporter.capture(region);
+      const png = await deps.capture.capture(region, { styleProperties: analysisCaptureStyles });
       if (save) {
-        const saved = await exporter.saveBytes(png, analysisImageName);
+        const saved = await deps.files.saveBytes(png, analysisImageName, 'image/png');
         if (saved && mounted.current) snackBar.info(l10n.analysisImageSaved);
       } else {
         if (!mounted.current) return;
-        const anchor = page.current?.getBoundingClientRect() ?? new DOMRect();
-        await exporter.share({ bytes: png, name: analysisImageName, type: 'image/png' }, anchor);
+        await deps.shareSheet.share({
+          files: [{ bytes: png, name: analysisImageName, mimeType: 'image/png' }],
+          origin: page.current?.getBoundingClientRect() ?? new DOMRect(),
+        });
       }
     } catch (error) {
       if (mounted.current) {
         snackBar.error(
-          exporter.isPermissionDenied(error) ? l10n.analysisAllowMediaAccess : l10n.requestFailed,
+          deps.files.isPermissionDenied(error) ? l10n.analysisAllowMediaAccess : l10n.requestFailed,
         );
       }
     } finally {

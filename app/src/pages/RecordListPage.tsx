@@ -1,23 +1,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
-import { Box, Button, CircularProgress, IconButton } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Box, Button, IconButton } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { DesignStats } from '../components/design/DesignStats';
-import type {
-  AnalysisDateFilterProps,
-  AnalysisDateFilterResult,
-} from '../components/filters/AnalysisDateFilter';
+import { useDateFilterSheet } from '../components/filters/useDateFilterSheet';
 import {
   RefreshLoadListView,
   type RefreshLoadListHandle,
@@ -36,7 +24,6 @@ import { FormatError } from '../models/json';
 import { Record } from '../models/record';
 import type { User } from '../models/user';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
-import { OverlayDrawer } from '../routes/overlays';
 import { RouteName, type RecordListArgs } from '../routes/routesConfig';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';
@@ -53,67 +40,7 @@ import {
   type DateRange,
 } from '../tools/recordListRules';
 
-const AnalysisDateFilter = lazy(() =>
-  import('../components/filters/AnalysisDateFilter').then((m) => ({
-    default: m.AnalysisDateFilter,
-  })),
-);
-
 const pageSize = 10;
-
-type SheetOptions = Omit<AnalysisDateFilterProps, 'onClose'>;
-
-/**
- * The date filter sheet of this screen: opens it and settles with its result, or undefined when
- * it was cancelled or dismissed.
- */
-function useDateFilterSheet(): [
-  (options: SheetOptions) => Promise<AnalysisDateFilterResult | undefined>,
-  ReactNode,
-] {
-  const [open, setOpen] = useState<{
-    options: SheetOptions;
-    settle: (result: AnalysisDateFilterResult | undefined) => void;
-  }>();
-  const show = useCallback(
-    (options: SheetOptions) =>
-      new Promise<AnalysisDateFilterResult | undefined>((resolve) => {
-        setOpen({
-          options,
-          settle: (result) => {
-            setOpen(undefined);
-            resolve(result);
-          },
-        });
-      }),
-    [],
-  );
-  const sheet = (
-    <OverlayDrawer
-      anchor="bottom"
-      open={open !== undefined}
-      onClose={() => open?.settle(undefined)}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%' } },
-      }}
-    >
-      {open && (
-        <Suspense
-          fallback={
-            <Box
-              sx={{ height: 480, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <CircularProgress />
-            </Box>
-          }
-        >
-          <AnalysisDateFilter {...open.options} onClose={open.settle} />
-        </Suspense>
-      )}
-    </OverlayDrawer>
-  );
-  return [show, sheet];
-}
 
 /** One member's check-ins by day, with the overview of the chosen range and a date filter. */
 export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {

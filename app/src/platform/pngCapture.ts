@@ -13,9 +13,17 @@ export function capturePixelRatio(width: number, height: number): number {
   return Math.min(2, MAX_CAPTURE_HEIGHT / height, Math.sqrt(MAX_CAPTURE_PIXELS / (width * height)));
 }
 
+export interface PngCaptureOptions {
+  /**
+   * The only computed style properties copied to the drawn clone; a caller that knows what its
+   * views use keeps a capture of thousands of nodes quick. Absent: every property.
+   */
+  readonly styleProperties?: readonly string[];
+}
+
 /** Renders a DOM region to PNG bytes. */
 export interface PngCapture {
-  capture(region: HTMLElement): Promise<Uint8Array>;
+  capture(region: HTMLElement, options?: PngCaptureOptions): Promise<Uint8Array>;
 }
 
 /** The region's full laid-out size, also the part a scrolling parent hides. */
@@ -28,11 +36,17 @@ function regionSize(region: HTMLElement): { width: number; height: number } {
 
 /** html-to-image draws a clone of the region, so nothing outside it (buttons, bars) appears. */
 export const PngImageExport: PngCapture = {
-  async capture(region) {
+  async capture(region, options) {
     const { toCanvas } = await import('html-to-image');
     const { width, height } = regionSize(region);
     const pixelRatio = capturePixelRatio(width, height);
-    const canvas = await toCanvas(region, { width, height, pixelRatio, cacheBust: false });
+    const canvas = await toCanvas(region, {
+      width,
+      height,
+      pixelRatio,
+      cacheBust: false,
+      ...(options?.styleProperties ? { includeStyleProperties: [...options.styleProperties] } : {}),
+    });
     try {
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
       if (!blob) throw new FormatError('Missing PNG');
