@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -75,6 +76,7 @@ function useDateFilterSheet(): [
     options: SheetOptions;
     settle: (result: AnalysisDateFilterResult | undefined) => void;
   }>();
+  const titleId = useId();
   const show = useCallback(
     (options: SheetOptions) =>
       new Promise<AnalysisDateFilterResult | undefined>((resolve) => {
@@ -94,7 +96,10 @@ function useDateFilterSheet(): [
       open={open !== undefined}
       onClose={() => open?.settle(undefined)}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%' } },
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%' },
+        },
       }}
     >
       {open && (
@@ -107,7 +112,7 @@ function useDateFilterSheet(): [
             </Box>
           }
         >
-          <AnalysisDateFilter {...open.options} onClose={open.settle} />
+          <AnalysisDateFilter {...open.options} titleId={titleId} onClose={open.settle} />
         </Suspense>
       )}
     </OverlayDrawer>
