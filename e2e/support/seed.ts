@@ -153,6 +153,11 @@ export interface SeedRecord {
   readonly createdAt: Date;
   readonly timezoneOffsetSeconds?: number;
   readonly title?: string;
+  readonly description?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  /** Files the owner uploaded (ids from "/upload"); without them a one-pixel photo is stored. */
+  readonly fileIds?: readonly string[];
 }
 
 /** A 1 × 1 PNG: every check-in needs a photo. */
@@ -175,24 +180,14 @@ export async function seedRecords(
   return withDatabase(async (db) => {
     const ids: string[] = [];
     for (const [index, record] of records.entries()) {
-      const fileId = randomUUID();
-      writeFileSync(path.join(filesDir, fileId), PHOTO);
-      await insertFiles(db, [
-        {
-          id: fileId,
-          owner_id: owner.id,
-          content_type: 'image/png',
-          byte_size: PHOTO.length,
-          created_at: record.createdAt.toISOString(),
-        },
-      ]);
+      const fileIds = record.fileIds ?? [await storePhoto(db, owner, record.createdAt, filesDir)];
       const result = await createCheckIn(db, {
         userId: owner.id,
         title: record.title ?? `Check-in ${index + 1}`,
-        description: 'Seeded for a test.',
-        latitude: 35.681236,
-        longitude: 139.767125,
-        fileIds: [fileId],
+        description: record.description ?? 'Seeded for a test.',
+        latitude: record.latitude ?? 35.681236,
+        longitude: record.longitude ?? 139.767125,
+        fileIds,
         createdAt: record.createdAt,
         timezoneOffsetSeconds: record.timezoneOffsetSeconds ?? 0,
       });
@@ -201,6 +196,27 @@ export async function seedRecords(
     }
     return ids;
   }, directory);
+}
+
+/** Writes the one-pixel photo as an upload of `owner` and returns its file id. */
+async function storePhoto(
+  db: Parameters<Parameters<typeof withDatabase>[0]>[0],
+  owner: Pick<SeededAccount, 'id'>,
+  createdAt: Date,
+  filesDir: string,
+): Promise<string> {
+  const fileId = randomUUID();
+  writeFileSync(path.join(filesDir, fileId), PHOTO);
+  await insertFiles(db, [
+    {
+      id: fileId,
+      owner_id: owner.id,
+      content_type: 'image/png',
+      byte_size: PHOTO.length,
+      created_at: createdAt.toISOString(),
+    },
+  ]);
+  return fileId;
 }
 
 /** Check-ins of `account` at the instants `at`, all made on a device `offsetSeconds` east of UTC. */
@@ -217,14 +233,7 @@ export function seedCheckIns(
   );
 }
 
-export interface SeedRecordOptions {
-  readonly title?: string;
-  readonly description?: string;
-  readonly latitude?: number;
-  readonly longitude?: number;
-  /** Files the owner uploaded (ids from "/upload"). */
-  readonly fileIds?: readonly string[];
-  readonly createdAt: Date;
+export interface SeedRecordOptions extends SeedRecord {
   /** The owner's clock offset from UTC at check-in; the run's zone by default. */
   readonly timezoneOffsetSeconds?: number;
 }
@@ -235,21 +244,21 @@ export async function seedRecord(
   options: SeedRecordOptions,
   directory?: string,
 ): Promise<string> {
-  const result = await withDatabase(
-    (db) =>
-      createCheckIn(db, {
-        userId: owner.id,
+  const [id] = await seedRecords(
+    owner,
+    [
+      {
+        ...options,
         title: options.title ?? 'Seeded check-in',
         description: options.description ?? 'Seeded journal text.',
-        latitude: options.latitude ?? 35.681236,
-        longitude: options.longitude ?? 139.767125,
-        fileIds: options.fileIds ?? [],
-        createdAt: options.createdAt,
         timezoneOffsetSeconds:
           options.timezoneOffsetSeconds ?? -options.createdAt.getTimezoneOffset() * 60,
-      }),
+        // Without files of its own this check-in has none, unlike a seedRecords entry.
+        fileIds: options.fileIds ?? [],
+      },
+    ],
     directory,
   );
-  if (!result.ok) throw new Error(`seedRecord: ${result.reason}`);
-  return result.stored.record.id;
+  if (id === undefined) throw new Error('seedRecord: no record stored');
+  return id;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import {
@@ -44,6 +45,7 @@ test.describe('record list', () => {
     await expect(cells.nth(0)).toContainText(`Afternoon ${days[0]}`);
     await expect(cells.nth(1)).toContainText(`Morning ${days[0]}`);
     await expect(page.getByTestId('list-footer-text')).toHaveText('Pull up to load more');
+    await expectAccessible(page, { screen: 'record list, first page' });
 
     // Pull up at the end of the list with a finger.
     const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
@@ -54,6 +56,7 @@ test.describe('record list', () => {
     await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
     expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);
     await expect(page.locator('[data-testid^="record-section-"]')).toHaveCount(10);
+    await expectAccessible(page, { screen: 'record list, no more data' });
 
     // A check-in stored meanwhile appears after a pull down from the top.
     await seedRecords(member, [checkInAt(days[0] ?? 1, 12, 45, 'Lunch meeting')]);

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { checkInAt, lastWorkdays, localMidnight, openRecordList } from './recordListSupport';
@@ -36,8 +37,9 @@ const locales = [
   },
 ];
 
+// Tagged for the dark project: the screenshots are kept in each scheme for looking at.
 for (const texts of locales) {
-  test.describe(`record list in ${texts.locale}`, () => {
+  test.describe(`record list in ${texts.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: texts.locale });
 
     test('texts of the screen and the date filter', async ({ page, shell }, testInfo) => {
@@ -59,6 +61,7 @@ for (const texts of locales) {
       await expect(screen.getByTestId('list-footer-text')).toHaveText(texts.end);
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('record-list.png') });
+      await expectAccessible(page, { screen: `record list, all loaded (${texts.locale})` });
 
       await screen.getByTestId('record-month-filter-button').click();
       const sheet = page.getByTestId('record-month-sheet');
@@ -66,12 +69,15 @@ for (const texts of locales) {
       await expect(page.getByTestId('record-month-period-month')).toHaveText(texts.byMonth);
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('filter-month.png') });
+      await expectAccessible(page, { screen: `date filter by month (${texts.locale})` });
       await page.getByTestId('record-month-period-year').click();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('filter-year.png') });
+      await expectAccessible(page, { screen: `date filter by year (${texts.locale})` });
       await page.getByTestId('record-month-period-day').click();
       await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('filter-day.png') });
+      await expectAccessible(page, { screen: `date filter by day (${texts.locale})` });
       await page.getByTestId('record-month-cancel').click();
       await expect(sheet).toHaveCount(0);
       await expect(screen.getByTestId('record-month-filter-button')).toHaveText(texts.filter);

@@ -52,6 +52,13 @@ describe('RecordListPage', () => {
     expect(filterButton()).toHaveTextContent('Mar 3, 2025 – Mar 4, 2025');
   });
 
+  it('the open date filter sheet is named by its title', async () => {
+    const queries = open({ user: member }, () => new RecordPage([], undefined, []));
+    await waitFor(() => expect(queries).toHaveLength(1));
+    act(() => filterButton().click());
+    expect(await screen.findByRole('dialog', { name: 'Filter by date' })).toBeInTheDocument();
+  });
+
   it('a route range of exactly March shows as the month March', async () => {
     const queries = open(
       { user: member, from: localDate(2025, 2, 1), before: localDate(2025, 3, 1) },

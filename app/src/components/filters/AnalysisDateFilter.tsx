@@ -29,6 +29,8 @@ export interface AnalysisDateFilterResult {
 export interface AnalysisDateFilterProps {
   readonly initialSelection: AnalysisDateSelection;
   readonly title: string;
+  /** Id of the title, for the sheet around it to take its name from (aria-labelledby). */
+  readonly titleId?: string;
   /** Reset returns no selection (true) or the current month (false). */
   readonly allowClear: boolean;
   readonly keyPrefix: string;
@@ -80,7 +82,11 @@ export function AnalysisDateFilter(props: AnalysisDateFilterProps) {
       data-testid={key('sheet')}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2.5, pb: 3 }}
     >
-      <Box component="h2" sx={{ ...look.text('title'), m: 0, textAlign: 'center' }}>
+      <Box
+        id={props.titleId}
+        component="h2"
+        sx={{ ...look.text('title'), m: 0, textAlign: 'center' }}
+      >
         {props.title}
       </Box>
       <ToggleButtonGroup

@@ -1,5 +1,13 @@
 import { Box, CircularProgress } from '@mui/material';
-import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useId,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { OverlayDrawer } from '../../routes/overlays';
 import type { AnalysisDateFilterProps, AnalysisDateFilterResult } from './AnalysisDateFilter';
 
@@ -23,6 +31,7 @@ export function useDateFilterSheet(
     options: DateFilterSheetOptions;
     settle: (result: AnalysisDateFilterResult | undefined) => void;
   }>();
+  const titleId = useId();
   const show = useCallback(
     (options: DateFilterSheetOptions) =>
       new Promise<AnalysisDateFilterResult | undefined>((resolve) => {
@@ -42,7 +51,11 @@ export function useDateFilterSheet(
       open={open !== undefined}
       onClose={() => open?.settle(undefined)}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' } },
+        // The sheet is named by the filter's own heading.
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%' },
+        },
       }}
     >
       {open && (
@@ -55,7 +68,7 @@ export function useDateFilterSheet(
             </Box>
           }
         >
-          <Content {...open.options} onClose={open.settle} />
+          <Content {...open.options} titleId={titleId} onClose={open.settle} />
         </Suspense>
       )}
     </OverlayDrawer>

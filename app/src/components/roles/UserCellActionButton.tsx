@@ -10,9 +10,12 @@ interface ActionColors {
   readonly border: string;
 }
 
+// The status tints stay light in both schemes. Green and rose are one shade darker than the
+// design's (#059669 read 3.6 : 1, #E11D48 4.3 : 1 on their tints): the green of the legible
+// highlighted pill, 4.5 : 1 on the same tint, and a rose at 4.6 : 1.
 const byStatus: { readonly [status in UserAuditStatus]: ActionColors } = {
-  approved: { text: '#FF059669', background: '#FFECFDF5', border: '#B3D1FAE5' },
-  rejected: { text: '#FFE11D48', background: '#FFFFF1F2', border: '#FFFFE4E6' },
+  approved: { text: '#FF04835C', background: '#FFECFDF5', border: '#B3D1FAE5' },
+  rejected: { text: '#FFD81B43', background: '#FFFFF1F2', border: '#FFFFE4E6' },
   pending: { text: '#FFB45309', background: '#FFFFF1F2', border: '#FFFFE4E6' },
 };
 const plain: ActionColors = { text: '#FF493EE5', background: '#FFF2EFFF', border: '#FFE5E1F5' };

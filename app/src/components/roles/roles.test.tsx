@@ -72,7 +72,8 @@ describe('UserCellActionButton', () => {
   it.each([
     [undefined, false, 'rgb(73, 62, 229)'],
     [undefined, true, 'rgb(227, 223, 255)'],
-    ['approved' as const, false, 'rgb(5, 150, 105)'],
+    ['approved' as const, false, 'rgb(4, 131, 92)'],
+    ['rejected' as const, true, 'rgb(216, 27, 67)'],
     ['pending' as const, true, 'rgb(180, 83, 9)'],
   ])('status %s (dark %s) draws its text in %s and calls back', (status, dark, color) => {
     const onPress = vi.fn();

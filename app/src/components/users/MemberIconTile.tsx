@@ -1,9 +1,6 @@
 import { Box } from '@mui/material';
 import type { UserRole } from '../../models/user';
-import { boxShadow, shadow } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';
-import { argb, withOpacity } from '../../theme/color';
-import { UserRoleTheme } from '../../theme/userRoleTheme';
 import { RoleIcon } from './roleIcons';
 
 /** A rounded square in the role's gradient holding the role's icon. */
@@ -12,29 +9,7 @@ export function MemberIconTile(props: {
   size: number;
   radius: number;
 }) {
-  const look = useAppTheme();
-  const key = props.role ?? 'user';
-  const theme = UserRoleTheme.of(key);
-  const gradient = (from: string, to: string) => `linear-gradient(135deg, ${from}, ${to})`;
-  let background = gradient(theme.gradient[0], theme.gradient[1]);
-  let iconColor = theme.onGradient;
-  if (look.isDark && key === 'admin') {
-    background = gradient(argb('#FF5249D3'), argb('#FF392CBA'));
-    iconColor = argb('#FFE3DFFF');
-  } else if (look.isDark && key === 'user') {
-    background = argb('#FF262A35');
-    iconColor = argb('#FFC8C4D7');
-  }
-  const edge =
-    key === 'user'
-      ? {
-          border: `1px solid ${look.isDark ? argb('#FF313540') : withOpacity(theme.foreground, 0.15)}`,
-        }
-      : {
-          boxShadow: boxShadow(
-            look.shadows([shadow(withOpacity(theme.foreground, 0.2), 0, 4, 6, -1)]),
-          ),
-        };
+  const tile = useAppTheme().roleTile(props.role);
   return (
     <Box
       aria-hidden
@@ -47,9 +22,10 @@ export function MemberIconTile(props: {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background,
-        color: iconColor,
-        ...edge,
+        background: tile.background,
+        color: tile.iconColor,
+        boxShadow: tile.boxShadow,
+        border: tile.border,
       }}
     >
       <RoleIcon role={props.role} sx={{ fontSize: Math.round(props.size * 0.5) }} />
