@@ -1,7 +1,6 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { DesignStats } from '../components/design/DesignStats';
@@ -24,6 +23,7 @@ import { FormatError } from '../models/json';
 import { Record } from '../models/record';
 import type { User } from '../models/user';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { BackButton } from '../routes/ScreenFrame';
 import { RouteName, type RecordListArgs } from '../routes/routesConfig';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';
@@ -237,18 +237,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
         title={l10n.recordListTitle(user.name ?? notProvided)}
         background={p.background}
         foreground={p.textPrimary}
-        leading={
-          navigator.canPop() ? (
-            <IconButton
-              data-testid="app-bar-back"
-              aria-label={l10n.systemBack}
-              onClick={() => navigator.pop()}
-              sx={{ color: p.textPrimary }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
-          ) : undefined
-        }
+        leading={<BackButton color={p.textPrimary} />}
         trailing={
           <Button
             data-testid="record-month-filter-button"

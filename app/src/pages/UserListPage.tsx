@@ -1,9 +1,8 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { AppBarSurface } from '../components/design/AppBarSurface';
@@ -33,6 +32,7 @@ import {
 } from '../models/userDirectoryPage';
 import type { UserFilterCounts } from '../models/userFilterCounts';
 import { useNavigator } from '../routes/navigator';
+import { BackButton } from '../routes/ScreenFrame';
 import { authService } from '../services/authService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
@@ -200,16 +200,7 @@ export function UserListPage({
           subtitle={l10n.usersSubtitle}
           background={p.background}
           foreground={p.textPrimary}
-          leading={
-            <IconButton
-              data-testid="users-back"
-              aria-label={l10n.systemBack}
-              onClick={() => navigator.pop()}
-              sx={{ color: p.textPrimary }}
-            >
-              <ArrowBackRounded />
-            </IconButton>
-          }
+          leading={<BackButton color={p.textPrimary} testId="users-back" />}
           {...(actor?.canManageMembers
             ? {
                 actionIcon: PersonAddAlt1Outlined,

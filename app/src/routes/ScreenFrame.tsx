@@ -7,15 +7,16 @@ import { useL10n } from '../l10n/L10nContext';
 import { useNavigator } from './navigator';
 
 /** The back button of a top bar; nothing on the first route. */
-export function BackButton() {
+export function BackButton(props: { color?: string; testId?: string }) {
   const navigator = useNavigator();
   const l10n = useL10n();
   if (!navigator.canPop()) return null;
   return (
     <IconButton
       aria-label={l10n.systemBack}
-      data-testid="app-bar-back"
+      data-testid={props.testId ?? 'app-bar-back'}
       onClick={() => navigator.pop()}
+      sx={props.color === undefined ? undefined : { color: props.color }}
     >
       <ArrowBackRounded />
     </IconButton>
