@@ -71,6 +71,13 @@ for (const expected of screens) {
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('login');
       await expectAccessible(page, { screen: `login (${expected.locale})` });
+      // A hover hint is part of the screen too: it must stay inside the screen's landmark.
+      await page.getByTestId('login-password-visibility').hover();
+      await expect(page.getByRole('tooltip')).toBeVisible();
+      await shot('login-tooltip');
+      await expectAccessible(page, { screen: `login with a tooltip (${expected.locale})` });
+      await page.mouse.move(0, 0);
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
 
       await page.getByTestId('login-create-account').click();
       await expect(page.getByTestId('register-page')).toBeVisible();

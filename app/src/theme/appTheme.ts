@@ -136,6 +136,9 @@ export function createAppTheme(brightness: Brightness): Theme {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: divider } } },
+      // Rendered beside its control rather than at the end of the body, the hint stays inside
+      // the screen's landmark for assistive technology.
+      MuiTooltip: { defaultProps: { slotProps: { popper: { disablePortal: true } } } },
       MuiInputBase: {
         styleOverrides: {
           root: { caretColor: dark ? c('#FFC4C0FF') : undefined },
