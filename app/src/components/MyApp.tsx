@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../config/appConfig';
 import { Record } from '../models/record';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
+import type { RouteEntry } from '../routes/routeStack';
 import { RoutesConfig } from '../routes/routesConfig';
 import { authService, type AuthService } from '../services/authService';
 import type { HttpService } from '../services/httpService';
@@ -72,6 +73,11 @@ function PreloadLikelyNext(props: { from: string }) {
   return null;
 }
 
+// Stable, so the routes below the top are not rebuilt whenever the stack changes.
+function renderRoute(entry: RouteEntry): ReactNode {
+  return <AppErrorBoundary>{RoutesConfig.buildRoute(entry)}</AppErrorBoundary>;
+}
+
 /** The application shell: the route stack, opened on home or login, inside the screen wrapper. */
 export function MyApp(props: { isLoggedIn: boolean }) {
   const [initial] = RoutesConfig.generateInitialRoutes(
@@ -84,12 +90,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
         <ExposeForTests />
         <PreloadLikelyNext from={initial.name} />
         <ScreenWrapper>
-          <RouteStack
-            animate={RoutesConfig.animates}
-            renderRoute={(entry) => (
-              <AppErrorBoundary>{RoutesConfig.buildRoute(entry)}</AppErrorBoundary>
-            )}
-          />
+          <RouteStack animate={RoutesConfig.animates} renderRoute={renderRoute} />
         </ScreenWrapper>
       </NavigatorProvider>
     </AppSnackBarHost>
