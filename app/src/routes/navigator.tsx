@@ -85,6 +85,12 @@ export function useRouteName(): string | undefined {
   return useContext(RouteContext)?.name;
 }
 
+/** The name of the top route, for what follows the navigation from outside the routes. */
+export function useTopRouteName(): string | undefined {
+  const stack = useContext(StackContext);
+  return stack[stack.length - 1]?.name;
+}
+
 /** Whether this component's route is the top one (routes below stay mounted but inactive). */
 export function useIsRouteActive(): boolean {
   return useContext(RouteActiveContext);
