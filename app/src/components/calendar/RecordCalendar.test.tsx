@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../../l10n/L10nContext';
 import { lookupAppLocalizations } from '../../l10n/lookup';
@@ -70,6 +70,18 @@ describe('CheckInCalendar', () => {
     );
     fireEvent.click(heading());
     expect(heading()).toHaveTextContent('January 2025');
+  });
+
+  it('draws the months beside the shown one again after a switch, for a swipe', async () => {
+    wrap(<CheckInCalendar records={records} dayTapEnabled={false} />);
+    expect(screen.getByTestId('calendar-day-2025-2-1')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('calendar-previous-year'));
+    expect(heading()).toHaveTextContent('January 2024');
+    expect(within(currentPage()).getByTestId('calendar-day-2024-1-31')).toBeInTheDocument();
+    // Both neighbours of January 2024 follow the switch.
+    await waitFor(() => expect(screen.getByTestId('calendar-day-2023-12-31')).toBeInTheDocument());
+    expect(screen.getByTestId('calendar-day-2024-2-29')).toBeInTheDocument();
+    expect(screen.getByTestId('calendar-day-2023-12-31').closest('[inert]')).not.toBeNull();
   });
 
   it('thirteen months back from January shows December of the year before last', () => {

@@ -4,6 +4,10 @@ import { Box, ButtonBase, Divider, IconButton, Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import {
   memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppPalette } from '../../theme/appPalette';
-import { useAppTheme } from '../../theme/appTheme';
+import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 import { dayNumberOf } from '../../tools/calendarDays';
 import {
@@ -115,13 +119,23 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
 
   const groups = useMemo(() => groupByDay(props.items, props.dateOf), [props.items, props.dateOf]);
 
-  const goToPage = (target: number) => {
+  // The buttons keep one handler across switches, so they are not drawn again with each month.
+  const pageNow = useRef(page);
+  useLayoutEffect(() => {
+    pageNow.current = page;
+  }, [page]);
+  const goToPage = useCallback((target: number) => {
+    const from = pageNow.current;
     const next = clampPage(target);
-    if (next === page) return;
-    setLeaving(page);
+    if (next === from) return;
+    pageNow.current = next;
+    setLeaving(from);
     setPage(next);
-  };
-  const move = (delta: number) => goToPage(Math.round(page) + delta);
+  }, []);
+  const move = useCallback(
+    (delta: number) => goToPage(Math.round(pageNow.current) + delta),
+    [goToPage],
+  );
   const toToday = () => goToPage(pageOfMonth(baseMonth, monthOf(new Date())));
 
   const onPointerDown = (event: ReactPointerEvent) => {
@@ -150,69 +164,53 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
     if (start.horizontal && Math.abs(dx) > width * 0.2) move(dx < 0 ? 1 : -1);
   };
 
-  const pages = [...new Set([leaving ?? page, page - 1, page, page + 1])].filter(
-    (p) => p >= 0 && p < pageCount,
-  );
+  // A switch draws the month it opens (usually already drawn as a neighbour); the new
+  // neighbours, there for a swipe, follow after that frame.
+  const [neighboursOf, setNeighboursOf] = useState(page);
+  useEffect(() => {
+    if (neighboursOf === page) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setNeighboursOf(page)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [page, neighboursOf]);
+  const near = (p: number) => Math.abs(p - page) <= 1;
+  const pages = [
+    ...new Set([
+      leaving ?? page,
+      page,
+      ...[neighboursOf - 1, neighboursOf, neighboursOf + 1].filter(near),
+      ...(neighboursOf === page ? [page - 1, page + 1] : []),
+    ]),
+  ].filter((p) => p >= 0 && p < pageCount);
 
   const today = new Date();
   const todayNumber = dayNumberOf(today);
   const summaryMonth = dateOfCell(displayedMonth, 1);
 
-  const navButton = (label: string, text: string, delta: number, testId: string) => (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        data-testid={testId}
-        onClick={() => move(delta)}
-        sx={{ color: look.palette.textSecondary, fontSize: 20, width: 36, height: 36 }}
-      >
-        <Box component="span" aria-hidden sx={{ lineHeight: 1, fontWeight: 600 }}>
-          {text}
-        </Box>
-      </IconButton>
-    </Tooltip>
-  );
-
   return (
-    <Box
-      data-testid="record-calendar"
-      sx={{ ...look.card({ radius: 24 }), p: '20px', boxSizing: 'border-box', width: '100%' }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto' }}>
-          <Icon aria-hidden sx={{ color: look.palette.accent, fontSize: 20 }} />
-          <Box component="h2" sx={{ ...look.text('heading'), m: 0 }}>
-            {props.title}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-          {props.legends.map((legend) => (
-            <Box key={legend.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              <Box
-                aria-hidden
-                sx={{
-                  width: 10,
-                  height: 10,
-                  borderRadius: '3px',
-                  boxSizing: 'border-box',
-                  backgroundColor: legend.outlined ? 'transparent' : legend.color,
-                  border: legend.outlined ? `1.5px solid ${legend.color}` : 'none',
-                }}
-              />
-              <Box
-                component="span"
-                sx={{ ...look.text('micro'), color: look.legible.faintCaption }}
-              >
-                {legend.label}
-              </Box>
-            </Box>
-          ))}
-        </Box>
-      </Box>
+    <CalendarCard data-testid="record-calendar">
+      <CalendarTitle title={props.title} icon={Icon} legends={props.legends} />
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1.5 }}>
-        {navButton(labels.previousYear, '«', -12, 'calendar-previous-year')}
-        {navButton(labels.previousMonth, '‹', -1, 'calendar-previous-month')}
+      <NavRow>
+        <NavButton
+          label={labels.previousYear}
+          text="«"
+          delta={-12}
+          move={move}
+          testId="calendar-previous-year"
+        />
+        <NavButton
+          label={labels.previousMonth}
+          text="‹"
+          delta={-1}
+          move={move}
+          testId="calendar-previous-month"
+        />
         <Tooltip title={labels.today}>
           <ButtonBase
             data-testid="calendar-month-heading"
@@ -223,43 +221,37 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
             {labels.monthLabel(summaryMonth)}
           </ButtonBase>
         </Tooltip>
-        {navButton(labels.nextMonth, '›', 1, 'calendar-next-month')}
-        {navButton(labels.nextYear, '»', 12, 'calendar-next-year')}
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 1 }}>
-        {labels.weekdayLabels.map((label, index) => (
-          <Box
-            key={index}
-            sx={{
-              ...look.text('micro'),
-              color: look.legible.faintCaption,
-              textAlign: 'center',
-              fontWeight: 600,
-            }}
-          >
-            {label}
-          </Box>
-        ))}
-      </Box>
-      <Box
+        <NavButton
+          label={labels.nextMonth}
+          text="›"
+          delta={1}
+          move={move}
+          testId="calendar-next-month"
+        />
+        <NavButton
+          label={labels.nextYear}
+          text="»"
+          delta={12}
+          move={move}
+          testId="calendar-next-year"
+        />
+      </NavRow>
+      <WeekdayRow labels={labels.weekdayLabels} />
+      <Pager
         ref={track}
         data-testid="calendar-pager"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{ position: 'relative', height: pagerHeight, overflow: 'hidden', touchAction: 'pan-y' }}
       >
-        <Box
+        <PagerTrack
           onTransitionEnd={(event) => {
             if (event.target === event.currentTarget) setLeaving(null);
           }}
-          sx={{
-            position: 'absolute',
-            inset: 0,
+          style={{
             transform: `translateX(calc(${-(page - basePage) * 100}% + ${drag ?? 0}px))`,
-            transition: drag === null ? `transform ${animationMs}ms ease-in-out` : 'none',
-            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+            ...(drag === null ? {} : { transition: 'none' }),
           }}
         >
           {pages.map((p) => (
@@ -278,17 +270,137 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
               dayStyle={props.dayStyle}
             />
           ))}
+        </PagerTrack>
+      </Pager>
+      <Summary data-testid="calendar-summary">
+        {props.summary(summaryMonth, daysWithItems(displayedMonth, groups))}
+      </Summary>
+    </CalendarCard>
+  );
+}
+
+// The parts drawn again at each switch have static classes: sx would serialise their styles
+// at every draw.
+const CalendarCard = styled('div')(({ theme }) => ({
+  ...AppTheme.of(theme).card({ radius: 24 }),
+  padding: 20,
+  boxSizing: 'border-box',
+  width: '100%',
+}));
+const NavRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  margin: theme.spacing(1.5, 0),
+}));
+const Pager = styled('div')({
+  position: 'relative',
+  height: pagerHeight,
+  overflow: 'hidden',
+  touchAction: 'pan-y',
+});
+const Summary = styled('div')(({ theme }) => ({
+  ...AppTheme.of(theme).text('meta'),
+  textAlign: 'center',
+  marginTop: theme.spacing(1.5),
+}));
+
+// The moving track has one class; its position goes in the style attribute, as a new class per
+// month would add a rule to the style sheet at every switch.
+const PagerTrack = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  transition: `transform ${animationMs}ms ease-in-out`,
+  // Its own layer: the slide moves painted months instead of painting them again.
+  willChange: 'transform',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+});
+
+/** The card's title with its icon and the legend; the same for every month. */
+const CalendarTitle = memo(function CalendarTitle(props: {
+  title: string;
+  icon: SvgIconComponent;
+  legends: readonly CalendarLegend[];
+}) {
+  const look = useAppTheme();
+  const Icon = props.icon;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: '1 0 auto' }}>
+        <Icon aria-hidden sx={{ color: look.palette.accent, fontSize: 20 }} />
+        <Box component="h2" sx={{ ...look.text('heading'), m: 0 }}>
+          {props.title}
         </Box>
       </Box>
-      <Box
-        data-testid="calendar-summary"
-        sx={{ ...look.text('meta'), textAlign: 'center', mt: 1.5 }}
-      >
-        {props.summary(summaryMonth, daysWithItems(displayedMonth, groups))}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+        {props.legends.map((legend) => (
+          <Box key={legend.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: 10,
+                height: 10,
+                borderRadius: '3px',
+                boxSizing: 'border-box',
+                backgroundColor: legend.outlined ? 'transparent' : legend.color,
+                border: legend.outlined ? `1.5px solid ${legend.color}` : 'none',
+              }}
+            />
+            <Box component="span" sx={{ ...look.text('micro'), color: look.legible.faintCaption }}>
+              {legend.label}
+            </Box>
+          </Box>
+        ))}
       </Box>
     </Box>
   );
-}
+});
+
+const NavButton = memo(function NavButton(props: {
+  label: string;
+  text: string;
+  delta: number;
+  move: (delta: number) => void;
+  testId: string;
+}) {
+  const look = useAppTheme();
+  const { label, delta, move } = props;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        data-testid={props.testId}
+        onClick={() => move(delta)}
+        sx={{ color: look.palette.textSecondary, fontSize: 20, width: 36, height: 36 }}
+      >
+        <Box component="span" aria-hidden sx={{ lineHeight: 1, fontWeight: 600 }}>
+          {props.text}
+        </Box>
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const WeekdayRow = memo(function WeekdayRow(props: { labels: readonly string[] }) {
+  const look = useAppTheme();
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mb: 1 }}>
+      {props.labels.map((label, index) => (
+        <Box
+          key={index}
+          sx={{
+            ...look.text('micro'),
+            color: look.legible.faintCaption,
+            textAlign: 'center',
+            fontWeight: 600,
+          }}
+        >
+          {label}
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 interface MonthPageProps<T> {
   page: number;
@@ -309,21 +421,11 @@ const MonthPage = memo(function MonthPage<T>(props: MonthPageProps<T>) {
   const { page: p, baseMonth, current, groups, todayNumber } = props;
   const month = monthOfPage(baseMonth, p);
   return (
-    <div
+    <MonthGrid
       data-testid={current ? 'calendar-page-current' : undefined}
       aria-hidden={current ? undefined : true}
       inert={!current}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: `${(p - basePage) * 100}%`,
-        width: '100%',
-        height: pagerHeight,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(7, 1fr)',
-        gridAutoRows: '36px',
-        rowGap: '10px',
-      }}
+      style={{ left: `${(p - basePage) * 100}%` }}
     >
       {monthGrid(month, props.firstWeekday).map((day, index) => {
         if (day === null) return <div key={`blank-${index}`} />;
@@ -331,7 +433,8 @@ const MonthPage = memo(function MonthPage<T>(props: MonthPageProps<T>) {
         return (
           <DayCell
             key={day}
-            month={month}
+            year={month.year}
+            month={month.month}
             day={day}
             items={groups.get(n) ?? noItems}
             isToday={n === todayNumber}
@@ -343,26 +446,39 @@ const MonthPage = memo(function MonthPage<T>(props: MonthPageProps<T>) {
           />
         );
       })}
-    </div>
+    </MonthGrid>
   );
 }) as <T>(props: MonthPageProps<T>) => ReactNode;
 
-// One static class for every cell; the per-day colours go in the style attribute, so a month
-// switch does not compute styles for 42 cells.
-const DayButton = styled('button')({
-  width: 36,
-  height: 36,
-  boxSizing: 'border-box',
-  borderRadius: 12,
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  fontSize: 14,
-  fontVariantNumeric: 'tabular-nums',
-  cursor: 'pointer',
-  '&:disabled': { cursor: 'default' },
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+// One class for a month and its days: the 42 day buttons are plain elements with their colours
+// in the style attribute, so a month switch neither serialises nor computes styles per cell.
+const MonthGrid = styled('div')({
+  position: 'absolute',
+  top: 0,
+  width: '100%',
+  height: pagerHeight,
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, 1fr)',
+  gridAutoRows: '36px',
+  rowGap: '10px',
+  justifyItems: 'center',
+  // A new month lays out and paints alone.
+  contain: 'strict',
+  '& > button': {
+    width: 36,
+    height: 36,
+    boxSizing: 'border-box',
+    borderRadius: 12,
+    border: 'none',
+    padding: 0,
+    margin: 0,
+    font: 'inherit',
+    fontSize: 14,
+    fontVariantNumeric: 'tabular-nums',
+    cursor: 'pointer',
+  },
+  '& > button:disabled': { cursor: 'default' },
+  '& > button:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
 });
 
 interface DayCellProps<T> {
@@ -370,7 +486,10 @@ interface DayCellProps<T> {
   labels: CalendarLabels;
   onDayTap?: ((day: Date, items: readonly T[]) => void) | undefined;
   dayStyle?: ((day: Date, items: readonly T[]) => CalendarDayStyle | undefined) | undefined;
-  month: CalendarMonth;
+  // Numbers rather than a month object, which is new at every draw of the month.
+  year: number;
+  /** 0 = January. */
+  month: number;
   day: number;
   items: readonly T[];
   isToday: boolean;
@@ -378,8 +497,8 @@ interface DayCellProps<T> {
 }
 
 const DayCell = memo(function DayCell<T>(props: DayCellProps<T>) {
-  const { style, month, day, items, isToday } = props;
-  const date = dateOfCell(month, day);
+  const { style, year, month, day, items, isToday } = props;
+  const date = dateOfCell({ year, month }, day);
   const custom = props.dayStyle?.(date, items);
   const hasItems = items.length > 0;
   const background =
@@ -387,22 +506,20 @@ const DayCell = memo(function DayCell<T>(props: DayCellProps<T>) {
     (hasItems ? style.checkedBackground : isToday ? style.todayBackground : 'transparent');
   const color = custom?.foreground ?? (hasItems ? style.checkedForeground : style.dayText);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <DayButton
-        type="button"
-        data-testid={`calendar-day-${month.year}-${month.month + 1}-${day}`}
-        aria-label={props.labels.dayLabel(date)}
-        disabled={!props.dayTapEnabled}
-        onClick={() => props.onDayTap?.(date, items)}
-        style={{
-          backgroundColor: background,
-          color,
-          border: isToday ? `2px solid ${style.todayBorder}` : 'none',
-          fontWeight: hasItems ? 700 : 400,
-        }}
-      >
-        {day}
-      </DayButton>
-    </div>
+    <button
+      type="button"
+      data-testid={`calendar-day-${year}-${month + 1}-${day}`}
+      aria-label={props.labels.dayLabel(date)}
+      disabled={!props.dayTapEnabled}
+      onClick={() => props.onDayTap?.(date, items)}
+      style={{
+        backgroundColor: background,
+        color,
+        border: isToday ? `2px solid ${style.todayBorder}` : 'none',
+        fontWeight: hasItems ? 700 : 400,
+      }}
+    >
+      {day}
+    </button>
   );
 }) as <T>(props: DayCellProps<T>) => ReactNode;
