@@ -4,7 +4,13 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../../fixtures';
 import { seedCreator, seedMember, seedRecords, type SeedRecord } from '../../support/seed';
 import { signIn } from '../../tests/checkinAccounts';
-import { checkInAt, localMidnight, openRecordList, touchDrag } from '../../tests/recordListSupport';
+import {
+  checkInAt,
+  localDayKey,
+  localMidnight,
+  openRecordList,
+  touchDrag,
+} from '../../tests/recordListSupport';
 
 const cpuSlowdown = 4;
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
@@ -97,7 +103,11 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   const allStarted = Date.now();
   let missedPulls = 0;
   for (let loaded = 10; loaded < 730; loaded += 10) {
-    const want = Math.min(730, loaded + 10);
+    // The list draws only what is near the screen: a page is in once its oldest day (five days
+    // a page, newest first) is drawn below the end the list was scrolled to.
+    const oldest = page.getByTestId(
+      `record-section-${localDayKey(localMidnight(Math.min(730, loaded + 10) / 2))}`,
+    );
     for (let attempt = 0; ; attempt++) {
       // To the end, and again once the sections that came into view have their real height.
       await page.locator(scroller).evaluate(async (el) => {
@@ -109,7 +119,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
       const released = await page.evaluate(() => performance.now());
       try {
-        await expect(cells).toHaveCount(want, { timeout: 5_000 });
+        await expect(oldest).toBeAttached({ timeout: 5_000 });
       } catch (error) {
         if (attempt >= 2) throw error;
         missedPulls++;

@@ -19,6 +19,7 @@ import { Logger } from '../../tools/logger';
 import { AppEmptyCard, AppErrorCard } from '../AppStateView';
 import { AppRefreshIndicator } from './AppRefreshIndicator';
 import { sectionsOf } from './listSections';
+import { WindowedEntries } from './WindowedEntries';
 
 /** What a screen may do with its list. */
 export interface RefreshLoadListHandle<T> {
@@ -101,6 +102,7 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
   const generation = useRef(0);
   const mounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const pointersDown = useRef(new Set<number>());
   const pointerDownCount = useRef(0);
   const latest = useRef(props);
@@ -331,13 +333,13 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
         refreshingLabel={l10n.listRefreshing}
         loadingMoreLabel={l10n.listLoadingMore}
       >
-        <Box sx={{ p: padding ?? 2, display: 'flex', flexDirection: 'column' }}>
-          {entries.map((entry, index) => (
-            <Fragment key={entry.key}>
-              {index > 0 && separator}
-              {entry.node}
-            </Fragment>
-          ))}
+        <Box ref={column} sx={{ p: padding ?? 2, display: 'flex', flexDirection: 'column' }}>
+          <WindowedEntries
+            scroller={scroller}
+            column={column}
+            entries={entries}
+            separator={separator}
+          />
           {entries.length > 0 && separator}
           <Box data-testid="list-footer">{footer}</Box>
         </Box>

@@ -52,51 +52,52 @@ export function RecordSectionHeader(props: {
   );
 }
 
-// Static classes (one per theme) for the many rows of a long list; only the tone colours vary.
-const SectionCard = styled('div')(({ theme }) => ({
-  ...AppTheme.of(theme).card(),
-  overflow: 'hidden',
-}));
-const CellDivider = styled('div')(({ theme }) => ({
-  height: 1,
-  marginLeft: 72,
-  backgroundColor: theme.palette.divider,
-}));
-const CellButton = styled('button')({
-  width: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: '12px 16px',
-  border: 'none',
-  margin: 0,
-  background: 'transparent',
-  textAlign: 'left',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+// One class (per theme) for a day's card and everything in it: the rows are plain elements, so
+// drawing the days that scroll into view computes no styles per row; only the tone colours vary.
+const SectionCard = styled('div')(({ theme }) => {
+  const look = AppTheme.of(theme);
+  return {
+    ...look.card(),
+    overflow: 'hidden',
+    '& .record-cell-divider': {
+      height: 1,
+      marginLeft: 72,
+      backgroundColor: theme.palette.divider,
+    },
+    '& .record-cell': {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      padding: '12px 16px',
+      border: 'none',
+      margin: 0,
+      background: 'transparent',
+      textAlign: 'left',
+      font: 'inherit',
+      color: 'inherit',
+      cursor: 'pointer',
+      '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+    },
+    '& .record-cell-icon': {
+      width: 44,
+      height: 44,
+      flexShrink: 0,
+      borderRadius: 12,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .record-cell-title': {
+      ...look.text('heading'),
+      display: 'block',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .record-cell-time': { ...look.text('meta'), display: 'block' },
+  };
 });
-const CellIcon = styled('span')({
-  width: 44,
-  height: 44,
-  flexShrink: 0,
-  borderRadius: 12,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-});
-const CellTitle = styled('span')(({ theme }) => ({
-  ...AppTheme.of(theme).text('heading'),
-  display: 'block',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-}));
-const CellTime = styled('span')(({ theme }) => ({
-  ...AppTheme.of(theme).text('meta'),
-  display: 'block',
-}));
 
 /** One rounded card holding a day's cells, under its heading. */
 export const RecordSection = memo(function RecordSection(props: {
@@ -105,12 +106,12 @@ export const RecordSection = memo(function RecordSection(props: {
 }) {
   const cells = Children.toArray(props.children);
   return (
-    <section style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' }}>
+    <section>
       {props.header}
       <SectionCard>
         {cells.map((cell, index) => (
           <Fragment key={index}>
-            {index > 0 && <CellDivider />}
+            {index > 0 && <div className="record-cell-divider" />}
             {cell}
           </Fragment>
         ))}
@@ -119,7 +120,10 @@ export const RecordSection = memo(function RecordSection(props: {
   );
 });
 
-/** A record's row: punch-clock icon toned by the hour, title, time and a chevron. */
+/**
+ * A record's row, inside a `RecordSection` (which styles it): punch-clock icon toned by the hour,
+ * title, time and a chevron.
+ */
 export const RecordCell = memo(function RecordCell(props: {
   record: Record;
   index: number;
@@ -134,22 +138,26 @@ export const RecordCell = memo(function RecordCell(props: {
   const tone = t === undefined ? 0 : Math.floor(t.getHours() / 4);
   const colors = look.toneColors(tone, { recordIcon: true });
   return (
-    <CellButton
+    <button
       type="button"
+      className="record-cell"
       data-testid={`record-cell-${record.id ?? props.index}`}
       onClick={() => props.onOpen(record)}
     >
-      <CellIcon
+      <span
+        className="record-cell-icon"
         aria-hidden
         style={{ backgroundColor: colors.background, color: colors.foreground }}
       >
         <PunchClockRounded style={{ fontSize: 24 }} />
-      </CellIcon>
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <CellTitle>{record.title ?? props.notProvided}</CellTitle>
-        <CellTime>{t === undefined ? '--' : formatDate(t, props.locale, 'yMd_jms')}</CellTime>
+        <span className="record-cell-title">{record.title ?? props.notProvided}</span>
+        <span className="record-cell-time">
+          {t === undefined ? '--' : formatDate(t, props.locale, 'yMd_jms')}
+        </span>
       </span>
       <ChevronRightRounded aria-hidden style={{ color: look.palette.textFaint }} />
-    </CellButton>
+    </button>
   );
 });
