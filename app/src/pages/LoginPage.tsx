@@ -17,7 +17,7 @@ import { LegalLinksLine } from '../components/auth/LegalLinksLine';
 import { PasswordVisibilityToggle } from '../components/auth/PasswordVisibilityToggle';
 import { authGradients, css } from '../components/auth/authStyles';
 import { useL10n } from '../l10n/L10nContext';
-import { authRoutes } from '../components/auth/authRoutes';
+import { RouteName } from '../routes/routeNames';
 import { useNavigator } from '../routes/navigator';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
@@ -83,7 +83,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     if (response?.success) {
       // Home replaces the whole stack and is simply there: no slide, and no access gate to wait
       // for, as the session has just been stored.
-      navigator.resetTo(authRoutes.home, undefined, { transition: 'none', ungated: true });
+      navigator.resetTo(RouteName.home, undefined, { transition: 'none', ungated: true });
       return;
     }
     const message = response?.message || l10n.loginFailed;
@@ -184,7 +184,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
                 labelTrailing={
                   <ButtonBase
                     data-testid="login-forgot-password"
-                    onClick={() => void navigator.push(authRoutes.forgotPassword)}
+                    onClick={() => void navigator.push(RouteName.forgotPassword)}
                     sx={css(look.text('loginLink'))}
                   >
                     {l10n.loginForgotPassword}
@@ -228,7 +228,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
               {l10n.loginNewHere}{' '}
               <AuthTextLink
                 testId="login-create-account"
-                onClick={() => void navigator.push(authRoutes.register)}
+                onClick={() => void navigator.push(RouteName.register)}
                 textStyle={{
                   ...css(look.text('loginBody')),
                   color: look.primaryText,

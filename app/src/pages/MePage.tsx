@@ -38,6 +38,7 @@ import { useL10n } from '../l10n/L10nContext';
 import type { Record } from '../models/record';
 import type { User } from '../models/user';
 import { useNavigator } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { recordService } from '../services/recordService';
 import { userService, type UserSessionContext } from '../services/userService';
@@ -170,7 +171,9 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 0,
       title: l10n.meMyRecords,
       subtitle: l10n.meMyRecordsSubtitle,
-      onTap: userInfo ? () => void navigator.push('/records', { user: userInfo }) : undefined,
+      onTap: userInfo
+        ? () => void navigator.push(RouteName.records, { user: userInfo })
+        : undefined,
       needManager: false,
     },
     {
@@ -179,7 +182,7 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 3,
       title: l10n.meAllUsers,
       subtitle: l10n.meAllUsersSubtitle,
-      onTap: () => void navigator.push('/users'),
+      onTap: () => void navigator.push(RouteName.users),
       needManager: true,
     },
     {
@@ -188,7 +191,7 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 7,
       title: l10n.meRecordAnalysis,
       subtitle: l10n.meRecordAnalysisSubtitle,
-      onTap: () => void navigator.push('/records/analysis'),
+      onTap: () => void navigator.push(RouteName.recordAnalysis),
       needManager: true,
     },
   ];
@@ -230,7 +233,7 @@ export function MePage(props: { deps?: MePageDeps }) {
         <ButtonBase
           data-testid="setting-profile"
           disabled={!userInfo}
-          onClick={() => userInfo && void navigator.push('/users/detail', userInfo)}
+          onClick={() => userInfo && void navigator.push(RouteName.userDetail, userInfo)}
           sx={{
             width: '100%',
             display: 'flex',
@@ -343,7 +346,7 @@ export function MePage(props: { deps?: MePageDeps }) {
         records={records}
         dayTapEnabled={userInfo !== undefined}
         onDayTap={(day) =>
-          userInfo && void navigator.push('/records', { user: userInfo, date: day })
+          userInfo && void navigator.push(RouteName.records, { user: userInfo, date: day })
         }
       />
 

@@ -29,6 +29,7 @@ import type { AnalysisPeriod } from '../models/analysisPeriod';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole, type User } from '../models/user';
 import { useNavigator } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { BackButton } from '../routes/ScreenFrame';
 import { recordAnalysisService } from '../services/recordAnalysisService';
 import { Debouncer } from '../tools/debouncer';
@@ -46,10 +47,6 @@ export interface RecordAnalysisPageProps {
   /** The sheet content that edits the period and role; the real date filter when absent. */
   dateFilter?: ComponentType<AnalysisDateFilterProps>;
 }
-
-/** Route names this screen opens (named here: the route table imports this screen). */
-const recordsRoute = '/records';
-const previewRoute = '/records/analysis/preview';
 
 /** The ranked tiles, built in batches as they scroll into view. */
 function MemberTiles(props: {
@@ -192,7 +189,7 @@ export function RecordAnalysisPage({
   };
 
   const openMember = async (user: User, shown: RecordAnalysis) => {
-    await navigator.push(recordsRoute, {
+    await navigator.push(RouteName.records, {
       user,
       from: shown.from,
       before: shown.before,
@@ -280,7 +277,7 @@ export function RecordAnalysisPage({
         onAction={
           previewEnabled
             ? () =>
-                void navigator.push(previewRoute, {
+                void navigator.push(RouteName.recordAnalysisPreview, {
                   analysis,
                   periodLabel: label,
                   search: search.trim(),

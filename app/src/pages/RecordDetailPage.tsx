@@ -19,6 +19,7 @@ import { Record } from '../models/record';
 import type { User } from '../models/user';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { BackButton } from '../routes/ScreenFrame';
 import { authService } from '../services/authService';
 import { locationService } from '../services/locationService';
@@ -141,12 +142,12 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
 
   const canEdit = user !== undefined && user.canEditRecord(record);
 
-  const makePoster = () => void navigator.push('/record/poster', record);
+  const makePoster = () => void navigator.push(RouteName.recordPoster, record);
 
   const edit = useCallback(async () => {
     const actor = await deps.currentUser().catch(() => undefined);
     if (!actor?.canEditRecord(record) || !mounted.current) return;
-    const saved = await navigator.push('/record/edit', record);
+    const saved = await navigator.push(RouteName.recordEdit, record);
     if (saved instanceof Record && mounted.current) setRecord(saved);
   }, [deps, navigator, record, mounted]);
 

@@ -8,7 +8,7 @@ import { Record } from '../models/record';
 import { RecordPage } from '../models/recordPage';
 import { User } from '../models/user';
 import { NavigatorProvider, RouteStack } from '../routes/navigator';
-import type { RecordListArgs } from '../routes/routesConfig';
+import type { RecordListArgs } from '../models/recordListArgs';
 import type { RecordPageQuery } from '../services/recordService';
 import { lightTheme } from '../theme/appTheme';
 import { localDate } from '../tools/calendarDays';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
+import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { User } from '../models/user';
 import { Logger } from '../tools/logger';
@@ -8,25 +8,7 @@ import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
 import { GatePending, UserAccessGate } from './UserAccessGate';
-
-/** Route names of the app (lower-case paths). */
-export const RouteName = {
-  recordAnalysis: '/records/analysis',
-  recordAnalysisPreview: '/records/analysis/preview',
-  home: '/',
-  login: '/login',
-  register: '/register',
-  forgotPassword: '/forgot-password',
-  users: '/users',
-  addMember: '/users/add',
-  userDetail: '/users/detail',
-  recordPoster: '/record/poster',
-  recordEdit: '/record/edit',
-  records: '/records',
-  recordDetail: '/recordDetail',
-  organizationScanner: '/organization/scanner',
-} as const;
-export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+import { RouteName } from './routeNames';
 
 /** A screen that is fetched the first time its route opens (or when it is preloaded). */
 interface LazyScreen {
@@ -124,15 +106,6 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     (m) => m.UserDetailPage,
   ),
 };
-
-/** The map "/records" takes: whose records, and the optional date selection. */
-export interface RecordListArgs {
-  readonly user?: User;
-  readonly date?: Date;
-  readonly from?: Date;
-  readonly before?: Date;
-  readonly filter?: AnalysisDateSelection;
-}
 
 /** Who may open a route, given the acting user and the route's argument. */
 type AccessRule = (user: User, args: unknown) => boolean;
