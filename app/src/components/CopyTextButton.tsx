@@ -3,7 +3,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useL10n } from '../l10n/L10nContext';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
 import { useMounted } from '../tools/useMounted';
-import { useAppSnackBar } from './appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 
 /** Copies a text (trimmed) to the clipboard and says so; disabled for a blank text. */
 export function CopyTextButton(props: {

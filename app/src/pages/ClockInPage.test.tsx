@@ -4,8 +4,8 @@ import {
   AppSnackBarContext,
   type AppSnackBarApi,
   type AppSnackBarType,
-} from '../components/appSnackBarContext';
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+} from '../tools/appSnackBar';
+import { ExistingRecordPhoto } from '../services/existingRecordPhoto';
 import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import type { ApiResponse } from '../models/apiResponse';

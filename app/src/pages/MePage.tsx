@@ -25,7 +25,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppErrorCard } from '../components/AppStateView';
 import { CheckInCalendar } from '../components/calendar/CheckInCalendar';
 import { CopyTextButton } from '../components/CopyTextButton';

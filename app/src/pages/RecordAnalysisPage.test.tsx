@@ -6,7 +6,7 @@ import {
   AppSnackBarContext,
   type AppSnackBarApi,
   type AppSnackBarType,
-} from '../components/appSnackBarContext';
+} from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';

@@ -24,7 +24,7 @@ import { Record } from '../models/record';
 import type { RecordListArgs } from '../models/recordListArgs';
 import type { User } from '../models/user';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { BackButton } from '../components/ScreenFrame';
 import { RouteName } from '../routes/routeNames';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';

@@ -3,7 +3,7 @@ import SignalWifiConnectedNoInternet4Rounded from '@mui/icons-material/SignalWif
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { ZoomableImage } from '../components/photos/ZoomLightbox';
@@ -11,7 +11,7 @@ import { useL10n } from '../l10n/L10nContext';
 import type { Record } from '../models/record';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { useRouteArgs } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { BackButton } from '../components/ScreenFrame';
 import { RecordPosterService } from '../services/recordPosterService';
 import { useAppTheme } from '../theme/appTheme';
 import { useMounted } from '../tools/useMounted';

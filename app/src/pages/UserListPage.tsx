@@ -33,7 +33,7 @@ import {
 import type { UserFilterCounts } from '../models/userFilterCounts';
 import { useNavigator } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';
-import { BackButton } from '../routes/ScreenFrame';
+import { BackButton } from '../components/ScreenFrame';
 import { authService } from '../services/authService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';

@@ -3,7 +3,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { Suspense, use, useState, type ReactNode } from 'react';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
-import { BackOnlyAppBar } from './ScreenFrame';
+import { BackOnlyAppBar } from '../components/ScreenFrame';
 import { useL10n } from '../l10n/L10nContext';
 import type { User } from '../models/user';
 import { authService } from '../services/authService';

@@ -1,4 +1,4 @@
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+import { ExistingRecordPhoto } from './existingRecordPhoto';
 import { RecordsChangedEvent } from '../events/appEvents';
 import { EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';

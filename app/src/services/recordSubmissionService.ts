@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { Record } from '../models/record';
 import { User } from '../models/user';
 import type { PickedFile } from '../platform/pickedFile';
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+import { ExistingRecordPhoto } from './existingRecordPhoto';
 
 export const MIN_RECORD_PHOTOS = 1;
 export const MAX_RECORD_PHOTOS = 9;

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonValue } from '../models/json';
 import { UserAuditStatus, UserRole, type User } from '../models/user';
-import type { AppSnackBarApi } from '../components/appSnackBarContext';
+import type { AppSnackBarApi } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Navigator } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import type { AppSnackBarApi } from '../components/appSnackBarContext';
+import type { AppSnackBarApi } from './appSnackBar';
 import { urlLauncher as defaultLauncher, type UrlLauncher } from '../platform/urlLauncher';
 
 const REGION_PLACEHOLDER = '{region}';

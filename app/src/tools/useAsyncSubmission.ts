@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from './appSnackBar';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
 

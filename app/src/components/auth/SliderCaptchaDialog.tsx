@@ -11,7 +11,7 @@ import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { OverlayDialog } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
-import { VerificationFailure } from './verificationCodeState';
+import { VerificationFailure } from '../../models/verificationCodeState';
 import { css } from './authStyles';
 
 /** What the puzzle needs from the verification service. */

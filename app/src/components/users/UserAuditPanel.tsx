@@ -13,7 +13,7 @@ import { authService } from '../../services/authService';
 import { userProfileService, type UserProfileService } from '../../services/userProfileService';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb, withOpacity } from '../../theme/color';
-import { useAppSnackBar } from '../appSnackBarContext';
+import { useAppSnackBar } from '../../tools/appSnackBar';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
 import { UserCellActionButton } from '../roles/UserCellActionButton';

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { AppConfig } from '../config/appConfig';
 import { Record } from '../models/record';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
-import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
-import { RoutesConfig } from '../routes/routesConfig';
+import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from './navigator';
+import { RoutesConfig } from './routesConfig';
 import { authService, type AuthService } from '../services/authService';
 import type { HttpService } from '../services/httpService';
 import type { UserService } from '../services/userService';
-import { AppSnackBarHost } from './AppSnackBar';
-import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
+import { AppSnackBarHost } from '../components/AppSnackBar';
+import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
 import { ScreenWrapper } from './ScreenWrapper';
 
 /** What end-to-end tests drive the shell with; never present in a production build. */
