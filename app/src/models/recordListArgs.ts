@@ -1,5 +1,5 @@
 import type { AnalysisDateSelection } from './analysisDateSelection';
-import type { User } from './user';
+import type { User } from './entities';
 
 /** The map "/records" takes: whose records, and the optional date selection. */
 export interface RecordListArgs {

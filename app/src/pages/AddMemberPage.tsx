@@ -21,7 +21,7 @@ import { useL10n } from '../l10n/L10nContext';
 import { AddMemberFormModel } from '../models/addMemberFormModel';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
-import type { User, UserRole } from '../models/user';
+import type { User, UserRole } from '../models/entities';
 import { BackButton } from '../components/ScreenFrame';
 import { accountService } from '../services/accountService';
 import { authService } from '../services/authService';

@@ -12,7 +12,7 @@ import { AppLocalizationsEn } from '../l10n/en';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import { RecordAnalysis } from '../models/recordAnalysis';
-import type { UserRole } from '../models/user';
+import type { UserRole } from '../models/entities';
 import { NavigatorProvider, useNavigator, type Navigator } from '../routes/navigator';
 import { lightTheme } from '../theme/appTheme';
 import { RecordAnalysisPage } from './RecordAnalysisPage';

@@ -27,7 +27,7 @@ import { useL10n } from '../l10n/L10nContext';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import type { RecordAnalysis } from '../models/recordAnalysis';
-import { UserRole, type User } from '../models/user';
+import { UserRole, type User } from '../models/entities';
 import { useNavigator } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';
 import { BackButton } from '../components/ScreenFrame';

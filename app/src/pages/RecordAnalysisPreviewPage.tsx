@@ -10,7 +10,7 @@ import { useAppSnackBar } from '../tools/appSnackBar';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
-import { UserRole } from '../models/user';
+import { UserRole } from '../models/entities';
 import { FileExport, type FileExporter } from '../platform/fileExport';
 import { PngImageExport, type PngCapture } from '../platform/pngCapture';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';

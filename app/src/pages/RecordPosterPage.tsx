@@ -8,7 +8,7 @@ import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { ZoomableImage } from '../components/photos/ZoomLightbox';
 import { useL10n } from '../l10n/L10nContext';
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../components/ScreenFrame';

@@ -20,7 +20,7 @@ import { useConfirmation } from '../components/users/MemberConfirmDialog';
 import { memberCallName, UserAuditPanel } from '../components/users/UserAuditPanel';
 import { useL10n } from '../l10n/L10nContext';
 import { planProfileSave, type ProfileFormValues } from '../models/profileFormModel';
-import type { User, UserRole } from '../models/user';
+import type { User, UserRole } from '../models/entities';
 import type { UserProfile } from '../models/userProfile';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';

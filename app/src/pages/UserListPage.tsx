@@ -21,7 +21,7 @@ import { eventBus as defaultBus, type EventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
-import type { User, UserAuditStatus, UserRole } from '../models/user';
+import type { User, UserAuditStatus, UserRole } from '../models/entities';
 import { UserDirectoryFilter } from '../models/userDirectoryFilter';
 import {
   activeCheckInPercent,

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppConfig } from '../config/appConfig';
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from './navigator';
 import { RoutesConfig } from './routesConfig';

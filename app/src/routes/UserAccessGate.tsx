@@ -5,7 +5,7 @@ import { Suspense, use, useState, type ReactNode } from 'react';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { BackOnlyAppBar } from '../components/ScreenFrame';
 import { useL10n } from '../l10n/L10nContext';
-import type { User } from '../models/user';
+import type { User } from '../models/entities';
 import { authService } from '../services/authService';
 
 /**

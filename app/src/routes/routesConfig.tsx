@@ -1,8 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Record } from '../models/record';
+import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
-import { User } from '../models/user';
 import { Logger } from '../tools/logger';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';

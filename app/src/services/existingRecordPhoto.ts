@@ -1,4 +1,4 @@
-import type { Image } from '../models/image';
+import type { Image } from '../models/entities';
 import type { PickedFile } from '../platform/pickedFile';
 import { sharedPhotoHttp, type PhotoHttp } from './photoHttp';
 

@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonValue } from '../models/json';
-import { UserAuditStatus, UserRole, type User } from '../models/user';
+import { UserAuditStatus, UserRole, type User } from '../models/entities';
 import type { AppSnackBarApi } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Navigator } from '../routes/navigator';

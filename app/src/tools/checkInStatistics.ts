@@ -1,4 +1,4 @@
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import { dayNumberOf, isWorkdayNumber, localDate, workdaysBetween } from './calendarDays';
 
 const periodKey = (day: number, afternoon: boolean) => day * 2 + (afternoon ? 1 : 0);

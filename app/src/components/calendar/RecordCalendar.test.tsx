@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../../l10n/L10nContext';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import { Record } from '../../models/record';
+import { Record } from '../../models/entities';
 import { lightTheme } from '../../theme/appTheme';
 import { localDate } from '../../tools/calendarDays';
 import { CheckInCalendar } from './CheckInCalendar';

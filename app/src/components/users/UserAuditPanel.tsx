@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { isJsonObject } from '../../models/json';
-import { User, UserAuditStatus } from '../../models/user';
+import { User, UserAuditStatus } from '../../models/entities';
 import { authService } from '../../services/authService';
 import { userProfileService, type UserProfileService } from '../../services/userProfileService';
 import { useAppTheme } from '../../theme/appTheme';
