@@ -24,6 +24,9 @@ import type { JsonValue } from '../models/json';
 import { useAppTheme } from '../theme/appTheme';
 import { withOpacity } from '../theme/color';
 import { InputValidators } from '../tools/inputValidators';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('LoginPage');
 
 interface LoginValues {
   email: string;
@@ -74,7 +77,8 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     try {
       // Both texts exactly as typed: the server trims the address itself.
       response = await users.login(email, password);
-    } catch {
+    } catch (error) {
+      log.severe('Login failed', error);
       response = undefined;
     }
     loadingRef.current = false;

@@ -45,6 +45,9 @@ import { useAppTheme } from '../theme/appTheme';
 import { UserRoleTheme } from '../theme/userRoleTheme';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('MePage');
 
 const OrganizationCodeQrDialog = lazy(async () => ({
   default: (await import('../components/OrganizationCodeQrDialog')).OrganizationCodeQrDialog,
@@ -104,23 +107,32 @@ export function MePage(props: { deps?: MePageDeps }) {
     const fresh = () => current === generation.current && mounted.current;
     setRecordsFailed(false);
     const { getUserInfo, getCurrentUser, getRecordsByUserId } = depsRef.current;
+    const fail = () => {
+      setRecordsFailed(true);
+      snack.error(l10n.requestFailed);
+    };
     try {
       const [info, actor] = await Promise.all([getUserInfo(), getCurrentUser()]);
       if (!fresh()) return;
       setCurrentUser(actor);
       const id = info?.id;
       // The cached card must belong to the session's own user.
-      if (!info || id === undefined || !actor?.isSelf(id)) throw new Error('Missing user session');
+      if (!info || id === undefined || !actor?.isSelf(id)) {
+        fail();
+        return;
+      }
       userInfoRef.current = info;
       setUserInfo(info);
       const loaded = await getRecordsByUserId(id);
       if (!fresh()) return;
-      if (!loaded) throw new Error('Records could not be loaded');
+      if (!loaded) {
+        fail();
+        return;
+      }
       setRecords(loaded);
-    } catch {
-      if (!fresh()) return;
-      setRecordsFailed(true);
-      snack.error(l10n.requestFailed);
+    } catch (error) {
+      log.severe('Own records could not be loaded', error);
+      if (fresh()) fail();
     }
   }, [mounted, snack, l10n]);
 

@@ -34,6 +34,9 @@ import { BackButton } from '../components/ScreenFrame';
 import { recordAnalysisService } from '../services/recordAnalysisService';
 import { Debouncer } from '../tools/debouncer';
 import { analysisPeriodLabel } from '../tools/analysisPeriodLabel';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordAnalysisPage');
 
 export interface RecordAnalysisPageProps {
   service?: {
@@ -134,7 +137,8 @@ export function RecordAnalysisPage({
             if (list.current) list.current.scrollTop = 0;
           });
         }
-      } catch {
+      } catch (error) {
+        log.severe('Analysis could not be loaded', error);
         if (!mounted.current || generation.current !== mine) return;
         const nowFailed = preserveView ? state.current.analysis === undefined : true;
         setFailed(nowFailed);

@@ -27,6 +27,9 @@ import { argb } from '../theme/color';
 import { formatCoordinate } from '../tools/coordinates';
 import { formatDate } from '../tools/dateFormats';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordDetailPage');
 
 export interface RecordDetailDeps {
   readonly currentUser: () => Promise<User | undefined>;
@@ -156,7 +159,8 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
     try {
       await deps.clipboard.writeText(text);
       if (mounted.current) snack.info(l10n.recordDetailCoordinatesCopied);
-    } catch {
+    } catch (error) {
+      log.severe('Coordinates could not be copied', error);
       if (mounted.current) snack.error(l10n.requestFailed);
     }
   };

@@ -15,6 +15,9 @@ import { BackButton } from '../components/ScreenFrame';
 import { RecordPosterService } from '../services/recordPosterService';
 import { useAppTheme } from '../theme/appTheme';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordPosterPage');
 
 /** The file a poster is shared as. */
 export function posterFileName(record: Pick<Record, 'id'>): string {
@@ -94,7 +97,8 @@ export function RecordPosterPage(props: RecordPosterPageProps) {
         ...(record.title ? { title: record.title } : {}),
         ...(page.current ? { origin: page.current.getBoundingClientRect() } : {}),
       });
-    } catch {
+    } catch (error) {
+      log.severe('Poster could not be shared', error);
       if (mounted.current) snack.error(l10n.requestFailed);
     } finally {
       sharingNow.current = false;

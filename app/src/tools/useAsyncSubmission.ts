@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSnackBar } from './appSnackBar';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
+import { Logger } from './logger';
+
+const log = Logger.named('AsyncSubmission');
 
 export interface AsyncSubmission {
   /** A request is running; submit buttons show their busy label and are disabled. */
@@ -49,7 +52,8 @@ export function useAsyncSubmission(): AsyncSubmission {
         } else {
           snackBar.error(response.message);
         }
-      } catch {
+      } catch (error) {
+        log.severe('Submission failed', error);
         if (mounted.current) snackBar.error(l10n.requestFailed);
       } finally {
         busy.current = false;

@@ -98,7 +98,9 @@ describe('CheckInCalendar', () => {
     expect(onDayTap).not.toHaveBeenCalled();
     unmount();
     wrap(<CheckInCalendar records={records} dayTapEnabled onDayTap={onDayTap} />);
-    act(() => fireEvent.click(screen.getByTestId('calendar-day-2025-1-13')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('calendar-day-2025-1-13'));
+    });
     expect(onDayTap).toHaveBeenCalledWith(localDate(2025, 0, 13));
   });
 

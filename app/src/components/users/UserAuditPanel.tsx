@@ -17,6 +17,9 @@ import { useAppSnackBar } from '../../tools/appSnackBar';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
 import { UserCellActionButton } from '../roles/UserCellActionButton';
+import { Logger } from '../../tools/logger';
+
+const log = Logger.named('UserAuditPanel');
 
 type ReviewStatus = Extract<UserAuditStatus, 'approved' | 'rejected'>;
 
@@ -102,7 +105,8 @@ export function UserAuditPanel({
       } catch {
         // The refusal has been shown; the member stays as drawn.
       }
-    } catch {
+    } catch (error) {
+      log.severe('Review failed', error);
       if (mounted.current) snackBar.error(l10n.requestFailed);
     } finally {
       busyRef.current = false;
