@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,9 +24,8 @@ import type { JsonValue } from '../models/json';
 import { useAppTheme } from '../theme/appTheme';
 import { withOpacity } from '../theme/color';
 import { InputValidators } from '../tools/inputValidators';
-import { Logger } from '../tools/logger';
-
-const log = Logger.named('LoginPage');
+import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useMounted } from '../tools/useMounted';
 
 interface LoginValues {
   email: string;
@@ -58,43 +57,26 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     mode: 'onChange',
   });
   const [email, password] = useWatch({ control, name: ['email', 'password'] });
-  const [loading, setLoading] = useState(false);
+  const { submitting: loading, submit } = useAsyncSubmission();
   const [showPassword, setShowPassword] = useState(false);
-  const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const login = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    let response: ApiResponse<JsonValue> | undefined;
-    try {
+  const login = () =>
+    submit(async () => {
       // Both texts exactly as typed: the server trims the address itself.
-      response = await users.login(email, password);
-    } catch (error) {
-      log.severe('Login failed', error);
-      response = undefined;
-    }
-    loadingRef.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (response?.success) {
-      // Home replaces the whole stack and is simply there: no slide, and no access gate to wait
-      // for, as the session has just been stored.
-      navigator.resetTo(RouteName.home, undefined, { transition: 'none', ungated: true });
-      return;
-    }
-    const message = response?.message || l10n.loginFailed;
-    // An application still awaiting review (or turned down) is news, not a failed attempt.
-    if (response?.code === refusedApplicationCode) snackBar.warning(message);
-    else snackBar.error(message);
-  };
+      const response = await users.login(email, password);
+      if (!mounted.current) return;
+      if (response.success) {
+        // Home replaces the whole stack and is simply there: no slide, and no access gate to
+        // wait for, as the session has just been stored.
+        navigator.resetTo(RouteName.home, undefined, { transition: 'none', ungated: true });
+        return;
+      }
+      const message = response.message || l10n.loginFailed;
+      // An application still awaiting review (or turned down) is news, not a failed attempt.
+      if (response.code === refusedApplicationCode) snackBar.warning(message);
+      else snackBar.error(message);
+    }, l10n.loginFailed);
 
   const canSubmit = InputValidators.hasLoginCredentials(email, password) && !loading;
   const gradient = authGradients.brand(p.accent, p.accentDeep);

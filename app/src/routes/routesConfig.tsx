@@ -69,7 +69,7 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     (m) => m.OrganizationCodeScannerPage,
   ),
   '/record/edit': lazyScreen(
-    () => import('../pages/ClockInPage'),
+    () => import('../pages/RecordEditPage'),
     (m) => m.RecordEditPage,
   ),
   '/records': lazyScreen(
