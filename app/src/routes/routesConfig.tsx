@@ -49,7 +49,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
  */
 const screens: { readonly [name in RouteName]?: LazyScreen } = {
   '/': lazyScreen(
-    () => import('./HomePage'),
+    () => import('../pages/HomePage'),
     (m) => m.HomePage,
   ),
   '/login': lazyScreen(

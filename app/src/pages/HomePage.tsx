@@ -14,25 +14,18 @@ import {
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
-import { useIsRouteActive } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
-import { TabActiveContext } from './tabActivity';
+import { useIsRouteActive } from '../routes/navigator';
+import { TabActiveContext } from '../routes/tabActivity';
+import { ClockInPage } from './ClockInPage';
 
-// The tab screens come from their own files; until a file exists its tab shows a placeholder.
-const tabModules = import.meta.glob<{ ClockInPage?: ComponentType }>(['../pages/ClockInPage.tsx'], {
-  eager: true,
-});
-const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
 // The Me tab loads when it is first selected.
-const MePage = lazy(async () => ({ default: (await import('../pages/MePage')).MePage }));
-
-export { useIsTabActive } from './tabActivity';
+const MePage = lazy(async () => ({ default: (await import('./MePage')).MePage }));
 
 interface Tab {
   readonly key: string;
   readonly icon: SvgIconComponent;
   readonly label: string;
-  readonly content: ComponentType | undefined;
+  readonly content: ComponentType;
 }
 
 /** The home screen: the check-in form and the user's own page behind a bottom tab bar. */
@@ -100,13 +93,9 @@ export function HomePage() {
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
-                {Content ? (
-                  <Suspense fallback={null}>
-                    <Content />
-                  </Suspense>
-                ) : (
-                  <PlaceholderPage title={tab.label} />
-                )}
+                <Suspense fallback={null}>
+                  <Content />
+                </Suspense>
               </TabActiveContext.Provider>
             </Box>
           );
