@@ -71,8 +71,9 @@ test.describe('record list', () => {
     page,
   }) => {
     const member = await seedMember(await seedCreator(), { createdAt: localMidnight(5) });
-    await signIn(page, member);
+    // Before the sign-in: home fetches the record screens ahead once the browser is idle.
     await page.route(/\/assets\/RecordListPage-[\w-]+\.js$/, (route) => route.abort());
+    await signIn(page, member);
     await openRecordList(page);
     const route = page.locator('[data-route="/records"][data-active="true"]');
     await expect(route.getByTestId('fallback-error-view')).toBeVisible();
