@@ -2,24 +2,21 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-} from 'react';
+import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
 import { useIsRouteActive } from '../routes/navigator';
 import { TabActiveContext } from '../routes/tabActivity';
+import { lazyComponent } from '../tools/lazyComponent';
 import { ClockInPage } from './ClockInPage';
 
 // The Me tab loads when it is first selected.
-const MePage = lazy(async () => ({ default: (await import('./MePage')).MePage }));
+const MePage = lazyComponent(
+  () => import('./MePage'),
+  (module) => module.MePage,
+  null,
+).Component;
 
 interface Tab {
   readonly key: string;
@@ -93,9 +90,7 @@ export function HomePage() {
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
-                <Suspense fallback={null}>
-                  <Content />
-                </Suspense>
+                <Content />
               </TabActiveContext.Provider>
             </Box>
           );

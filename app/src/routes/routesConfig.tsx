@@ -1,7 +1,8 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
+import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
 import { Logger } from '../tools/logger';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
@@ -9,51 +10,9 @@ import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
 import { GatePending, UserAccessGate } from './UserAccessGate';
 import { RouteName } from './routeNames';
 
-/** A screen that is fetched the first time its route opens (or when it is preloaded). */
-interface LazyScreen {
-  readonly Component: ComponentType;
-  readonly preload: () => Promise<unknown>;
-}
-
-/**
- * Each screen is its own chunk, so the first screen does not wait for all the others. Once
- * fetched, a screen renders at once: no loading view for a frame when it was preloaded. Not
- * `React.lazy`: a suspended route would keep its screen back for 300 ms after the loading view
- * showed, however quickly the chunk arrived.
- */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let loading: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        // Tried again next time (a browser may keep answering with the failure until a reload).
-        loading = undefined;
-        throw error;
-      },
-    ));
-  function Component() {
-    const [screen, setScreen] = useState<{ Loaded?: ComponentType; failure?: unknown }>(() =>
-      loaded ? { Loaded: loaded } : {},
-    );
-    useEffect(() => {
-      if (screen.Loaded || screen.failure !== undefined) return;
-      let live = true;
-      void preload().then(
-        (Loaded) => live && setScreen({ Loaded }),
-        (failure: unknown) => live && setScreen({ failure: failure ?? new Error('Load failed') }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    // The route's error boundary shows the failure and offers a retry.
-    if (screen.failure !== undefined) throw screen.failure;
-    const { Loaded } = screen;
-    return Loaded ? <Loaded /> : <GatePending testId="screen-loading" />;
-  }
-  return { Component, preload };
+/** Each screen is its own chunk, so the first screen does not wait for all the others. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyComponent {
+  return lazyComponent(load, pick, <GatePending testId="screen-loading" />);
 }
 
 /**
@@ -61,7 +20,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
-const screens: { readonly [name in RouteName]?: LazyScreen } = {
+const screens: { readonly [name in RouteName]?: LazyComponent } = {
   '/': lazyScreen(
     () => import('../pages/HomePage'),
     (m) => m.HomePage,
