@@ -25,6 +25,8 @@ export const CanvasRegionCapture: PngCapture = {
     const origin = region.getBoundingClientRect();
     const ratio = capturePixelRatio(origin.width, origin.height);
     const canvas = document.createElement('canvas');
+    // Han characters take the glyph forms of the page's language (Japanese or Chinese).
+    canvas.lang = region.closest<HTMLElement>('[lang]')?.lang ?? document.documentElement.lang;
     [canvas.width, canvas.height] = imageSize(origin.width, origin.height, ratio);
     try {
       const ctx = canvas.getContext('2d');
@@ -191,6 +193,11 @@ class RegionPainter {
     ctx.restore();
   }
 
+  /** A browser sets text on whole pixels vertically; so does the image, where it has them. */
+  private baseline(y: number): number {
+    return this.ratio >= 1 ? Math.round(y * this.ratio) / this.ratio : y;
+  }
+
   /** The distance from a text box's top to its baseline, for the font set on the context. */
   private ascent(): number {
     const font = this.ctx.font;
@@ -228,7 +235,7 @@ class RegionPainter {
         const end = edge.x + edge.width - (parseFloat(style.paddingRight) || 0);
         text = ellipsize(text, end - box.x, (t) => ctx.measureText(t).width);
       }
-      ctx.fillText(text, box.x, box.y + ascent);
+      ctx.fillText(text, box.x, this.baseline(box.y + ascent));
       return;
     }
     // Wrapped: find each character's line from its own box.
@@ -242,7 +249,7 @@ class RegionPainter {
       offset += character.length;
     }
     for (const line of groupLines(characters)) {
-      ctx.fillText(line.text, line.left, line.top + ascent);
+      ctx.fillText(line.text, line.left, this.baseline(line.top + ascent));
     }
   }
 }
