@@ -87,7 +87,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }) => {
+test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }, testInfo) => {
   // Saving downloads the file (as on a browser without a save dialog); headless Chromium's dialog
   // would answer as cancelled and no file would arrive.
   await page.addInitScript(() =>
@@ -174,24 +174,36 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
   }
 
   // A keystroke to the filtered list: 300 ms of quiet, the request, the answer, the new tiles.
-  const keystroke: number[] = [];
   const search = page.getByTestId('member-search');
-  for (let run = 0; run < RUNS; run += 1) {
+  const typeOnce = async (run: number): Promise<number> => {
     const text = `Member 0${run}`;
     await search.fill(text.slice(0, -1));
     await expect(page.getByTestId('analysis-loading')).toHaveCount(0, { timeout: 60_000 });
-    const started = await page.evaluate(() => performance.now());
+    // Timed by the page: from the key's own event to the frame that shows the filtered names
+    // (Playwright's round trips stay out of the figure).
+    await search.evaluate((input) =>
+      input.addEventListener(
+        'keydown',
+        () => ((window as unknown as { __keyAt: number }).__keyAt = performance.now()),
+        { once: true },
+      ),
+    );
     await search.press(text.at(-1) ?? '0');
-    await page.waitForFunction(
+    const shownAt = await page.waitForFunction(
       (t) => {
         const names = [...document.querySelectorAll('[data-testid="analysis-member-name"]')];
-        return names.length > 0 && names.every((n) => n.textContent?.startsWith(t));
+        const done = names.length > 0 && names.every((n) => n.textContent?.startsWith(t));
+        return done && performance.now();
       },
       text,
       { timeout: 60_000 },
     );
-    keystroke.push((await page.evaluate(() => performance.now())) - started);
-  }
+    const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
+    return ((await shownAt.jsonValue()) as number) - keyAt;
+  };
+  const keystroke: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) keystroke.push(await typeOnce(run));
+  if (process.env.BENCH_PROFILE) await profiled(cdp, 'keystroke', () => typeOnce(RUNS));
   await search.fill('');
   await expect(page.getByTestId('analysis-member-count')).toHaveText(`${MEMBERS} members`, {
     timeout: 60_000,
@@ -219,7 +231,9 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
     return download;
   });
   const exportMs = Date.now() - exportStart;
-  const path = await file.path();
+  // Kept for looking at: the test's output folder.
+  const path = testInfo.outputPath('record-analysis.png');
+  await file.saveAs(path);
   const { statSync, readFileSync } = await import('node:fs');
   const bytes = statSync(path).size;
   const png = readFileSync(path);
@@ -229,4 +243,5 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
   console.log(
     `  PNG export of ${MEMBERS} tiles: ${exportMs} ms, ${(bytes / 1024).toFixed(0)} KB, ${width} × ${height} px (region ${region?.width.toFixed(0)} × ${region?.height.toFixed(0)})`,
   );
+  console.log(`  image: ${path}`);
 });

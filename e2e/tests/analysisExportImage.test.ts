@@ -148,12 +148,15 @@ for (const locale of ['en-US', 'ja-JP']) {
           (ring.y - origin.y + 104 + 80.6 * Math.sin(theta)) * 2,
         );
         const painted = await region.getByTestId('analysis-distribution-ring').evaluate(
-          (node, [x, y]) => {
+          (node, { x, y }) => {
             const canvas = node as HTMLCanvasElement;
             const data = canvas.getContext('2d')?.getImageData(x * 2, y * 2, 1, 1).data;
             return data ? Array.from(data) : [];
           },
-          [Math.round(104 + 80.6 * Math.cos(theta)), Math.round(104 + 80.6 * Math.sin(theta))],
+          {
+            x: Math.round(104 + 80.6 * Math.cos(theta)),
+            y: Math.round(104 + 80.6 * Math.sin(theta)),
+          },
         );
         expect(
           near(exported, painted.slice(0, 3), 12),
