@@ -55,5 +55,11 @@ export default defineConfig({
     precompress(),
   ],
   server: { port: 5173 },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // The country borders for offline place names are one 618 kB chunk, fetched only when a
+    // place is looked up; the first bundle stays below 500 kB.
+    chunkSizeWarningLimit: 650,
+  },
 });

@@ -6,6 +6,7 @@ import { MyApp } from './components/MyApp';
 import { AppConfig } from './config/appConfig';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { GlobalErrorHandler, reportRenderError } from './errors/globalErrorHandler';
+import { devicePreferredLocales, loadAppLocalizations, resolveLocale } from './l10n/lookup';
 import { RoutesConfig } from './routes/routesConfig';
 import { authService } from './services/authService';
 import { RequestMetadata } from './services/requestMetadata';
@@ -32,17 +33,26 @@ async function startup(): Promise<boolean> {
   return loggedIn;
 }
 
-createRoot(container, {
-  onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
-}).render(
-  <StrictMode>
-    <AppProviders>
-      <AppErrorBoundary>
-        <AppBootstrap
-          startup={startup}
-          appBuilder={(isLoggedIn) => <MyApp isLoggedIn={isLoggedIn} />}
-        />
-      </AppErrorBoundary>
-    </AppProviders>
-  </StrictMode>,
-);
+// The device's text set before the first frame (index.html shows the poster meanwhile); should
+// it fail to arrive, the app starts in English.
+function render() {
+  if (!container) return;
+  createRoot(container, {
+    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack),
+  }).render(
+    <StrictMode>
+      <AppProviders>
+        <AppErrorBoundary>
+          <AppBootstrap
+            startup={startup}
+            appBuilder={(isLoggedIn) => <MyApp isLoggedIn={isLoggedIn} />}
+          />
+        </AppErrorBoundary>
+      </AppProviders>
+    </StrictMode>,
+  );
+}
+
+void loadAppLocalizations(resolveLocale(devicePreferredLocales()))
+  .catch((error: unknown) => Logger.named('main').severe('Texts could not be loaded', error))
+  .then(render);

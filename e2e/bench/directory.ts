@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.js';
-import type { RecordRow, UserRow } from '../../server/src/db/schema.js';
-import { insertCreator } from '../../server/src/db/users.js';
+import type { RecordRow } from '../../server/src/db/schema.js';
+import { insertCreator, insertMembers, type NewMember } from '../../server/src/db/users.js';
 import { checkInSlotOf } from '../../server/src/domain/checkInPeriod.js';
 import { findChromium } from '../chromium';
 import { buildApp } from '../support/appBuild';
@@ -50,30 +50,21 @@ async function seed(dataDir: string, now: Date): Promise<{ email: string }> {
       organizationName: 'Bench Works',
       now: joined,
     });
-    const users: UserRow[] = [];
+    // Through the data layer, so the rows carry the folded forms searches compare.
+    const users: (NewMember & { id: string })[] = [];
     for (let index = 1; index < MEMBERS; index += 1) {
-      const created = new Date(joined.getTime() + index * 60_000).toISOString();
       users.push({
         id: randomUUID(),
-        organization_id: creator.organization.id,
+        organizationId: creator.organization.id,
         name: `Member ${String(index).padStart(4, '0')}`,
         email: `member${index}@bench.example`,
-        password_hash: passwordHash,
+        passwordHash,
         role: index <= 20 ? 'ADMIN' : 'USER',
-        audit_status: index >= MEMBERS - PENDING ? 'PENDING' : 'APPROVED',
-        auditor_id: null,
-        created_at: created,
-        updated_at: created,
-        deleted_at: null,
-        token_version: 0,
-      } as UserRow);
+        auditStatus: index >= MEMBERS - PENDING ? 'PENDING' : 'APPROVED',
+        now: new Date(joined.getTime() + index * 60_000),
+      });
     }
-    for (let start = 0; start < users.length; start += 500) {
-      await db
-        .insertInto('users')
-        .values(users.slice(start, start + 500))
-        .execute();
-    }
+    await insertMembers(db, users);
     const owners = [creator.user.id, ...users.map((user) => user.id)];
     await db.transaction().execute(async (trx) => {
       let batch: RecordRow[] = [];

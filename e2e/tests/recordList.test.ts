@@ -66,4 +66,18 @@ test.describe('record list', () => {
     await expect(cells.nth(1)).toContainText('Lunch meeting');
     await expect(cells).toHaveCount(10);
   });
+
+  test('a screen whose code fails to arrive shows the error view, and Back leads home', async ({
+    page,
+  }) => {
+    const member = await seedMember(await seedCreator(), { createdAt: localMidnight(5) });
+    await signIn(page, member);
+    await page.route(/\/assets\/RecordListPage-[\w-]+\.js$/, (route) => route.abort());
+    await openRecordList(page);
+    const route = page.locator('[data-route="/records"][data-active="true"]');
+    await expect(route.getByTestId('fallback-error-view')).toBeVisible();
+    await page.goBack();
+    await expect(route).toHaveCount(0);
+    await expect(page.locator('[data-route="/"][data-active="true"]')).toBeVisible();
+  });
 });

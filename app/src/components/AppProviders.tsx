@@ -2,16 +2,36 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { L10nProvider } from '../l10n/L10nContext';
-import { devicePreferredLocales, lookupAppLocalizations, resolveLocale } from '../l10n/lookup';
+import {
+  devicePreferredLocales,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  resolveLocale,
+} from '../l10n/lookup';
+import { Logger } from '../tools/logger';
 import { darkTheme, lightTheme } from '../theme/appTheme';
+
+const log = Logger.named('AppProviders');
 
 /** The device's language, resolved against the supported ones; follows changes while running. */
 function useDeviceLocale() {
   const [locale, setLocale] = useState(() => resolveLocale(devicePreferredLocales()));
   useEffect(() => {
-    const update = () => setLocale(resolveLocale(devicePreferredLocales()));
+    let latest = 0;
+    // A new language shows once its texts have arrived; until then the current one stays.
+    const update = () => {
+      const wanted = resolveLocale(devicePreferredLocales());
+      const request = ++latest;
+      void loadAppLocalizations(wanted).then(
+        () => request === latest && setLocale(wanted),
+        (error: unknown) => log.severe(`Texts of "${wanted}" could not be loaded`, error),
+      );
+    };
     window.addEventListener('languagechange', update);
-    return () => window.removeEventListener('languagechange', update);
+    return () => {
+      latest = -1;
+      window.removeEventListener('languagechange', update);
+    };
   }, []);
   return locale;
 }

@@ -1,8 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../config/appConfig';
 import { Record } from '../models/record';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
-import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
+import {
+  NavigatorProvider,
+  RouteStack,
+  useNavigator,
+  useTopRouteName,
+  type Navigator,
+} from '../routes/navigator';
+import type { RouteEntry } from '../routes/routeStack';
 import { RoutesConfig } from '../routes/routesConfig';
 import { authService, type AuthService } from '../services/authService';
 import type { HttpService } from '../services/httpService';
@@ -56,20 +63,28 @@ function ExposeForTests() {
   return null;
 }
 
-/** Fetches the screen that probably comes next once the browser has nothing else to do. */
-function PreloadLikelyNext(props: { from: string }) {
+/** Fetches the screens that probably come next once the browser has nothing else to do. */
+function PreloadLikelyNext() {
+  const top = useTopRouteName();
   useEffect(() => {
-    const next = RoutesConfig.likelyNext(props.from);
-    if (next === undefined) return;
-    const preload = () => void RoutesConfig.preload(next).catch(() => undefined);
+    const next = top === undefined ? [] : RoutesConfig.likelyNext(top);
+    if (next.length === 0) return;
+    const preload = () => {
+      for (const name of next) void RoutesConfig.preload(name).catch(() => undefined);
+    };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(preload, { timeout: 3000 });
       return () => cancelIdleCallback(handle);
     }
     const timer = setTimeout(preload, 1000);
     return () => clearTimeout(timer);
-  }, [props.from]);
+  }, [top]);
   return null;
+}
+
+// Stable, so the routes below the top are not rebuilt whenever the stack changes.
+function renderRoute(entry: RouteEntry): ReactNode {
+  return <AppErrorBoundary>{RoutesConfig.buildRoute(entry)}</AppErrorBoundary>;
 }
 
 /** The application shell: the route stack, opened on home or login, inside the screen wrapper. */
@@ -82,14 +97,9 @@ export function MyApp(props: { isLoggedIn: boolean }) {
     <AppSnackBarHost>
       <NavigatorProvider initialRoute={initial}>
         <ExposeForTests />
-        <PreloadLikelyNext from={initial.name} />
+        <PreloadLikelyNext />
         <ScreenWrapper>
-          <RouteStack
-            animate={RoutesConfig.animates}
-            renderRoute={(entry) => (
-              <AppErrorBoundary>{RoutesConfig.buildRoute(entry)}</AppErrorBoundary>
-            )}
-          />
+          <RouteStack animate={RoutesConfig.animates} renderRoute={renderRoute} />
         </ScreenWrapper>
       </NavigatorProvider>
     </AppSnackBarHost>

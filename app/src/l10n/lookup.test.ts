@@ -30,3 +30,15 @@ describe('lookupAppLocalizations', () => {
     );
   });
 });
+
+describe('loadAppLocalizations', () => {
+  it('fetches a set on demand; before that its lookup reads as English', async () => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(fresh.lookupAppLocalizations('ja').localeName).toBe('en');
+    const set = await fresh.loadAppLocalizations('ja');
+    expect(set.localeName).toBe('ja');
+    expect(fresh.lookupAppLocalizations('ja-JP')).toBe(set);
+    expect(fresh.lookupAppLocalizations('zh').localeName).toBe('en');
+  });
+});

@@ -1,17 +1,26 @@
 import { match } from '@formatjs/intl-localematcher';
 import type { AppLocalizations, LocaleName } from './appLocalizations';
 import { AppLocalizationsEn } from './en';
-import { AppLocalizationsJa } from './ja';
-import { AppLocalizationsZh } from './zh';
 
 /** Supported locales, in order; English is the fallback. */
 export const supportedLocales: readonly LocaleName[] = ['en', 'ja', 'zh'];
 
-const sets: Record<LocaleName, AppLocalizations> = {
-  en: AppLocalizationsEn,
-  ja: AppLocalizationsJa,
-  zh: AppLocalizationsZh,
+// English is part of the first bundle (it is the fallback); the other sets are fetched when
+// chosen, so a device only downloads its own language.
+const sets: Partial<Record<LocaleName, AppLocalizations>> = { en: AppLocalizationsEn };
+const loaders: Record<Exclude<LocaleName, 'en'>, () => Promise<AppLocalizations>> = {
+  ja: async () => (await import('./ja')).AppLocalizationsJa,
+  zh: async () => (await import('./zh')).AppLocalizationsZh,
 };
+
+/** Fetches a supported locale's text set, so `lookupAppLocalizations` has it at once. */
+export async function loadAppLocalizations(locale: LocaleName): Promise<AppLocalizations> {
+  const loaded = sets[locale];
+  if (loaded) return loaded;
+  const set = await loaders[locale as Exclude<LocaleName, 'en'>]();
+  sets[locale] = set;
+  return set;
+}
 
 function languageCode(locale: string): string {
   return locale.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
@@ -21,10 +30,13 @@ export function isSupportedLocale(locale: string): boolean {
   return (supportedLocales as readonly string[]).includes(languageCode(locale));
 }
 
-/** Chooses the text set by the locale's language code alone. */
+/**
+ * Chooses the text set by the locale's language code alone. A set not fetched yet (see
+ * `loadAppLocalizations`) reads as English rather than failing.
+ */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCode(locale);
-  if (code === 'en' || code === 'ja' || code === 'zh') return sets[code];
+  if (code === 'en' || code === 'ja' || code === 'zh') return sets[code] ?? AppLocalizationsEn;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
       'an issue with the localizations generation tool. Please file an issue on GitHub with a ' +

@@ -1,7 +1,7 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, CircularProgress } from '@mui/material';
-import { Suspense, use, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { BackOnlyAppBar } from './ScreenFrame';
 import { useL10n } from '../l10n/L10nContext';
@@ -19,23 +19,27 @@ export function UserAccessGate(props: {
 }) {
   const { loadUser = () => authService.getCurrentUser() } = props;
   const [identity] = useState(loadUser);
-  return (
-    <Suspense fallback={<GatePending />}>
-      <GateDecision identity={identity} canAccess={props.canAccess}>
-        {props.children}
-      </GateDecision>
-    </Suspense>
-  );
+  // Awaited in an effect rather than suspended on: React holds back a boundary's content for
+  // 300 ms after its fallback showed, which a read of a few milliseconds would pay every time.
+  const [decision, setDecision] = useState<{ user: User | undefined }>();
+  useEffect(() => {
+    let live = true;
+    void identity.then(
+      (user) => live && setDecision({ user }),
+      () => live && setDecision({ user: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [identity]);
+  if (!decision) return <GatePending />;
+  const user = decision.user;
+  if (user && props.canAccess(user)) return <>{props.children}</>;
+  return <GateRefusal signedIn={user !== undefined} />;
 }
 
-function GateDecision(props: {
-  identity: Promise<User | undefined>;
-  canAccess: (user: User) => boolean;
-  children: ReactNode;
-}) {
+function GateRefusal(props: { signedIn: boolean }) {
   const l10n = useL10n();
-  const user = use(props.identity);
-  if (user && props.canAccess(user)) return <>{props.children}</>;
   return (
     <Box
       data-testid="access-denied"
@@ -45,7 +49,7 @@ function GateDecision(props: {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppStateView>
           <AppErrorCard
-            message={user ? l10n.accessDenied : l10n.sessionExpired}
+            message={props.signedIn ? l10n.accessDenied : l10n.sessionExpired}
             messageStyle="body"
             icon={LockOutlined}
             badgeIcon={BlockRounded}

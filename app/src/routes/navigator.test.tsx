@@ -92,4 +92,27 @@ describe('navigator', () => {
     expect(below).toHaveAttribute('aria-hidden', 'true');
     expect(top).not.toHaveAttribute('inert');
   });
+
+  it('opening and closing routes above leaves the routes below unrendered', () => {
+    const renders = new Map<string, number>();
+    function Counted(props: { name: string }) {
+      renders.set(props.name, (renders.get(props.name) ?? 0) + 1);
+      return <p>{props.name}</p>;
+    }
+    render(
+      <NavigatorProvider initialRoute={{ name: '/' }} history={null}>
+        <Capture />
+        <RouteStack renderRoute={(entry) => <Counted name={entry.name} />} />
+      </NavigatorProvider>,
+    );
+    act(() => {
+      void nav.push('/a');
+    });
+    act(() => {
+      void nav.push('/b');
+    });
+    act(() => nav.pop());
+    act(() => nav.replaceTop('/c'));
+    expect(Object.fromEntries(renders)).toEqual({ '/': 1, '/a': 1, '/b': 1, '/c': 1 });
+  });
 });

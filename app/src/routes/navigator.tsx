@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -63,11 +64,10 @@ interface OverlayRegistry {
 const OverlayContext = createContext<OverlayRegistry | undefined>(undefined);
 const StackContext = createContext<readonly RouteEntry[]>([]);
 
-interface RouteScope {
-  readonly entry: RouteEntry;
-  readonly active: boolean;
-}
-const RouteContext = createContext<RouteScope | undefined>(undefined);
+// Two contexts: a route's entry never changes, so what reads only the entry is not rendered again
+// when the route becomes active or inactive.
+const RouteContext = createContext<RouteEntry | undefined>(undefined);
+const RouteActiveContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -77,17 +77,23 @@ export function useNavigator(): Navigator {
 
 /** The arguments the current route was opened with. */
 export function useRouteArgs<T>(): T | undefined {
-  return useContext(RouteContext)?.entry.args as T | undefined;
+  return useContext(RouteContext)?.args as T | undefined;
 }
 
 /** The name of the route this component belongs to. */
 export function useRouteName(): string | undefined {
-  return useContext(RouteContext)?.entry.name;
+  return useContext(RouteContext)?.name;
+}
+
+/** The name of the top route, for what follows the navigation from outside the routes. */
+export function useTopRouteName(): string | undefined {
+  const stack = useContext(StackContext);
+  return stack[stack.length - 1]?.name;
 }
 
 /** Whether this component's route is the top one (routes below stay mounted but inactive). */
 export function useIsRouteActive(): boolean {
-  return useContext(RouteContext)?.active ?? true;
+  return useContext(RouteActiveContext);
 }
 
 /**
@@ -100,7 +106,7 @@ export function useIsRouteActive(): boolean {
  */
 export function useOverlay(open: boolean, onDismiss: () => void): void {
   const registry = useContext(OverlayContext);
-  const routeKey = useContext(RouteContext)?.entry.key;
+  const routeKey = useContext(RouteContext)?.key;
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -249,37 +255,56 @@ export function RouteStack(props: {
   const [firstKey] = useState(() => stack[0]?.key ?? 0);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {stack.map((entry, index) => {
-        const active = index === stack.length - 1;
-        const animate =
-          entry.key > firstKey &&
-          routeOptionsOf(entry).transition !== 'none' &&
-          (props.animate?.(entry) ?? true);
-        return (
-          <Box
-            key={entry.key}
-            component="main"
-            data-route={entry.name}
-            data-active={active ? 'true' : 'false'}
-            aria-hidden={active ? undefined : true}
-            inert={!active}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              visibility: active ? 'visible' : 'hidden',
-              bgcolor: 'background.default',
-              transition: 'background-color 200ms linear',
-              animation: animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }}
-          >
-            <RouteContext.Provider value={{ entry, active }}>
-              {props.renderRoute(entry)}
-            </RouteContext.Provider>
-          </Box>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          active={index === stack.length - 1}
+          animate={
+            entry.key > firstKey &&
+            routeOptionsOf(entry).transition !== 'none' &&
+            (props.animate?.(entry) ?? true)
+          }
+          renderRoute={props.renderRoute}
+        />
+      ))}
     </Box>
   );
 }
+
+/**
+ * One route of the stack. Memoised: opening or closing a route above leaves the routes below
+ * untouched, apart from the one whose `active` changes.
+ */
+const RouteLayer = memo(function RouteLayer(props: {
+  entry: RouteEntry;
+  active: boolean;
+  animate: boolean;
+  renderRoute: (entry: RouteEntry) => ReactNode;
+}) {
+  const { entry, active, animate, renderRoute } = props;
+  const content = useMemo(() => renderRoute(entry), [renderRoute, entry]);
+  return (
+    <Box
+      component="main"
+      data-route={entry.name}
+      data-active={active ? 'true' : 'false'}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: active ? 'visible' : 'hidden',
+        bgcolor: 'background.default',
+        transition: 'background-color 200ms linear',
+        animation: animate ? `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <RouteContext.Provider value={entry}>
+        <RouteActiveContext.Provider value={active}>{content}</RouteActiveContext.Provider>
+      </RouteContext.Provider>
+    </Box>
+  );
+});

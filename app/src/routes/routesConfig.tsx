@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { Record } from '../models/record';
 import { RecordAnalysis } from '../models/recordAnalysis';
@@ -36,27 +36,41 @@ interface LazyScreen {
 
 /**
  * Each screen is its own chunk, so the first screen does not wait for all the others. Once
- * fetched, a screen renders at once: no loading view for a frame when it was preloaded.
+ * fetched, a screen renders at once: no loading view for a frame when it was preloaded. Not
+ * `React.lazy`: a suspended route would keep its screen back for 300 ms after the loading view
+ * showed, however quickly the chunk arrived.
  */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | undefined;
+  let loading: Promise<ComponentType> | undefined;
   let loaded: ComponentType | undefined;
   const preload = () =>
     (loading ??= load().then(
-      (module) => {
-        loaded = pick(module);
-        return { default: loaded };
-      },
+      (module) => (loaded = pick(module)),
       (error: unknown) => {
-        // A failed fetch (offline) is tried again next time.
+        // Tried again next time (a browser may keep answering with the failure until a reload).
         loading = undefined;
         throw error;
       },
     ));
-  const Lazy = lazy(preload);
   function Component() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Lazy />;
+    const [screen, setScreen] = useState<{ Loaded?: ComponentType; failure?: unknown }>(() =>
+      loaded ? { Loaded: loaded } : {},
+    );
+    useEffect(() => {
+      if (screen.Loaded || screen.failure !== undefined) return;
+      let live = true;
+      void preload().then(
+        (Loaded) => live && setScreen({ Loaded }),
+        (failure: unknown) => live && setScreen({ failure: failure ?? new Error('Load failed') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    // The route's error boundary shows the failure and offers a retry.
+    if (screen.failure !== undefined) throw screen.failure;
+    const { Loaded } = screen;
+    return Loaded ? <Loaded /> : <GatePending testId="screen-loading" />;
   }
   return { Component, preload };
 }
@@ -233,13 +247,7 @@ export const RoutesConfig = {
     const definition = definitions[name];
     definition.checkArgs?.(args);
     const Screen = screens[name]?.Component;
-    const content = Screen ? (
-      <Suspense fallback={<GatePending testId="screen-loading" />}>
-        <Screen />
-      </Suspense>
-    ) : (
-      <PlaceholderPage title={name} />
-    );
+    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
@@ -255,9 +263,11 @@ export const RoutesConfig = {
     return entry.name !== RouteName.login;
   },
 
-  /** The screen a user most likely opens next from this one (home after the login). */
-  likelyNext(name: string): RouteName | undefined {
-    return name === RouteName.login ? RouteName.home : undefined;
+  /** The screens a user most likely opens next from this one (home after the login). */
+  likelyNext(name: string): readonly RouteName[] {
+    if (name === RouteName.login) return [RouteName.home];
+    if (name === RouteName.home) return [RouteName.records, RouteName.recordDetail];
+    return [];
   },
 
   /** The first route: home for a stored valid session, login otherwise. */

@@ -44,6 +44,41 @@ describe('localTimeOf', () => {
   });
 });
 
+describe('check-ins with an offset', () => {
+  it.each([
+    ['23:30 UTC at +9 h: the next morning', '2025-03-11T23:30:00Z', 9 * 3600, [2025, 2, 12, 8, 30]],
+    [
+      '00:15 UTC at -5 h: the evening before',
+      '2025-03-01T00:15:00Z',
+      -5 * 3600,
+      [2025, 1, 28, 19, 15],
+    ],
+    [
+      '03:00 UTC at +9 h: 12:00 is the afternoon',
+      '2025-03-11T03:00:00Z',
+      9 * 3600,
+      [2025, 2, 11, 12, 0],
+    ],
+    [
+      '02:59:59 UTC at +9 h: still the morning',
+      '2025-03-11T02:59:59Z',
+      9 * 3600,
+      [2025, 2, 11, 11, 59, 59],
+    ],
+    ['year 45 stays year 45', '0045-06-01T10:00:00Z', 3600, [45, 5, 1, 11, 0]],
+  ] as const)('%s: day and half where it was made', (_, iso, offset, fields) => {
+    const [y, mo, d, h, mi, sec = 0] = fields as readonly number[];
+    const shifted = new CheckInStatistics([
+      new Record({ createdAt: new Date(iso), timezoneOffsetSeconds: offset }),
+    ]);
+    const wallClock = new CheckInStatistics([
+      new Record({ createdAt: localDate(y!, mo!, d!, h!, mi!, sec) }),
+    ]);
+    expect(shifted.days).toEqual(wallClock.days);
+    expect(shifted.periods).toEqual(wallClock.periods);
+  });
+});
+
 describe('half-days', () => {
   it.each([
     ['12:00:00 is afternoon', [at(2025, 3, 10, 12, 0, 0)], 1, true],

@@ -1,6 +1,8 @@
 import type { Record } from '../models/record';
 import { dayNumberOf, isWorkdayNumber, localDate, workdaysBetween } from './calendarDays';
 
+const msPerDay = 86_400_000;
+
 const periodKey = (day: number, afternoon: boolean) => day * 2 + (afternoon ? 1 : 0);
 
 /**
@@ -20,11 +22,23 @@ export class CheckInStatistics {
     const days = new Set<number>();
     const periods = new Set<number>();
     for (const record of records) {
-      const time = CheckInStatistics.localTimeOf(record);
-      if (time === undefined) continue;
-      const day = dayNumberOf(time);
+      const createdAt = record.createdAt;
+      if (createdAt === undefined) continue;
+      const offset = record.timezoneOffsetSeconds;
+      let day: number;
+      let afternoon: boolean;
+      if (offset === undefined) {
+        day = dayNumberOf(createdAt);
+        afternoon = createdAt.getHours() >= 12;
+      } else {
+        // The wall clock where it was made, read straight from the shifted instant: a directory
+        // page holds thousands of check-ins, and no local Date is needed for day and half.
+        const there = createdAt.getTime() + offset * 1000;
+        day = Math.floor(there / msPerDay);
+        afternoon = there - day * msPerDay >= msPerDay / 2;
+      }
       days.add(day);
-      periods.add(periodKey(day, time.getHours() >= 12));
+      periods.add(periodKey(day, afternoon));
     }
     this.days = days;
     this.periods = periods;

@@ -50,8 +50,17 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     const request = page.waitForResponse((response) =>
       response.url().includes(`/api/record/${member.id}?`),
     );
+    // Timed from the navigator's push itself, not from the test's own round trips before it.
     await page.evaluate(() => {
-      (window as unknown as { __pushedAt: number }).__pushedAt = performance.now();
+      const hooks = (
+        window as unknown as { __tallivo: { navigator: { push: (...args: unknown[]) => unknown } } }
+      ).__tallivo;
+      const push = hooks.navigator.push;
+      hooks.navigator.push = (...args: unknown[]) => {
+        (window as unknown as { __pushedAt: number }).__pushedAt = performance.now();
+        hooks.navigator.push = push;
+        return push.apply(hooks.navigator, args);
+      };
     });
     await openRecordList(page);
     const [screenMs, shownMs] = await page.evaluate(
