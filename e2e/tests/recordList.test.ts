@@ -66,13 +66,20 @@ test.describe('record list', () => {
     await expect(cells.nth(1)).toContainText('Lunch meeting');
     await expect(cells).toHaveCount(10);
   });
+});
+
+test.describe('a screen that cannot be fetched', () => {
+  // A service worker would answer from its cache, where the browser's request routing never sees
+  // the request.
+  test.use({ serviceWorkers: 'block' });
 
   test('a screen whose code fails to arrive shows the error view, and Back leads home', async ({
     page,
   }) => {
     const member = await seedMember(await seedCreator(), { createdAt: localMidnight(5) });
-    await signIn(page, member);
+    // Before home opens: it fetches the record screens ahead when idle.
     await page.route(/\/assets\/RecordListPage-[\w-]+\.js$/, (route) => route.abort());
+    await signIn(page, member);
     await openRecordList(page);
     const route = page.locator('[data-route="/records"][data-active="true"]');
     await expect(route.getByTestId('fallback-error-view')).toBeVisible();
