@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBootstrap } from './components/AppBootstrap';
 import { AppProviders } from './components/AppProviders';
-import { MyApp } from './components/MyApp';
+import { MyApp } from './routes/MyApp';
 import { AppConfig } from './config/appConfig';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { GlobalErrorHandler, reportRenderError } from './errors/globalErrorHandler';

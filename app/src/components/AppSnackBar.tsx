@@ -13,7 +13,7 @@ import {
   AppSnackBarContext,
   type AppSnackBarApi,
   type AppSnackBarType,
-} from './appSnackBarContext';
+} from '../tools/appSnackBar';
 import { useClearedSnackBarInset, useSnackBarInset } from './snackBarInset';
 import { initialSnackBarState, snackBarReducer } from './snackBarQueue';
 

@@ -3,7 +3,10 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useL10n } from '../l10n/L10nContext';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
 import { useMounted } from '../tools/useMounted';
-import { useAppSnackBar } from './appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('CopyTextButton');
 
 /** Copies a text (trimmed) to the clipboard and says so; disabled for a blank text. */
 export function CopyTextButton(props: {
@@ -25,7 +28,8 @@ export function CopyTextButton(props: {
     try {
       await clipboard.writeText(text);
       if (mounted.current) snack.info(props.copiedMessage);
-    } catch {
+    } catch (error) {
+      log.severe('Copy failed', error);
       if (mounted.current) snack.error(l10n.requestFailed);
     }
   };

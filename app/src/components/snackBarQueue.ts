@@ -1,4 +1,4 @@
-import type { AppSnackBarType } from './appSnackBarContext';
+import type { AppSnackBarType } from '../tools/appSnackBar';
 
 export interface SnackBarItem {
   readonly id: number;

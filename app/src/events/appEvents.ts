@@ -1,4 +1,4 @@
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 
 /** The session is no longer usable; `token` is the access token the failing request or check used. */
 export class ForceLogoutEvent {

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json';
-import { UserRole } from './user';
+import { UserRole } from './entities';
 
 /** The body of "/user/add". */
 export class AddMemberFormModel {

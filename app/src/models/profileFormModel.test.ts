@@ -1,5 +1,5 @@
 import { planProfileSave, ProfileFormModel, type ProfileFormValues } from './profileFormModel';
-import { User } from './user';
+import { User } from './entities';
 import { UserProfile } from './userProfile';
 
 const creator = new User({ id: 'c1', role: 'creator', auditStatus: 'approved', email: 'c@x.org' });

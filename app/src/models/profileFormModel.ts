@@ -1,6 +1,6 @@
 import { InputValidators } from '../tools/inputValidators';
 import type { JsonObject } from './json';
-import { UserRole, type User } from './user';
+import { UserRole, type User } from './entities';
 import type { UserProfile } from './userProfile';
 
 /** One edit of a profile, as it is sent to "/user/detail/{id}". */

@@ -1,7 +1,5 @@
-import { Image } from './image';
+import { Image, CheckInOutcome, Record, User } from './entities';
 import { ArgumentError, FormatError, parseIsoDateTime, type JsonObject } from './json';
-import { CheckInOutcome, Record } from './record';
-import { User } from './user';
 
 describe('Record.fromJson', () => {
   it('reads every field', () => {

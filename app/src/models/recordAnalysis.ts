@@ -1,5 +1,5 @@
 import { FormatError, isJsonObject, parseIsoDateTime, type JsonObject } from './json';
-import { User } from './user';
+import { User } from './entities';
 
 /** A member's standing in a period, as the server assigns it; the ring and legend use this order. */
 export type AnalysisStatus = 'standard' | 'exceeded' | 'partial' | 'unmet' | 'notApplicable';

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
-import { Record } from './record';
+import { Record } from './entities';
 
 /** One page of a member's records, with the range's check-in instants on a first page. */
 export class RecordPage {

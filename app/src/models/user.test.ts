@@ -1,7 +1,6 @@
 import { AppLocalizationsJa } from '../l10n/ja';
 import { ArgumentError, FormatError, type JsonObject } from './json';
-import { Record } from './record';
-import { User, UserAuditStatus, UserRole, type UserFields } from './user';
+import { Record, User, UserAuditStatus, UserRole, type UserFields } from './entities';
 import { UserFilterCounts } from './userFilterCounts';
 import { UserProfile } from './userProfile';
 

@@ -1,4 +1,4 @@
-import type { UserAuditStatus, UserRole } from './user';
+import type { UserAuditStatus, UserRole } from './entities';
 
 /** The directory's filter; undefined means "all". */
 export class UserDirectoryFilter {

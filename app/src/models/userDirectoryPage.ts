@@ -8,7 +8,7 @@ import {
   optionalString,
   type JsonValue,
 } from './json';
-import { User } from './user';
+import { User } from './entities';
 import { UserFilterCounts } from './userFilterCounts';
 
 /** The organisation-wide figures of the directory's activity card. */

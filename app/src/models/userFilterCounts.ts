@@ -1,5 +1,5 @@
 import { FormatError, isJsonObject } from './json';
-import { UserAuditStatus, UserRole } from './user';
+import { UserAuditStatus, UserRole } from './entities';
 
 function bucketKey(role: UserRole, status: UserAuditStatus): string {
   return `${role}|${status}`;

@@ -1,5 +1,5 @@
 import { FormatError, isJsonObject, optionalObject, type JsonObject } from './json';
-import { User } from './user';
+import { User } from './entities';
 
 export interface UserPermissions {
   readonly canEditName: boolean;

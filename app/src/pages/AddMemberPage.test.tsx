@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppSnackBarContext, type AppSnackBarType } from '../components/appSnackBarContext';
+import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import type { AddMemberFormModel } from '../models/addMemberFormModel';
-import { User } from '../models/user';
+import { User } from '../models/entities';
 import { NavigatorProvider } from '../routes/navigator';
 import { lightTheme } from '../theme/appTheme';
 import { AddMemberPage } from './AddMemberPage';

@@ -4,15 +4,13 @@ import {
   AppSnackBarContext,
   type AppSnackBarApi,
   type AppSnackBarType,
-} from '../components/appSnackBarContext';
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+} from '../tools/appSnackBar';
+import { ExistingRecordPhoto } from '../services/existingRecordPhoto';
 import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import type { ApiResponse } from '../models/apiResponse';
-import { Image } from '../models/image';
+import { Image, Record, User } from '../models/entities';
 import type { JsonValue } from '../models/json';
-import { Record } from '../models/record';
-import { User } from '../models/user';
 import { positionAt, type GeolocationService } from '../platform/geolocation';
 import type { ImagePicker } from '../platform/imagePicker';
 import { BlobPickedFile, type PickedFile } from '../platform/pickedFile';

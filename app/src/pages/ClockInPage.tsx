@@ -2,56 +2,51 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TitleRounded from '@mui/icons-material/TitleRounded';
-import { Box, IconButton, InputBase } from '@mui/material';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { Controller, useForm, useWatch, type Control } from 'react-hook-form';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { Box, IconButton } from '@mui/material';
+import { useRef, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { useSnackBarAvoids } from '../components/snackBarInset';
-import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
-import { InputFocus } from '../components/auth/inputFocus';
+import { CheckInCardHeading } from '../components/checkin/CheckInCardHeading';
 import {
   CheckInConfirmationDialog,
   type ConfirmationPurpose,
 } from '../components/checkin/CheckInConfirmationDialog';
 import { CheckInFormActions } from '../components/checkin/CheckInFormActions';
+import { CheckInTextField } from '../components/checkin/CheckInTextField';
 import { GpsLocationFormField } from '../components/checkin/GpsLocationFormField';
 import { validateLocation } from '../components/checkin/locationRules';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { DesignIcon } from '../components/design/DesignIcon';
 import { DesignPill } from '../components/design/DesignPill';
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+import { ExistingRecordPhoto } from '../services/existingRecordPhoto';
 import { validatePhotoCount } from '../components/photos/photoCount';
 import { PhotoGridFormField } from '../components/photos/PhotoGridFormField';
 import { useL10n } from '../l10n/L10nContext';
+import {
+  DESCRIPTION_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  type CheckInFormValues,
+} from '../models/checkInFormModel';
 import { isJsonObject } from '../models/json';
-import { CheckInOutcome, Record } from '../models/record';
-import type { User } from '../models/user';
+import { CheckInOutcome, Record, type User } from '../models/entities';
 import { positionAt, type GeoPosition, type GeolocationService } from '../platform/geolocation';
 import type { PhotoDecoder } from '../platform/imageCompressor';
 import type { ImagePicker } from '../platform/imagePicker';
 import type { PickedFile } from '../platform/pickedFile';
 import { useIsTabActive } from '../routes/tabActivity';
-import { useIsRouteActive, useNavigator, useRouteArgs } from '../routes/navigator';
+import { useIsRouteActive, useNavigator } from '../routes/navigator';
 import { authService } from '../services/authService';
 import { httpService } from '../services/httpService';
 import { RecordSubmissionService } from '../services/recordSubmissionService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
-import { InputValidators } from '../tools/inputValidators';
+import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useMounted } from '../tools/useMounted';
 
 // A plain number here would be scaled by the theme's radius unit.
 const cardShape = { borderRadius: '16px' } as const;
-
-export const TITLE_MAX_LENGTH = 200;
-export const DESCRIPTION_MAX_LENGTH = 1000;
-
-interface CheckInFormValues {
-  title: string;
-  description: string;
-  position: GeoPosition | undefined;
-  photos: readonly PickedFile[];
-}
 
 /** What the screen needs besides its record; tests pass fakes, the app the shared instances. */
 export interface ClockInPageServices {
@@ -112,22 +107,15 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
 
   const [generation, setGeneration] = useState(0);
   const generationRef = useRef(0);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, isSubmitting, submit: runSubmission } = useAsyncSubmission();
   const [confirming, setConfirming] = useState(false);
-  const busy = useRef({ submitting: false, confirming: false });
+  const confirmingRef = useRef(false);
   const [dialog, setDialog] = useState<
     { purpose: ConfirmationPurpose; answer: (yes: boolean) => void } | undefined
   >(undefined);
   const [dialogPurpose, setDialogPurpose] = useState<ConfirmationPurpose>('submit');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const submission = useRef<Pick<RecordSubmissionService, 'save'> | undefined>(undefined);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   function submissionService(): Pick<RecordSubmissionService, 'save'> {
     submission.current ??=
@@ -136,19 +124,20 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
     return submission.current;
   }
 
-  function setBusy(flags: Partial<{ submitting: boolean; confirming: boolean }>) {
-    busy.current = { ...busy.current, ...flags };
-    if (flags.submitting !== undefined) setSubmitting(flags.submitting);
-    if (flags.confirming !== undefined) setConfirming(flags.confirming);
+  function setConfirmingNow(value: boolean) {
+    confirmingRef.current = value;
+    if (mounted.current) setConfirming(value);
   }
 
+  const isBusy = () => isSubmitting() || confirmingRef.current;
+
   async function confirmAction(purpose: ConfirmationPurpose): Promise<boolean> {
-    if (busy.current.submitting || busy.current.confirming) return false;
+    if (isBusy()) return false;
     // The buttons are disabled while the dialog is open, which drops the focus of the one that
     // opened it: a keyboard user gets it back once they are enabled again.
     const opener = document.activeElement;
     blurFocus();
-    setBusy({ confirming: true });
+    setConfirmingNow(true);
     try {
       return await new Promise<boolean>((resolve) => {
         setDialogPurpose(purpose);
@@ -156,14 +145,12 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       });
     } finally {
       setDialog(undefined);
-      if (mounted.current) {
-        setBusy({ confirming: false });
-        if (opener instanceof HTMLButtonElement) {
-          requestAnimationFrame(() => {
-            if (opener.isConnected && !opener.disabled) opener.focus({ preventScroll: true });
-          });
-        }
-      } else busy.current.confirming = false;
+      setConfirmingNow(false);
+      if (mounted.current && opener instanceof HTMLButtonElement) {
+        requestAnimationFrame(() => {
+          if (opener.isConnected && !opener.disabled) opener.focus({ preventScroll: true });
+        });
+      }
     }
   }
 
@@ -176,64 +163,59 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
 
   async function confirmReset() {
     const yes = await confirmAction('reset');
-    if (yes && mounted.current && !busy.current.submitting) resetForm();
+    if (yes && mounted.current && !isSubmitting()) resetForm();
   }
 
   async function submit() {
-    if (busy.current.submitting || busy.current.confirming) return;
+    if (isBusy()) return;
     if (!(await form.trigger())) return;
     const yes = await confirmAction('submit');
-    if (!yes || !mounted.current || busy.current.submitting) return;
+    if (!yes || !mounted.current || isSubmitting()) return;
     if (!(await form.trigger())) return;
-    setBusy({ submitting: true });
-    try {
-      const values = form.getValues();
-      const title = values.title.trim();
-      const description = values.description;
-      const user = await (services?.currentUser ?? (() => authService.getCurrentUser()))();
-      if (user?.id === undefined || user.id === '') throw new Error('Missing user session');
-      if (record !== undefined && !user.canEditRecord(record)) {
-        throw new Error('Record editing is not permitted');
-      }
-      // Without its id an edit would be sent as a new check-in of today.
-      if (record !== undefined && (record.id === undefined || record.id === '')) {
-        throw new Error('Missing record id');
-      }
-      const toSend = new Record({
-        id: record?.id,
-        title,
-        description,
-        latitude: values.position?.latitude,
-        longitude: values.position?.longitude,
-      });
-      const ownerId = record?.ownerId ?? user.id;
-      const answer = await submissionService().save([...values.photos], toSend, ownerId);
-      if (!mounted.current) return;
-      if (!answer.success) {
-        snack.error(answer.message);
-        return;
-      }
-      if (record === undefined) {
-        const data = answer.data;
-        const outcome = isJsonObject(data) ? CheckInOutcome.fromJson(data.checkInOutcome) : null;
-        if (outcome === CheckInOutcome.unchanged) snack.warning(answer.message);
-        else snack.info(l10n.checkInComplete);
-        resetForm();
-      } else {
-        snack.info(answer.message);
-        const data = answer.data;
-        if (!isJsonObject(data) || !isJsonObject(data.record)) {
-          throw new Error('Invalid record response');
-        }
-        const saved = Record.fromJson(data.record);
-        navigator.pop(saved);
-      }
-    } catch {
+    await runSubmission(() => save(form.getValues()), l10n.checkInSubmitFailed);
+  }
+
+  /** Sends the form; a refusal or an unusable answer says so in the snack bar. */
+  async function save(values: CheckInFormValues): Promise<void> {
+    const failed = () => {
       if (mounted.current) snack.error(l10n.checkInSubmitFailed);
-    } finally {
-      if (mounted.current) setBusy({ submitting: false });
-      else busy.current.submitting = false;
+    };
+    const user = await (services?.currentUser ?? (() => authService.getCurrentUser()))();
+    // Without its id an edit would be sent as a new check-in of today.
+    const editable =
+      record === undefined || (user !== undefined && user.canEditRecord(record) && !!record.id);
+    if (user?.id === undefined || user.id === '' || !editable) {
+      failed();
+      return;
     }
+    const toSend = new Record({
+      id: record?.id,
+      title: values.title.trim(),
+      description: values.description,
+      latitude: values.position?.latitude,
+      longitude: values.position?.longitude,
+    });
+    const ownerId = record?.ownerId ?? user.id;
+    const answer = await submissionService().save([...values.photos], toSend, ownerId);
+    if (!mounted.current) return;
+    if (!answer.success) {
+      snack.error(answer.message);
+      return;
+    }
+    const data = answer.data;
+    if (record === undefined) {
+      const outcome = isJsonObject(data) ? CheckInOutcome.fromJson(data.checkInOutcome) : null;
+      if (outcome === CheckInOutcome.unchanged) snack.warning(answer.message);
+      else snack.info(l10n.checkInComplete);
+      resetForm();
+      return;
+    }
+    snack.info(answer.message);
+    if (!isJsonObject(data) || !isJsonObject(data.record)) {
+      failed();
+      return;
+    }
+    navigator.pop(Record.fromJson(data.record));
   }
 
   const actionsEnabled = !submitting && !confirming;
@@ -289,7 +271,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
           }}
         >
           <DesignCard sx={cardShape}>
-            <CardHeading
+            <CheckInCardHeading
               icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}
               title={l10n.checkInTitleLabel}
             />
@@ -304,7 +286,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
           </DesignCard>
 
           <DesignCard sx={cardShape}>
-            <CardHeading
+            <CheckInCardHeading
               icon={<DesignIcon icon={EditNoteRounded} tone={1} size={36} />}
               title={l10n.checkInJournalLabel}
               subtitle={l10n.checkInJournalSubtitle}
@@ -410,117 +392,4 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       />
     </Box>
   );
-}
-
-/**
- * The title or the journal text: a required text box with a clear button and its error below.
- * The title is one line whose keyboard action moves on; the journal text has seven lines.
- */
-function CheckInTextField(props: {
-  control: Control<CheckInFormValues>;
-  name: 'title' | 'description';
-  requiredMessage: string;
-  placeholder: string;
-  label: string;
-  maxLength: number;
-  multiline?: boolean;
-}) {
-  const look = useAppTheme();
-  const { name, multiline = false } = props;
-  const fieldBox = (hasError: boolean) => ({
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 0.5,
-    mt: 1.5,
-    px: 1.5,
-    py: 1,
-    borderRadius: '12px',
-    backgroundColor: look.palette.inputFill,
-    border: `1px solid ${hasError ? look.legible.errorText : 'transparent'}`,
-    '&:focus-within': {
-      backgroundColor: look.palette.surfaceSolid,
-      borderColor: hasError ? look.legible.errorText : look.palette.accent,
-    },
-  });
-  return (
-    <Controller
-      control={props.control}
-      name={name}
-      rules={{ validate: (v) => InputValidators.requiredText(v, props.requiredMessage) }}
-      render={({ field, fieldState }) => (
-        <>
-          <Box sx={fieldBox(fieldState.error !== undefined)}>
-            <InputBase
-              inputRef={field.ref}
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              name={field.name}
-              placeholder={props.placeholder}
-              fullWidth
-              multiline={multiline}
-              {...(multiline ? { minRows: 7, maxRows: 7 } : {})}
-              inputProps={{
-                maxLength: props.maxLength,
-                enterKeyHint: multiline ? 'enter' : 'next',
-                'data-testid': `check-in-${name}`,
-                'aria-label': props.label,
-              }}
-              onKeyDown={
-                multiline
-                  ? undefined
-                  : (event: KeyboardEvent) => {
-                      if (event.key === 'Enter') {
-                        event.preventDefault();
-                        InputFocus.completeEditing('next');
-                      }
-                    }
-              }
-              sx={{ ...look.text('paragraph'), color: look.palette.textPrimary }}
-            />
-            <TextFieldClearButton
-              value={field.value}
-              onClear={() => field.onChange('')}
-              testId={`check-in-${name}-clear`}
-            />
-          </Box>
-          <FieldError message={fieldState.error?.message} testId={`check-in-${name}-error`} />
-        </>
-      )}
-    />
-  );
-}
-
-function CardHeading(props: { icon: ReactNode; title: string; subtitle?: string }) {
-  const look = useAppTheme();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      {props.icon}
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ ...look.text('heading') }}>{props.title}</Box>
-        {props.subtitle !== undefined && <Box sx={{ ...look.text('meta') }}>{props.subtitle}</Box>}
-      </Box>
-    </Box>
-  );
-}
-
-function FieldError(props: { message: string | undefined; testId: string }) {
-  const look = useAppTheme();
-  if (props.message === undefined) return null;
-  return (
-    <Box
-      data-testid={props.testId}
-      role="alert"
-      sx={{ color: look.legible.errorText, fontSize: 12, mt: 0.75, ml: '12px' }}
-    >
-      {props.message}
-    </Box>
-  );
-}
-
-/** The "/record/edit" screen: the form for the record passed as the route's argument. */
-export function RecordEditPage() {
-  const record = useRouteArgs<Record>();
-  if (!(record instanceof Record)) throw new TypeError('Route argument must be a Record');
-  return <ClockInPage record={record} />;
 }

@@ -16,7 +16,7 @@ import { AuthScrollPage } from '../components/auth/AuthScrollPage';
 import { AuthTextLink } from '../components/auth/AuthTextLink';
 import type { CodeButtonService } from '../components/auth/EmailVerificationCodeButton';
 import { PasswordVisibilityToggle } from '../components/auth/PasswordVisibilityToggle';
-import { authRoutes } from '../components/auth/authRoutes';
+import { RouteName } from '../routes/routeNames';
 import { authGradients, authShadowColors, css } from '../components/auth/authStyles';
 import { useLinkContext } from '../components/auth/useLinkContext';
 import { useL10n } from '../l10n/L10nContext';
@@ -68,7 +68,7 @@ export function ForgotPasswordPage({
     void handleSubmit((values) =>
       submitRequest(
         () => accounts.resetPassword(buildPasswordResetFormModel(values)),
-        () => navigator.resetTo(authRoutes.home),
+        () => navigator.resetTo(RouteName.home),
       ),
     )();
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +7,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarMonth from '@mui/icons-material/CalendarMonthRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { AmbientGlow } from '../components/design/AmbientGlow';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AuthCard } from '../components/auth/AuthCard';
 import { AuthEmailField } from '../components/auth/AuthEmailCodeFields';
 import { AuthFormField } from '../components/auth/AuthFormField';
@@ -17,13 +17,15 @@ import { LegalLinksLine } from '../components/auth/LegalLinksLine';
 import { PasswordVisibilityToggle } from '../components/auth/PasswordVisibilityToggle';
 import { authGradients, css } from '../components/auth/authStyles';
 import { useL10n } from '../l10n/L10nContext';
-import { authRoutes } from '../components/auth/authRoutes';
+import { RouteName } from '../routes/routeNames';
 import { useNavigator } from '../routes/navigator';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
 import { useAppTheme } from '../theme/appTheme';
 import { withOpacity } from '../theme/color';
 import { InputValidators } from '../tools/inputValidators';
+import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useMounted } from '../tools/useMounted';
 
 interface LoginValues {
   email: string;
@@ -55,42 +57,26 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
     mode: 'onChange',
   });
   const [email, password] = useWatch({ control, name: ['email', 'password'] });
-  const [loading, setLoading] = useState(false);
+  const { submitting: loading, submit } = useAsyncSubmission();
   const [showPassword, setShowPassword] = useState(false);
-  const loadingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
-  const login = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    let response: ApiResponse<JsonValue> | undefined;
-    try {
+  const login = () =>
+    submit(async () => {
       // Both texts exactly as typed: the server trims the address itself.
-      response = await users.login(email, password);
-    } catch {
-      response = undefined;
-    }
-    loadingRef.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (response?.success) {
-      // Home replaces the whole stack and is simply there: no slide, and no access gate to wait
-      // for, as the session has just been stored.
-      navigator.resetTo(authRoutes.home, undefined, { transition: 'none', ungated: true });
-      return;
-    }
-    const message = response?.message || l10n.loginFailed;
-    // An application still awaiting review (or turned down) is news, not a failed attempt.
-    if (response?.code === refusedApplicationCode) snackBar.warning(message);
-    else snackBar.error(message);
-  };
+      const response = await users.login(email, password);
+      if (!mounted.current) return;
+      if (response.success) {
+        // Home replaces the whole stack and is simply there: no slide, and no access gate to
+        // wait for, as the session has just been stored.
+        navigator.resetTo(RouteName.home, undefined, { transition: 'none', ungated: true });
+        return;
+      }
+      const message = response.message || l10n.loginFailed;
+      // An application still awaiting review (or turned down) is news, not a failed attempt.
+      if (response.code === refusedApplicationCode) snackBar.warning(message);
+      else snackBar.error(message);
+    }, l10n.loginFailed);
 
   const canSubmit = InputValidators.hasLoginCredentials(email, password) && !loading;
   const gradient = authGradients.brand(p.accent, p.accentDeep);
@@ -184,7 +170,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
                 labelTrailing={
                   <ButtonBase
                     data-testid="login-forgot-password"
-                    onClick={() => void navigator.push(authRoutes.forgotPassword)}
+                    onClick={() => void navigator.push(RouteName.forgotPassword)}
                     sx={css(look.text('loginLink'))}
                   >
                     {l10n.loginForgotPassword}
@@ -228,7 +214,7 @@ export function LoginPage({ users = defaultUserService }: LoginPageProps) {
               {l10n.loginNewHere}{' '}
               <AuthTextLink
                 testId="login-create-account"
-                onClick={() => void navigator.push(authRoutes.register)}
+                onClick={() => void navigator.push(RouteName.register)}
                 textStyle={{
                   ...css(look.text('loginBody')),
                   color: look.primaryText,

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { RecordsChangedEvent, UserChangedEvent } from '../events/appEvents';
 import { EventBus } from '../events/eventBus';
-import { Record } from '../models/record';
-import { User } from '../models/user';
+import { Record, User } from '../models/entities';
 import { MePage, type MePageDeps } from './MePage';
 import { deferred, renderScreen } from './pageTestKit';
 

@@ -25,7 +25,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppErrorCard } from '../components/AppStateView';
 import { CheckInCalendar } from '../components/calendar/CheckInCalendar';
 import { CopyTextButton } from '../components/CopyTextButton';
@@ -35,9 +35,9 @@ import { UserRoleLabel } from '../components/roles/UserRoleLabel';
 import { RecordsChangedEvent, UserChangedEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
-import type { Record } from '../models/record';
-import type { User } from '../models/user';
+import type { Record, User } from '../models/entities';
 import { useNavigator } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { recordService } from '../services/recordService';
 import { userService, type UserSessionContext } from '../services/userService';
@@ -45,6 +45,9 @@ import { useAppTheme } from '../theme/appTheme';
 import { UserRoleTheme } from '../theme/userRoleTheme';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('MePage');
 
 const OrganizationCodeQrDialog = lazy(async () => ({
   default: (await import('../components/OrganizationCodeQrDialog')).OrganizationCodeQrDialog,
@@ -104,23 +107,32 @@ export function MePage(props: { deps?: MePageDeps }) {
     const fresh = () => current === generation.current && mounted.current;
     setRecordsFailed(false);
     const { getUserInfo, getCurrentUser, getRecordsByUserId } = depsRef.current;
+    const fail = () => {
+      setRecordsFailed(true);
+      snack.error(l10n.requestFailed);
+    };
     try {
       const [info, actor] = await Promise.all([getUserInfo(), getCurrentUser()]);
       if (!fresh()) return;
       setCurrentUser(actor);
       const id = info?.id;
       // The cached card must belong to the session's own user.
-      if (!info || id === undefined || !actor?.isSelf(id)) throw new Error('Missing user session');
+      if (!info || id === undefined || !actor?.isSelf(id)) {
+        fail();
+        return;
+      }
       userInfoRef.current = info;
       setUserInfo(info);
       const loaded = await getRecordsByUserId(id);
       if (!fresh()) return;
-      if (!loaded) throw new Error('Records could not be loaded');
+      if (!loaded) {
+        fail();
+        return;
+      }
       setRecords(loaded);
-    } catch {
-      if (!fresh()) return;
-      setRecordsFailed(true);
-      snack.error(l10n.requestFailed);
+    } catch (error) {
+      log.severe('Own records could not be loaded', error);
+      if (fresh()) fail();
     }
   }, [mounted, snack, l10n]);
 
@@ -170,7 +182,9 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 0,
       title: l10n.meMyRecords,
       subtitle: l10n.meMyRecordsSubtitle,
-      onTap: userInfo ? () => void navigator.push('/records', { user: userInfo }) : undefined,
+      onTap: userInfo
+        ? () => void navigator.push(RouteName.records, { user: userInfo })
+        : undefined,
       needManager: false,
     },
     {
@@ -179,7 +193,7 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 3,
       title: l10n.meAllUsers,
       subtitle: l10n.meAllUsersSubtitle,
-      onTap: () => void navigator.push('/users'),
+      onTap: () => void navigator.push(RouteName.users),
       needManager: true,
     },
     {
@@ -188,7 +202,7 @@ export function MePage(props: { deps?: MePageDeps }) {
       tone: 7,
       title: l10n.meRecordAnalysis,
       subtitle: l10n.meRecordAnalysisSubtitle,
-      onTap: () => void navigator.push('/records/analysis'),
+      onTap: () => void navigator.push(RouteName.recordAnalysis),
       needManager: true,
     },
   ];
@@ -230,7 +244,7 @@ export function MePage(props: { deps?: MePageDeps }) {
         <ButtonBase
           data-testid="setting-profile"
           disabled={!userInfo}
-          onClick={() => userInfo && void navigator.push('/users/detail', userInfo)}
+          onClick={() => userInfo && void navigator.push(RouteName.userDetail, userInfo)}
           sx={{
             width: '100%',
             display: 'flex',
@@ -343,7 +357,7 @@ export function MePage(props: { deps?: MePageDeps }) {
         records={records}
         dayTapEnabled={userInfo !== undefined}
         onDayTap={(day) =>
-          userInfo && void navigator.push('/records', { user: userInfo, date: day })
+          userInfo && void navigator.push(RouteName.records, { user: userInfo, date: day })
         }
       />
 

@@ -6,13 +6,13 @@ import {
   AppSnackBarContext,
   type AppSnackBarApi,
   type AppSnackBarType,
-} from '../components/appSnackBarContext';
+} from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import { RecordAnalysis } from '../models/recordAnalysis';
-import type { UserRole } from '../models/user';
+import type { UserRole } from '../models/entities';
 import { NavigatorProvider, useNavigator, type Navigator } from '../routes/navigator';
 import { lightTheme } from '../theme/appTheme';
 import { RecordAnalysisPage } from './RecordAnalysisPage';

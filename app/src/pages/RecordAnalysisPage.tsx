@@ -17,7 +17,7 @@ import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useIncrementalCount } from '../components/analysis/useIncrementalCount';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppEmptyCard, AppErrorCard, AppStateView } from '../components/AppStateView';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { DesignHeader } from '../components/design/DesignHeader';
@@ -27,12 +27,16 @@ import { useL10n } from '../l10n/L10nContext';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import type { RecordAnalysis } from '../models/recordAnalysis';
-import { UserRole, type User } from '../models/user';
+import { UserRole, type User } from '../models/entities';
 import { useNavigator } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { RouteName } from '../routes/routeNames';
+import { BackButton } from '../components/ScreenFrame';
 import { recordAnalysisService } from '../services/recordAnalysisService';
 import { Debouncer } from '../tools/debouncer';
 import { analysisPeriodLabel } from '../tools/analysisPeriodLabel';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordAnalysisPage');
 
 export interface RecordAnalysisPageProps {
   service?: {
@@ -46,10 +50,6 @@ export interface RecordAnalysisPageProps {
   /** The sheet content that edits the period and role; the real date filter when absent. */
   dateFilter?: ComponentType<AnalysisDateFilterProps>;
 }
-
-/** Route names this screen opens (named here: the route table imports this screen). */
-const recordsRoute = '/records';
-const previewRoute = '/records/analysis/preview';
 
 /**
  * Tiles of the first frame: a phone shows the summary and two or three of them. The next batch
@@ -150,7 +150,8 @@ export function RecordAnalysisPage({
             if (list.current) list.current.scrollTop = 0;
           });
         }
-      } catch {
+      } catch (error) {
+        log.severe('Analysis could not be loaded', error);
         if (!mounted.current || generation.current !== mine) return;
         const nowFailed = preserveView ? state.current.analysis === undefined : true;
         setFailed(nowFailed);
@@ -205,7 +206,7 @@ export function RecordAnalysisPage({
   };
 
   const openMember = async (user: User, shown: RecordAnalysis) => {
-    await navigator.push(recordsRoute, {
+    await navigator.push(RouteName.records, {
       user,
       from: shown.from,
       before: shown.before,
@@ -293,7 +294,7 @@ export function RecordAnalysisPage({
         onAction={
           previewEnabled
             ? () =>
-                void navigator.push(previewRoute, {
+                void navigator.push(RouteName.recordAnalysisPreview, {
                   analysis,
                   periodLabel: label,
                   search: search.trim(),

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppSnackBarContext, type AppSnackBarType } from '../components/appSnackBarContext';
+import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import { RecordAnalysis } from '../models/recordAnalysis';

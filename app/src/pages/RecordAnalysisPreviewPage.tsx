@@ -5,18 +5,18 @@ import { useEffect, useRef, useState } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
-import { UserRole } from '../models/user';
+import { UserRole } from '../models/entities';
 import { FileExport, type FileExporter } from '../platform/fileExport';
 import { CanvasRegionCapture } from '../platform/canvasCapture';
 import type { PngCapture } from '../platform/pngCapture';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
 import { argb } from '../theme/color';
 import { useRouteArgs } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { BackButton } from '../components/ScreenFrame';
 
 /** What the analysis screen hands the preview. */
 export interface RecordAnalysisPreviewArgs {

@@ -5,21 +5,21 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import { Box, Button, ButtonBase, Divider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useImagePreview } from '../components/photos/ImagePreview';
-import { sharedPhotoHttp, type PhotoHttp } from '../components/photos/photoHttp';
+import { sharedPhotoHttp, type PhotoHttp } from '../services/photoHttp';
 import { BrokenPhotoTile, PhotoLoadingTile } from '../components/photos/PhotoLoadingTile';
-import type { HeaderMap } from '../components/photos/remoteImageCache';
+import type { HeaderMap } from '../services/remoteImageCache';
 import { StreamImage } from '../components/photos/StreamImage';
 import { UserRoleBadge } from '../components/roles/UserRoleBadge';
 import { useL10n } from '../l10n/L10nContext';
-import { Record } from '../models/record';
-import type { User } from '../models/user';
+import { Record, type User } from '../models/entities';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { RouteName } from '../routes/routeNames';
+import { BackButton } from '../components/ScreenFrame';
 import { authService } from '../services/authService';
 import { locationService } from '../services/locationService';
 import { useAppTheme } from '../theme/appTheme';
@@ -27,6 +27,9 @@ import { argb } from '../theme/color';
 import { formatCoordinate } from '../tools/coordinates';
 import { formatDate } from '../tools/dateFormats';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordDetailPage');
 
 export interface RecordDetailDeps {
   readonly currentUser: () => Promise<User | undefined>;
@@ -141,12 +144,12 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
 
   const canEdit = user !== undefined && user.canEditRecord(record);
 
-  const makePoster = () => void navigator.push('/record/poster', record);
+  const makePoster = () => void navigator.push(RouteName.recordPoster, record);
 
   const edit = useCallback(async () => {
     const actor = await deps.currentUser().catch(() => undefined);
     if (!actor?.canEditRecord(record) || !mounted.current) return;
-    const saved = await navigator.push('/record/edit', record);
+    const saved = await navigator.push(RouteName.recordEdit, record);
     if (saved instanceof Record && mounted.current) setRecord(saved);
   }, [deps, navigator, record, mounted]);
 
@@ -156,7 +159,8 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
     try {
       await deps.clipboard.writeText(text);
       if (mounted.current) snack.info(l10n.recordDetailCoordinatesCopied);
-    } catch {
+    } catch (error) {
+      log.severe('Coordinates could not be copied', error);
       if (mounted.current) snack.error(l10n.requestFailed);
     }
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocalizationsJa } from '../l10n/ja';
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { FakeShareSheet } from '../platform/fakes';
 import type { RecordPosterService } from '../services/recordPosterService';
 import { deferred, renderScreen } from './pageTestKit';

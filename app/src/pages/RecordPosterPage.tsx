@@ -3,18 +3,21 @@ import SignalWifiConnectedNoInternet4Rounded from '@mui/icons-material/SignalWif
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { ZoomableImage } from '../components/photos/ZoomLightbox';
 import { useL10n } from '../l10n/L10nContext';
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { useRouteArgs } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { BackButton } from '../components/ScreenFrame';
 import { RecordPosterService } from '../services/recordPosterService';
 import { useAppTheme } from '../theme/appTheme';
 import { useMounted } from '../tools/useMounted';
+import { Logger } from '../tools/logger';
+
+const log = Logger.named('RecordPosterPage');
 
 /** The file a poster is shared as. */
 export function posterFileName(record: Pick<Record, 'id'>): string {
@@ -94,7 +97,8 @@ export function RecordPosterPage(props: RecordPosterPageProps) {
         ...(record.title ? { title: record.title } : {}),
         ...(page.current ? { origin: page.current.getBoundingClientRect() } : {}),
       });
-    } catch {
+    } catch (error) {
+      log.severe('Poster could not be shared', error);
       if (mounted.current) snack.error(l10n.requestFailed);
     } finally {
       sharingNow.current = false;

@@ -11,7 +11,7 @@ import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { AuthCard } from '../components/auth/AuthCard';
 import { AuthEmailCodeFields } from '../components/auth/AuthEmailCodeFields';
 import { AuthFormField } from '../components/auth/AuthFormField';
@@ -22,7 +22,7 @@ import { AuthScrollPage } from '../components/auth/AuthScrollPage';
 import type { CodeButtonService } from '../components/auth/EmailVerificationCodeButton';
 import { PolicyConsent } from '../components/auth/PolicyConsent';
 import { RoleSelector, type RegistrationRoleName } from '../components/auth/RoleSelector';
-import { authRoutes } from '../components/auth/authRoutes';
+import { RouteName } from '../routes/routeNames';
 import { authGradients, authShadowColors } from '../components/auth/authStyles';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
@@ -95,7 +95,7 @@ export function RegisterPage({
   const scanOrganizationCode = async () => {
     if (!active) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const code = await navigator.push<string>(authRoutes.organizationScanner);
+    const code = await navigator.push<string>(RouteName.organizationScanner);
     if (typeof code !== 'string' || !mounted.current || roleRef.current !== 'user') return;
     setValue('organizationCode', code, { shouldValidate: true, shouldDirty: true });
     requestAnimationFrame(() => {
@@ -114,7 +114,7 @@ export function RegisterPage({
       const model = buildRegisterFormModel(wireRole, values);
       return submitRequest(
         () => accounts.register(model),
-        () => navigator.resetTo(wireRole === 'CREATOR' ? authRoutes.home : authRoutes.login),
+        () => navigator.resetTo(wireRole === 'CREATOR' ? RouteName.home : RouteName.login),
       );
     })();
   };
@@ -248,7 +248,7 @@ export function RegisterPage({
           endIcon={<ChevronRightRounded />}
           onClick={() => {
             if (navigator.canPop()) navigator.pop();
-            else navigator.replaceTop(authRoutes.login);
+            else navigator.replaceTop(RouteName.login);
           }}
           sx={{ color: look.primaryText, fontWeight: 600, textTransform: 'none' }}
         >

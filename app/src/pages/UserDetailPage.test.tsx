@@ -4,7 +4,7 @@ import { authTestWrapper, type ShownMessages } from '../components/auth/authTest
 import type { CodeButtonService } from '../components/auth/EmailVerificationCodeButton';
 import type { ApiResponse } from '../models/apiResponse';
 import type { ProfileFormModel } from '../models/profileFormModel';
-import { User, type UserAuditStatus } from '../models/user';
+import { User, type UserAuditStatus } from '../models/entities';
 import { UserProfile, type UserPermissions } from '../models/userProfile';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
 import { UserDetailPage } from './UserDetailPage';

@@ -20,9 +20,10 @@ import { useConfirmation } from '../components/users/MemberConfirmDialog';
 import { memberCallName, UserAuditPanel } from '../components/users/UserAuditPanel';
 import { useL10n } from '../l10n/L10nContext';
 import { planProfileSave, type ProfileFormValues } from '../models/profileFormModel';
-import type { User, UserRole } from '../models/user';
+import type { User, UserRole } from '../models/entities';
 import type { UserProfile } from '../models/userProfile';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { emailVerificationService } from '../services/emailVerificationService';
 import { userProfileService, type UserProfileService } from '../services/userProfileService';
@@ -36,10 +37,6 @@ export interface UserDetailPageProps {
   auth?: { getCurrentUser(): Promise<User | undefined>; logout(): Promise<void> };
   verification?: CodeButtonService;
 }
-
-// Route names are spelled here: the route table imports this screen.
-const loginRoute = '/login';
-const recordsRoute = '/records';
 
 const emptyDraft: ProfileFormValues = {
   name: '',
@@ -145,7 +142,7 @@ export function UserDetailPage({
         if (plan.credentialsChanged) {
           // The server has already revoked this session: a logout call would only be refused.
           await auth.logout();
-          if (mounted.current) navigator.resetTo(loginRoute);
+          if (mounted.current) navigator.resetTo(RouteName.login);
           return;
         }
         if (!mounted.current) return;
@@ -188,7 +185,7 @@ export function UserDetailPage({
       <IconButton
         data-testid="profile-view-records"
         aria-label={l10n.profileViewRecords}
-        onClick={() => void navigator.push(recordsRoute, { user })}
+        onClick={() => void navigator.push(RouteName.records, { user })}
         sx={{ color: p.textPrimary }}
       >
         <ReceiptLongOutlined />

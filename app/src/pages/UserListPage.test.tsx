@@ -6,7 +6,7 @@ import { EventBus } from '../events/eventBus';
 import { AppLocalizationsJa } from '../l10n/ja';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonObject, JsonValue } from '../models/json';
-import { User, type UserAuditStatus, type UserRole } from '../models/user';
+import { User, type UserAuditStatus, type UserRole } from '../models/entities';
 import { NavigatorProvider, RouteStack, useNavigator, type Navigator } from '../routes/navigator';
 import { UserListPage } from './UserListPage';
 

@@ -21,7 +21,7 @@ import { eventBus as defaultBus, type EventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
-import type { User, UserAuditStatus, UserRole } from '../models/user';
+import type { User, UserAuditStatus, UserRole } from '../models/entities';
 import { UserDirectoryFilter } from '../models/userDirectoryFilter';
 import {
   activeCheckInPercent,
@@ -32,7 +32,8 @@ import {
 } from '../models/userDirectoryPage';
 import type { UserFilterCounts } from '../models/userFilterCounts';
 import { useNavigator } from '../routes/navigator';
-import { BackButton } from '../routes/ScreenFrame';
+import { RouteName } from '../routes/routeNames';
+import { BackButton } from '../components/ScreenFrame';
 import { authService } from '../services/authService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
@@ -51,11 +52,6 @@ export interface UserListPageProps {
   auth?: { getCurrentUser(): Promise<User | undefined> };
   bus?: Pick<EventBus, 'on'>;
 }
-
-// Route names are spelled here: the route table imports this screen.
-const detailRoute = '/users/detail';
-const recordsRoute = '/records';
-const addMemberRoute = '/users/add';
 
 /** The manager's member directory: search, filter with live counts, paged cells, reviews. */
 export function UserListPage({
@@ -166,7 +162,7 @@ export function UserListPage({
       if (event.id === member.id) changed = true;
     });
     try {
-      const result = await navigator.push<boolean>(detailRoute, member);
+      const result = await navigator.push<boolean>(RouteName.userDetail, member);
       if (mounted.current && (changed || result === true)) reload();
     } finally {
       unsubscribe();
@@ -176,14 +172,14 @@ export function UserListPage({
   const openRecords = async (member: User) => {
     const acting = await auth.getCurrentUser();
     if (mounted.current && acting?.canViewUser(member)) {
-      void navigator.push(recordsRoute, { user: member });
+      void navigator.push(RouteName.records, { user: member });
     }
   };
 
   const addMember = async () => {
     const acting = await auth.getCurrentUser();
     if (!acting?.canManageMembers) return;
-    await navigator.push(addMemberRoute);
+    await navigator.push(RouteName.addMember);
     if (mounted.current) reload();
   };
 

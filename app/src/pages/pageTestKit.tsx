@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { AppSnackBarContext, type AppSnackBarType } from '../components/appSnackBarContext';
+import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { AppLocalizationsEn } from '../l10n/en';
 import { L10nProvider } from '../l10n/L10nContext';

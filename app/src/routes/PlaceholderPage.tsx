@@ -1,5 +1,5 @@
 import { useL10n } from '../l10n/L10nContext';
-import { TitledTextPage } from './ScreenFrame';
+import { TitledTextPage } from '../components/ScreenFrame';
 
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderPage(props: { title: string }) {

@@ -3,9 +3,9 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
-import { BackOnlyAppBar } from './ScreenFrame';
+import { BackOnlyAppBar } from '../components/ScreenFrame';
 import { useL10n } from '../l10n/L10nContext';
-import type { User } from '../models/user';
+import type { User } from '../models/entities';
 import { authService } from '../services/authService';
 
 /**

@@ -1,78 +1,18 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import type { AnalysisDateSelection } from '../models/analysisDateSelection';
-import { Record } from '../models/record';
+import type { ComponentType, ReactNode } from 'react';
+import { Record, User } from '../models/entities';
+import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
-import { User } from '../models/user';
+import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
 import { Logger } from '../tools/logger';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
 import { GatePending, UserAccessGate } from './UserAccessGate';
+import { RouteName } from './routeNames';
 
-/** Route names of the app (lower-case paths). */
-export const RouteName = {
-  recordAnalysis: '/records/analysis',
-  recordAnalysisPreview: '/records/analysis/preview',
-  home: '/',
-  login: '/login',
-  register: '/register',
-  forgotPassword: '/forgot-password',
-  users: '/users',
-  addMember: '/users/add',
-  userDetail: '/users/detail',
-  recordPoster: '/record/poster',
-  recordEdit: '/record/edit',
-  records: '/records',
-  recordDetail: '/recordDetail',
-  organizationScanner: '/organization/scanner',
-} as const;
-export type RouteName = (typeof RouteName)[keyof typeof RouteName];
-
-/** A screen that is fetched the first time its route opens (or when it is preloaded). */
-interface LazyScreen {
-  readonly Component: ComponentType;
-  readonly preload: () => Promise<unknown>;
-}
-
-/**
- * Each screen is its own chunk, so the first screen does not wait for all the others. Once
- * fetched, a screen renders at once: no loading view for a frame when it was preloaded. Not
- * `React.lazy`: a suspended route would keep its screen back for 300 ms after the loading view
- * showed, however quickly the chunk arrived.
- */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let loading: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        // Tried again next time (a browser may keep answering with the failure until a reload).
-        loading = undefined;
-        throw error;
-      },
-    ));
-  function Component() {
-    const [screen, setScreen] = useState<{ Loaded?: ComponentType; failure?: unknown }>(() =>
-      loaded ? { Loaded: loaded } : {},
-    );
-    useEffect(() => {
-      if (screen.Loaded || screen.failure !== undefined) return;
-      let live = true;
-      void preload().then(
-        (Loaded) => live && setScreen({ Loaded }),
-        (failure: unknown) => live && setScreen({ failure: failure ?? new Error('Load failed') }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    // The route's error boundary shows the failure and offers a retry.
-    if (screen.failure !== undefined) throw screen.failure;
-    const { Loaded } = screen;
-    return Loaded ? <Loaded /> : <GatePending testId="screen-loading" />;
-  }
-  return { Component, preload };
+/** Each screen is its own chunk, so the first screen does not wait for all the others. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyComponent {
+  return lazyComponent(load, pick, <GatePending testId="screen-loading" />);
 }
 
 /**
@@ -80,9 +20,9 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
-const screens: { readonly [name in RouteName]?: LazyScreen } = {
+const screens: { readonly [name in RouteName]?: LazyComponent } = {
   '/': lazyScreen(
-    () => import('./HomePage'),
+    () => import('../pages/HomePage'),
     (m) => m.HomePage,
   ),
   '/login': lazyScreen(
@@ -102,7 +42,7 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     (m) => m.OrganizationCodeScannerPage,
   ),
   '/record/edit': lazyScreen(
-    () => import('../pages/ClockInPage'),
+    () => import('../pages/RecordEditPage'),
     (m) => m.RecordEditPage,
   ),
   '/records': lazyScreen(
@@ -138,15 +78,6 @@ const screens: { readonly [name in RouteName]?: LazyScreen } = {
     (m) => m.UserDetailPage,
   ),
 };
-
-/** The map "/records" takes: whose records, and the optional date selection. */
-export interface RecordListArgs {
-  readonly user?: User;
-  readonly date?: Date;
-  readonly from?: Date;
-  readonly before?: Date;
-  readonly filter?: AnalysisDateSelection;
-}
 
 /** Who may open a route, given the acting user and the route's argument. */
 type AccessRule = (user: User, args: unknown) => boolean;

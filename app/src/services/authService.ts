@@ -4,7 +4,7 @@ import { ForceLogoutEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import { FormatError, isJsonObject, type JsonObject } from '../models/json';
 import { ResponseCode } from '../models/responseCode';
-import { User } from '../models/user';
+import { User } from '../models/entities';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 
 export interface AuthServiceOptions {

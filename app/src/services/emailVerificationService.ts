@@ -7,7 +7,7 @@ import {
   MAX_COOLDOWN_SECONDS,
   VerificationFailure,
   normalizeAddress,
-} from '../components/auth/verificationCodeState';
+} from '../models/verificationCodeState';
 
 export { VerificationFailure };
 

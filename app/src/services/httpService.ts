@@ -76,6 +76,7 @@ export function uploadImageName(name: string): string {
  */
 export class HttpService {
   private client?: AxiosInstance;
+  private blobFetch?: typeof fetch;
   private readonly config: () => AppConfig;
   private readonly auth: { getJwt(): Promise<string | undefined> };
   private readonly metadata: { headers(): HeaderMap; readonly locale: string };
@@ -189,6 +190,17 @@ export class HttpService {
       ? 'image/jpeg'
       : (lookupMimeType(name, bytes) ?? 'application/octet-stream');
     return { name, contentType, bytes };
+  }
+
+  /**
+   * A file at an absolute URL, sent with exactly the given headers (the photo views prepare them
+   * once per photo) and the service's time-outs; failures raise.
+   */
+  async downloadBlob(url: string, headers: Readonly<HeaderMap>): Promise<Blob> {
+    this.blobFetch ??= timedFetch(this.timeouts);
+    const response = await this.blobFetch(url, { headers: { ...headers } });
+    if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+    return response.blob();
   }
 
   /** The raw bytes at an absolute URL, with the standard headers and the token; failures raise. */

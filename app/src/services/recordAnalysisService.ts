@@ -2,7 +2,7 @@ import type { ApiResponse } from '../models/apiResponse';
 import type { AnalysisPeriod } from '../models/analysisPeriod';
 import { FormatError, isJsonObject, type JsonValue } from '../models/json';
 import { RecordAnalysis } from '../models/recordAnalysis';
-import { UserRole } from '../models/user';
+import { UserRole } from '../models/entities';
 import type { QueryParameters } from './httpService';
 import { httpService } from './httpService';
 

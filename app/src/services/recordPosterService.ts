@@ -1,5 +1,5 @@
 import type { AppLocalizations, LocaleName } from '../l10n/appLocalizations';
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import { appFontFamily } from '../theme/appAppearance';
 import {
   coverCrop,

@@ -1,5 +1,5 @@
 import { FormatError, isJsonObject } from '../models/json';
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { RecordPage } from '../models/recordPage';
 import { httpService, type HttpService, type QueryParameters } from './httpService';
 

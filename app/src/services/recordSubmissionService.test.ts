@@ -1,11 +1,9 @@
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+import { ExistingRecordPhoto } from './existingRecordPhoto';
 import { RecordsChangedEvent } from '../events/appEvents';
 import { EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';
-import { Image } from '../models/image';
+import { Image, Record, type User } from '../models/entities';
 import type { JsonObject, JsonValue } from '../models/json';
-import { Record } from '../models/record';
-import type { User } from '../models/user';
 import { BlobPickedFile, type PickedFile } from '../platform/pickedFile';
 import { RecordSubmissionService, type SubmissionHttp } from './recordSubmissionService';
 

@@ -1,12 +1,10 @@
 import { RecordsChangedEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';
-import { Image } from '../models/image';
+import { Image, Record, User } from '../models/entities';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { Record } from '../models/record';
-import { User } from '../models/user';
 import type { PickedFile } from '../platform/pickedFile';
-import { ExistingRecordPhoto } from '../components/photos/existingRecordPhoto';
+import { ExistingRecordPhoto } from './existingRecordPhoto';
 
 export const MIN_RECORD_PHOTOS = 1;
 export const MAX_RECORD_PHOTOS = 9;

@@ -2,7 +2,7 @@ import { UserChangedEvent } from '../events/appEvents';
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonObject, JsonValue } from '../models/json';
 import { ProfileFormModel } from '../models/profileFormModel';
-import { User } from '../models/user';
+import { User } from '../models/entities';
 import { UserProfileService } from './userProfileService';
 
 const self = new User({ id: 'm1', role: 'user', creatorId: 'c1' });

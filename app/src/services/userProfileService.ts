@@ -3,7 +3,7 @@ import { eventBus, type EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';
 import { FormatError, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import type { ProfileFormModel } from '../models/profileFormModel';
-import { UserAuditStatus, type User } from '../models/user';
+import { UserAuditStatus, type User } from '../models/entities';
 import { UserProfile } from '../models/userProfile';
 import { Logger } from '../tools/logger';
 import { authService } from './authService';

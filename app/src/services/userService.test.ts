@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonObject, JsonValue } from '../models/json';
-import { User } from '../models/user';
+import { User } from '../models/entities';
 import { UserService } from './userService';
 
 function harness(answer: ApiResponse<JsonValue>) {

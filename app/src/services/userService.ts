@@ -1,9 +1,10 @@
 import type { ApiResponse } from '../models/apiResponse';
 import { isJsonObject, type JsonValue } from '../models/json';
-import { UserAuditStatus, UserRole, type User } from '../models/user';
-import type { AppSnackBarApi } from '../components/appSnackBarContext';
+import { UserAuditStatus, UserRole, type User } from '../models/entities';
+import type { AppSnackBarApi } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Navigator } from '../routes/navigator';
+import { RouteName } from '../routes/routeNames';
 import { Logger } from '../tools/logger';
 import { authService } from './authService';
 import { httpService, type QueryParameters } from './httpService';
@@ -24,9 +25,6 @@ export interface UserServiceOptions {
     logout(): Promise<void>;
   };
 }
-
-/** The login route; named here rather than imported, as the route table imports the screens that use this service. */
-const loginRoute = '/login';
 
 /** The calling screen, for the sign-out steps that show a message or change the route. */
 export interface UserSessionContext {
@@ -92,7 +90,7 @@ export class UserService {
     context?: Pick<UserSessionContext, 'navigator' | 'isMounted'>,
   ) {
     await this.session.logout();
-    if (context?.isMounted()) context.navigator.replaceTop(loginRoute);
+    if (context?.isMounted()) context.navigator.replaceTop(RouteName.login);
   }
 
   /**

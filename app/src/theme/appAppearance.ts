@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { UserRole } from '../models/user';
+import type { UserRole } from '../models/entities';
 import type { AppPalette, AppPaletteColorName } from './appPalette';
 import { alphaBlend, argb, parseCss, withOpacity } from './color';
 import { UserRoleTheme } from './userRoleTheme';

@@ -1,4 +1,4 @@
-import type { AppSnackBarType } from '../components/appSnackBarContext';
+import type { AppSnackBarType } from '../tools/appSnackBar';
 import { argb } from './color';
 
 interface SnackBarColors {

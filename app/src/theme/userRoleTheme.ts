@@ -2,7 +2,7 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { UserRole } from '../models/user';
+import type { UserRole } from '../models/entities';
 import { argb } from './color';
 
 /** How one role is marked wherever it is shown (light theme values). */

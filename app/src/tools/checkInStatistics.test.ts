@@ -1,4 +1,4 @@
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { localDate } from './calendarDays';
 import { CheckInStatistics } from './checkInStatistics';
 

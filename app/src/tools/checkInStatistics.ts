@@ -1,4 +1,4 @@
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import { dayNumberOf, isWorkdayNumber, localDate, workdaysBetween } from './calendarDays';
 
 const msPerDay = 86_400_000;

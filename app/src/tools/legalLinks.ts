@@ -1,6 +1,9 @@
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import type { AppSnackBarApi } from '../components/appSnackBarContext';
+import type { AppSnackBarApi } from './appSnackBar';
 import { urlLauncher as defaultLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { Logger } from './logger';
+
+const log = Logger.named('ExternalLinkTools');
 
 const REGION_PLACEHOLDER = '{region}';
 
@@ -85,7 +88,8 @@ export const ExternalLinkTools = {
     let opened: boolean;
     try {
       opened = await launcher.open(address);
-    } catch {
+    } catch (error) {
+      log.severe('Link could not be opened', error);
       opened = false;
     }
     if (!opened && context.isMounted()) context.snackBar.error(failureMessage);

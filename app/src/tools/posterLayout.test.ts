@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn as en } from '../l10n/en';
 import { AppLocalizationsJa as ja } from '../l10n/ja';
-import { Image } from '../models/image';
-import { Record } from '../models/record';
-import { User } from '../models/user';
+import { Image, Record, User } from '../models/entities';
 import {
   coverCrop,
   posterCell,

@@ -1,7 +1,6 @@
 // Geometry and content of a record poster, in logical units (the image is 3 × larger).
 import type { AppLocalizations, LocaleName } from '../l10n/appLocalizations';
-import type { Record } from '../models/record';
-import { UserRole } from '../models/user';
+import { type Record, UserRole } from '../models/entities';
 import { formatCoordinate } from './coordinates';
 import { formatDate } from './dateFormats';
 

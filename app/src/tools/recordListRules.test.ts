@@ -1,5 +1,5 @@
 import { AnalysisDateSelection, setYear } from '../models/analysisDateSelection';
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { localDate } from './calendarDays';
 import {
   compareRecords,

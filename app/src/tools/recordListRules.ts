@@ -1,6 +1,6 @@
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { AnalysisPeriod } from '../models/analysisPeriod';
-import type { Record } from '../models/record';
+import type { Record } from '../models/entities';
 import type { LocaleName } from '../l10n/appLocalizations';
 import { formatDate } from './dateFormats';
 

@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppSnackBarContext, type AppSnackBarApi } from '../components/appSnackBarContext';
+import { AppSnackBarContext, type AppSnackBarApi } from './appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsJa } from '../l10n/ja';
 import type { ApiResponse } from '../models/apiResponse';
+import { Level, Logger, type LogRecord } from './logger';
 import { useAsyncSubmission } from './useAsyncSubmission';
 
 function setup() {
@@ -95,5 +96,29 @@ describe('useAsyncSubmission', () => {
     await pending;
     expect(shown).toEqual([]);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("logs what a task raised at the severe level and shows the task's own failure text", async () => {
+    const { hook, shown } = setup();
+    const records: LogRecord[] = [];
+    const before = Logger.rootLevel;
+    Logger.setRootLevel(Level.ALL);
+    Logger.setConsoleOutput(false);
+    const stop = Logger.onRecord((record) => records.push(record));
+    const failure = new Error('store locked');
+    try {
+      await act(() =>
+        hook.result.current.submit(() => Promise.reject(failure), 'Could not check in'),
+      );
+    } finally {
+      stop();
+      Logger.setConsoleOutput(true);
+      Logger.setRootLevel(before);
+    }
+    expect(shown).toEqual([['error', 'Could not check in']]);
+    expect(records.filter((record) => record.level === Level.SEVERE)).toEqual([
+      expect.objectContaining({ error: failure }),
+    ]);
+    expect(hook.result.current.submitting).toBe(false);
   });
 });

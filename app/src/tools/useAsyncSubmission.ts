@@ -1,11 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useCallback, useRef, useState } from 'react';
+import { useAppSnackBar } from './appSnackBar';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
+import { Logger } from './logger';
+import { useMounted } from './useMounted';
+
+const log = Logger.named('AsyncSubmission');
 
 export interface AsyncSubmission {
   /** A request is running; submit buttons show their busy label and are disabled. */
   readonly submitting: boolean;
+  /** The same, read synchronously: two presses in one frame see the same state value. */
+  isSubmitting(): boolean;
+  /**
+   * Runs `task` unless one is already running. When it raises, the error is logged and, on a
+   * screen still open, `failureMessage` (the generic text by default) shows in the snack bar.
+   */
+  submit(task: () => Promise<void>, failureMessage?: string): Promise<void>;
   /**
    * Runs `request` unless one is already running, reports its message in the snack bar (info on
    * success, then `onSuccess`; error otherwise) and the generic text when anything raises.
@@ -21,26 +32,35 @@ export function useAsyncSubmission(): AsyncSubmission {
   const snackBar = useAppSnackBar();
   const l10n = useL10n();
   const [submitting, setSubmitting] = useState(false);
-  // The ref guards synchronously: two presses in one frame see the same state value.
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isSubmitting = useCallback(() => busy.current, []);
 
-  const submitRequest = useCallback(
-    async <T>(
-      request: () => Promise<ApiResponse<T>>,
-      onSuccess?: (response: ApiResponse<T>) => void | Promise<void>,
-    ): Promise<void> => {
+  const submit = useCallback(
+    async (task: () => Promise<void>, failureMessage?: string): Promise<void> => {
       if (busy.current) return;
       busy.current = true;
       setSubmitting(true);
       try {
+        await task();
+      } catch (error) {
+        log.severe('Submission failed', error);
+        if (mounted.current) snackBar.error(failureMessage ?? l10n.requestFailed);
+      } finally {
+        busy.current = false;
+        if (mounted.current) setSubmitting(false);
+      }
+    },
+    [snackBar, l10n, mounted],
+  );
+
+  const submitRequest = useCallback(
+    <T>(
+      request: () => Promise<ApiResponse<T>>,
+      onSuccess?: (response: ApiResponse<T>) => void | Promise<void>,
+    ): Promise<void> =>
+      submit(async () => {
         const response = await request();
         if (!mounted.current) return;
         if (response.success) {
@@ -49,15 +69,9 @@ export function useAsyncSubmission(): AsyncSubmission {
         } else {
           snackBar.error(response.message);
         }
-      } catch {
-        if (mounted.current) snackBar.error(l10n.requestFailed);
-      } finally {
-        busy.current = false;
-        if (mounted.current) setSubmitting(false);
-      }
-    },
-    [snackBar, l10n],
+      }),
+    [submit, snackBar, mounted],
   );
 
-  return { submitting, submitRequest };
+  return { submitting, isSubmitting, submit, submitRequest };
 }

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { CheckInCalendar } from '../../../app/src/components/calendar/CheckInCalendar';
 import { L10nProvider } from '../../../app/src/l10n/L10nContext';
 import { lookupAppLocalizations } from '../../../app/src/l10n/lookup';
-import { Record } from '../../../app/src/models/record';
+import { Record } from '../../../app/src/models/entities';
 import { lightTheme } from '../../../app/src/theme/appTheme';
 
 const records: Record[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalysisMember, type AnalysisDistribution } from '../../models/recordAnalysis';
-import { User } from '../../models/user';
+import { User } from '../../models/entities';
 import {
   dayPercent,
   eligibleCount,

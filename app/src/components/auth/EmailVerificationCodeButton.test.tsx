@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readCaptchaChallenge } from '../../models/captchaChallenge';
 import { EmailVerificationCodeButton, type CodeButtonService } from './EmailVerificationCodeButton';
-import { VerificationFailure } from './verificationCodeState';
+import { VerificationFailure } from '../../models/verificationCodeState';
 import { authTestWrapper, type ShownMessages } from './authTestKit';
 
 const t0 = Date.UTC(2030, 0, 1);

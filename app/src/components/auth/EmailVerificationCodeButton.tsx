@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { InputValidators } from '../../tools/inputValidators';
-import { useAppSnackBar } from '../appSnackBarContext';
+import { useAppSnackBar } from '../../tools/appSnackBar';
 import { AuthVerificationCodeButton } from './AuthVerificationCodeButton';
 import type { CaptchaService } from './SliderCaptchaDialog';
 import {
@@ -10,7 +10,7 @@ import {
   VerificationFailure,
   codeButtonLabel,
   normalizeAddress,
-} from './verificationCodeState';
+} from '../../models/verificationCodeState';
 
 // The puzzle's code is fetched when the first code is requested.
 const SliderCaptchaDialog = lazy(() =>

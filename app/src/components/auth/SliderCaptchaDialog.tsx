@@ -11,8 +11,11 @@ import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { OverlayDialog } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
-import { VerificationFailure } from './verificationCodeState';
+import { VerificationFailure } from '../../models/verificationCodeState';
 import { css } from './authStyles';
+import { Logger } from '../../tools/logger';
+
+const log = Logger.named('SliderCaptchaDialog');
 
 /** What the puzzle needs from the verification service. */
 export interface CaptchaService {
@@ -116,7 +119,8 @@ export function SliderCaptchaDialog({
       if (now() >= challenge.expiresAt.getTime()) throw new VerificationFailure('CAPTCHA_EXPIRED');
       const token = await service.verifyChallenge(challenge, email, purpose, released);
       if (mounted.current) onClose(token);
-    } catch {
+    } catch (error) {
+      log.severe('Puzzle verification failed', error);
       if (mounted.current) setError(l10n.captchaFailed);
     } finally {
       busy.current.verifying = false;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { LinkContext } from '../../tools/legalLinks';
-import { useAppSnackBar } from '../appSnackBarContext';
+import { useAppSnackBar } from '../../tools/appSnackBar';
 
 /** What the link tools need from the current screen, with its "still open" check. */
 export function useLinkContext(): LinkContext {

@@ -1,7 +1,7 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { useCallback, useMemo } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import type { Record } from '../../models/record';
+import type { Record } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 import { localDate } from '../../tools/calendarDays';

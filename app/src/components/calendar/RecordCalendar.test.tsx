@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../../l10n/L10nContext';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import { Record } from '../../models/record';
+import { Record } from '../../models/entities';
 import { lightTheme } from '../../theme/appTheme';
 import { localDate } from '../../tools/calendarDays';
 import { CheckInCalendar } from './CheckInCalendar';
@@ -98,7 +98,9 @@ describe('CheckInCalendar', () => {
     expect(onDayTap).not.toHaveBeenCalled();
     unmount();
     wrap(<CheckInCalendar records={records} dayTapEnabled onDayTap={onDayTap} />);
-    act(() => fireEvent.click(screen.getByTestId('calendar-day-2025-1-13')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('calendar-day-2025-1-13'));
+    });
     expect(onDayTap).toHaveBeenCalledWith(localDate(2025, 0, 13));
   });
 

@@ -22,6 +22,9 @@ import { useAppTheme } from '../../theme/appTheme';
 import { DesignCard } from '../design/DesignCard';
 import { DesignIcon } from '../design/DesignIcon';
 import { formatCoordinate, locationFailureText, type LocationFailure } from './locationRules';
+import { Logger } from '../../tools/logger';
+
+const log = Logger.named('GpsLocationFormField');
 
 // A plain number here would be scaled by the theme's radius unit.
 const cardShape = { borderRadius: '16px' } as const;
@@ -105,7 +108,8 @@ export function GpsLocationFormField(props: GpsLocationFormFieldProps) {
       opened = appSettings
         ? await geolocation.openAppSettings()
         : await geolocation.openLocationSettings();
-    } catch {
+    } catch (error) {
+      log.severe('Location settings could not be opened', error);
       opened = false;
     }
     if (!opened && live()) setFailure('other');

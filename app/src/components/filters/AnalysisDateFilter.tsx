@@ -13,7 +13,7 @@ import { useL10n } from '../../l10n/L10nContext';
 import type { AppLocalizations, LocaleName } from '../../l10n/appLocalizations';
 import { AnalysisDateSelection, setYear } from '../../models/analysisDateSelection';
 import type { AnalysisPeriod } from '../../models/analysisPeriod';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { localDate } from '../../tools/calendarDays';
 import { formatDate } from '../../tools/dateFormats';

@@ -1,7 +1,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, ButtonBase } from '@mui/material';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { boxShadow, shadow } from '../../theme/appAppearance';
 import { withOpacity } from '../../theme/color';

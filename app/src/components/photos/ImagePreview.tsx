@@ -15,7 +15,7 @@ import type { GenericSlide } from 'yet-another-react-lightbox';
 import { useOptionalL10n } from '../../l10n/L10nContext';
 import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
-import { loadRemoteImage, type HeaderMap } from './remoteImageCache';
+import { loadRemoteImage, type HeaderMap } from '../../services/remoteImageCache';
 
 interface PreviewPhotoSlide extends GenericSlide {
   type: 'preview-photo';

@@ -7,9 +7,9 @@ import type { PhotoDecoder } from '../../platform/imageCompressor';
 import type { ImagePicker } from '../../platform/imagePicker';
 import { BlobPickedFile, type PickedFile } from '../../platform/pickedFile';
 import { lightTheme } from '../../theme/appTheme';
-import { AppSnackBarContext, type AppSnackBarApi } from '../appSnackBarContext';
-import { ExistingRecordPhoto } from './existingRecordPhoto';
-import { Image } from '../../models/image';
+import { AppSnackBarContext, type AppSnackBarApi } from '../../tools/appSnackBar';
+import { ExistingRecordPhoto } from '../../services/existingRecordPhoto';
+import { Image } from '../../models/entities';
 import { MAX_PHOTOS, validatePhotoCount } from './photoCount';
 import { PhotoGrid } from './PhotoGrid';
 

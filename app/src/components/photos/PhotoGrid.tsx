@@ -12,7 +12,7 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useAppSnackBar } from '../appSnackBarContext';
+import { useAppSnackBar } from '../../tools/appSnackBar';
 import { useL10n } from '../../l10n/L10nContext';
 import { imageCompressor, type PhotoDecoder } from '../../platform/imageCompressor';
 import {
@@ -26,6 +26,9 @@ import { useAppTheme } from '../../theme/appTheme';
 import { useImagePreview } from './ImagePreview';
 import { takeWhatFits } from './photoCount';
 import { BrokenPhotoTile, PhotoLoadingTile } from './PhotoLoadingTile';
+import { Logger } from '../../tools/logger';
+
+const log = Logger.named('PhotoGrid');
 
 const PICK_QUALITY = 85;
 
@@ -176,7 +179,8 @@ export function PhotoGrid(props: PhotoGridProps) {
       if (kept.length > 0) publish([...listRef.current, ...kept]);
       if (readable.length < picked.length) snack.warning(l10n.photoUnreadable);
       else if (overflow) snack.warning(l10n.photoSelectUpToNine);
-    } catch {
+    } catch (error) {
+      log.severe('Photos could not be added', error);
       if (mounted.current) snack.error(l10n.photoSelectFailed);
     }
   }
@@ -196,7 +200,8 @@ export function PhotoGrid(props: PhotoGridProps) {
       const all = await Promise.all(listRef.current.map((photo) => bytesOf(photo).bytes));
       if (!mounted.current) return;
       await preview.show(all, index);
-    } catch {
+    } catch (error) {
+      log.severe('Photo preview failed', error);
       if (mounted.current) snack.error(l10n.photoSelectFailed);
     }
   }

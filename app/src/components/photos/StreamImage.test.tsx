@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { lightTheme } from '../../theme/appTheme';
 import { ImagePreview, type ImagePreviewRequest } from './ImagePreview';
-import type { PhotoHttp } from './photoHttp';
-import { clearRemoteImages } from './remoteImageCache';
+import type { PhotoHttp } from '../../services/photoHttp';
+import { clearRemoteImages } from '../../services/remoteImageCache';
 import { StreamImage } from './StreamImage';
 
 beforeAll(() => {

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { sharedPhotoHttp, type PhotoHttp } from './photoHttp';
+import { sharedPhotoHttp, type PhotoHttp } from '../../services/photoHttp';
 import { BrokenPhotoTile, PhotoLoadingTile } from './PhotoLoadingTile';
-import { loadRemoteImage } from './remoteImageCache';
+import { loadRemoteImage } from '../../services/remoteImageCache';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string };
 

@@ -11,7 +11,7 @@ import { useL10n } from '../../l10n/L10nContext';
 import { useOverlay } from '../../routes/overlays';
 import type { ProfileFormValues } from '../../models/profileFormModel';
 import { CodeType } from '../../models/responseCode';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import type { UserProfile } from '../../models/userProfile';
 import { useAppTheme } from '../../theme/appTheme';
 import { InputValidators } from '../../tools/inputValidators';

@@ -2,7 +2,7 @@ import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import { UserAuditStatus, type User } from '../../models/user';
+import { UserAuditStatus, type User } from '../../models/entities';
 import { stateColors } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb, withOpacity } from '../../theme/color';

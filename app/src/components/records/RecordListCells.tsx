@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { Children, Fragment, memo, type ReactNode } from 'react';
 import type { LocaleName } from '../../l10n/appLocalizations';
-import type { Record } from '../../models/record';
+import type { Record } from '../../models/entities';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 

@@ -1,6 +1,6 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Chip } from '@mui/material';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { UserRoleTheme } from '../../theme/userRoleTheme';
 

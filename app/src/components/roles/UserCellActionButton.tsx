@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Button } from '@mui/material';
-import type { UserAuditStatus } from '../../models/user';
+import type { UserAuditStatus } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { appFontFamily } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';
 import { UserRoleLabel } from './UserRoleLabel';

@@ -1,4 +1,4 @@
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { UserRoleTheme } from '../../theme/userRoleTheme';
 
 /** The icon that marks a role, in the surrounding text colour unless given one. */

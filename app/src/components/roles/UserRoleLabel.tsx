@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import { UserRole } from '../../models/user';
+import { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { UserRoleTheme } from '../../theme/userRoleTheme';
 

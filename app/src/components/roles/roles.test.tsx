@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { L10nProvider } from '../../l10n/L10nContext';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import type { UserRole } from '../../models/user';
+import type { UserRole } from '../../models/entities';
 import { AppAppearance } from '../../theme/appAppearance';
 import { darkAppPalette, lightAppPalette } from '../../theme/appPalette';
 import { darkTheme, lightTheme } from '../../theme/appTheme';

@@ -8,15 +8,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { isJsonObject } from '../../models/json';
-import { User, UserAuditStatus } from '../../models/user';
+import { User, UserAuditStatus } from '../../models/entities';
 import { authService } from '../../services/authService';
 import { userProfileService, type UserProfileService } from '../../services/userProfileService';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb, withOpacity } from '../../theme/color';
-import { useAppSnackBar } from '../appSnackBarContext';
+import { useAppSnackBar } from '../../tools/appSnackBar';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
 import { UserCellActionButton } from '../roles/UserCellActionButton';
+import { Logger } from '../../tools/logger';
+
+const log = Logger.named('UserAuditPanel');
 
 type ReviewStatus = Extract<UserAuditStatus, 'approved' | 'rejected'>;
 
@@ -102,7 +105,8 @@ export function UserAuditPanel({
       } catch {
         // The refusal has been shown; the member stays as drawn.
       }
-    } catch {
+    } catch (error) {
+      log.severe('Review failed', error);
       if (mounted.current) snackBar.error(l10n.requestFailed);
     } finally {
       busyRef.current = false;

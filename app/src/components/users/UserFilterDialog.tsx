@@ -2,7 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/mat
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import { OverlayDialog } from '../../routes/overlays';
-import { UserAuditStatus, UserRole } from '../../models/user';
+import { UserAuditStatus, UserRole } from '../../models/entities';
 import { filterChipLabel } from '../../models/userDirectoryPage';
 import { UserDirectoryFilter } from '../../models/userDirectoryFilter';
 import type { UserFilterCounts } from '../../models/userFilterCounts';

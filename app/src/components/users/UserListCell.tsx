@@ -2,7 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase, Divider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import { UserAuditStatus, UserRole, type User } from '../../models/user';
+import { UserAuditStatus, UserRole, type User } from '../../models/entities';
 import { memberCheckInLabel } from '../../models/userDirectoryPage';
 import { stateColors } from '../../theme/appAppearance';
 import { useAppTheme } from '../../theme/appTheme';

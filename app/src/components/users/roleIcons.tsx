@@ -5,7 +5,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconProps } from '@mui/material';
-import type { UserAuditStatus, UserRole } from '../../models/user';
+import type { UserAuditStatus, UserRole } from '../../models/entities';
 
 /** The mark of each role; a missing role is shown as a user. */
 export function RoleIcon({ role, ...props }: { role: UserRole | undefined } & SvgIconProps) {

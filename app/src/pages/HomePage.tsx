@@ -2,37 +2,27 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-} from 'react';
+import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
-import { useIsRouteActive } from './navigator';
-import { PlaceholderPage } from './PlaceholderPage';
-import { TabActiveContext } from './tabActivity';
+import { useIsRouteActive } from '../routes/navigator';
+import { TabActiveContext } from '../routes/tabActivity';
+import { lazyComponent } from '../tools/lazyComponent';
+import { ClockInPage } from './ClockInPage';
 
-// The tab screens come from their own files; until a file exists its tab shows a placeholder.
-const tabModules = import.meta.glob<{ ClockInPage?: ComponentType }>(['../pages/ClockInPage.tsx'], {
-  eager: true,
-});
-const ClockInPage = tabModules['../pages/ClockInPage.tsx']?.ClockInPage;
 // The Me tab loads when it is first selected.
-const MePage = lazy(async () => ({ default: (await import('../pages/MePage')).MePage }));
-
-export { useIsTabActive } from './tabActivity';
+const MePage = lazyComponent(
+  () => import('./MePage'),
+  (module) => module.MePage,
+  null,
+).Component;
 
 interface Tab {
   readonly key: string;
   readonly icon: SvgIconComponent;
   readonly label: string;
-  readonly content: ComponentType | undefined;
+  readonly content: ComponentType;
 }
 
 /** The home screen: the check-in form and the user's own page behind a bottom tab bar. */
@@ -100,13 +90,7 @@ export function HomePage() {
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
-                {Content ? (
-                  <Suspense fallback={null}>
-                    <Content />
-                  </Suspense>
-                ) : (
-                  <PlaceholderPage title={tab.label} />
-                )}
+                <Content />
               </TabActiveContext.Provider>
             </Box>
           );

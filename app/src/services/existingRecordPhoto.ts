@@ -1,5 +1,5 @@
-import type { Image } from '../../models/image';
-import type { PickedFile } from '../../platform/pickedFile';
+import type { Image } from '../models/entities';
+import type { PickedFile } from '../platform/pickedFile';
 import { sharedPhotoHttp, type PhotoHttp } from './photoHttp';
 
 export const RECORD_IMAGE_PATH_PREFIX = 'record-image:';

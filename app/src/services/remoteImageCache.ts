@@ -1,6 +1,5 @@
-import { authService } from '../../services/authService';
-import { defaultTimeouts } from '../../services/httpService';
-import { timedFetch } from '../../services/timedFetch';
+import { authService } from './authService';
+import { httpService } from './httpService';
 
 /**
  * Stored photos fetched with the request headers, kept as object URLs while the app runs, so a
@@ -14,14 +13,7 @@ export type HeaderMap = Readonly<Record<string, string>>;
 
 export type BytesFetcher = (url: string, headers: HeaderMap) => Promise<Blob>;
 
-// Photo downloads end after the same time-outs as every other request.
-const downloadFetch = timedFetch(defaultTimeouts);
-
-const fetchBlob: BytesFetcher = async (url, headers) => {
-  const response = await downloadFetch(url, { headers: { ...headers } });
-  if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
-  return response.blob();
-};
+const fetchBlob: BytesFetcher = (url, headers) => httpService.downloadBlob(url, headers);
 
 /** An object URL of the file at `url`; a failed download is forgotten so a later call retries. */
 export function loadRemoteImage(

@@ -1,4 +1,4 @@
-import { httpService } from '../../services/httpService';
+import { httpService } from './httpService';
 import type { HeaderMap } from './remoteImageCache';
 
 /** What the photo views need from the HTTP service. */

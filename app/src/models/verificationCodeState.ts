@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /** The longest cool-down the client accepts from the server: one day. */
 export const MAX_COOLDOWN_SECONDS = 86_400;

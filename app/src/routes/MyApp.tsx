@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../config/appConfig';
-import { Record } from '../models/record';
+import { Record } from '../models/entities';
 import { AppErrorBoundary } from '../errors/AppErrorBoundary';
 import {
   NavigatorProvider,
@@ -8,14 +8,14 @@ import {
   useNavigator,
   useTopRouteName,
   type Navigator,
-} from '../routes/navigator';
-import type { RouteEntry } from '../routes/routeStack';
-import { RoutesConfig } from '../routes/routesConfig';
+} from './navigator';
+import type { RouteEntry } from './routeStack';
+import { RoutesConfig } from './routesConfig';
 import { authService, type AuthService } from '../services/authService';
 import type { HttpService } from '../services/httpService';
 import type { UserService } from '../services/userService';
-import { AppSnackBarHost } from './AppSnackBar';
-import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
+import { AppSnackBarHost } from '../components/AppSnackBar';
+import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
 import { ScreenWrapper } from './ScreenWrapper';
 
 /** What end-to-end tests drive the shell with; never present in a production build. */

@@ -4,11 +4,14 @@ import { eventBus } from '../events/eventBus';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { useL10n } from '../l10n/L10nContext';
 import { appLifecycle } from '../platform/appLifecycle';
-import { RoutesConfig } from '../routes/routesConfig';
-import { useNavigator, type Navigator } from '../routes/navigator';
+import { RoutesConfig } from './routesConfig';
+import { useNavigator, type Navigator } from './navigator';
 import { authService } from '../services/authService';
-import { useAppSnackBar, type AppSnackBarApi } from './appSnackBarContext';
-import { SessionGuardController, type SessionGuardDeps } from './sessionGuardController';
+import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
+import {
+  SessionGuardController,
+  type SessionGuardDeps,
+} from '../components/sessionGuardController';
 
 /** Resolves after the browser has drawn the next frame. */
 export function nextFrame(): Promise<void> {

@@ -1,5 +1,5 @@
-import { authService } from '../../services/authService';
-import { RequestTimeoutError } from '../../services/timedFetch';
+import { authService } from './authService';
+import { RequestTimeoutError } from './timedFetch';
 import { clearRemoteImages, loadRemoteImage, type BytesFetcher } from './remoteImageCache';
 
 beforeAll(() => {

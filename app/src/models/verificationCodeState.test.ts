@@ -1,6 +1,6 @@
-import { AppLocalizationsEn as en } from '../../l10n/en';
-import { AppLocalizationsJa as ja } from '../../l10n/ja';
-import { AppLocalizationsZh as zh } from '../../l10n/zh';
+import { AppLocalizationsEn as en } from '../l10n/en';
+import { AppLocalizationsJa as ja } from '../l10n/ja';
+import { AppLocalizationsZh as zh } from '../l10n/zh';
 import {
   VerificationCodeState,
   VerificationFailure,

@@ -1,10 +1,10 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CustomAppBar } from '../components/design/CustomAppBar';
+import { CustomAppBar } from './design/CustomAppBar';
 import { useAppTheme } from '../theme/appTheme';
 import { useL10n } from '../l10n/L10nContext';
-import { useNavigator } from './navigator';
+import { useNavigator } from '../routes/navigator';
 
 /** The back button of a top bar; nothing on the first route. */
 export function BackButton(props: { color?: string; testId?: string }) {

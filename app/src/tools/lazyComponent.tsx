@@ -1,0 +1,51 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A component whose code is fetched the first time it renders (or when it is preloaded). */
+export interface LazyComponent {
+  readonly Component: ComponentType;
+  readonly preload: () => Promise<unknown>;
+}
+
+/**
+ * Shows `fallback` until the chunk is there, then the component; once fetched (or preloaded) it
+ * renders at once. Not `React.lazy`: a suspended boundary keeps its content back for 300 ms after
+ * its fallback showed, however quickly the chunk arrived. A failed fetch reaches the nearest
+ * error boundary.
+ */
+export function lazyComponent<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  fallback: ReactNode,
+): LazyComponent {
+  let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        // Tried again next time (a browser may keep answering with the failure until a reload).
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Component() {
+    const [state, setState] = useState<{ Loaded?: ComponentType; failure?: unknown }>(() =>
+      loaded ? { Loaded: loaded } : {},
+    );
+    useEffect(() => {
+      if (state.Loaded || state.failure !== undefined) return;
+      let live = true;
+      void preload().then(
+        (Loaded) => live && setState({ Loaded }),
+        (failure: unknown) => live && setState({ failure: failure ?? new Error('Load failed') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.failure !== undefined) throw state.failure;
+    const { Loaded } = state;
+    return Loaded ? <Loaded /> : fallback;
+  }
+  return { Component, preload };
+}
