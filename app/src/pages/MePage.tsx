@@ -14,17 +14,7 @@ import {
   IconButton,
   Tooltip,
 } from '@mui/material';
-import {
-  Fragment,
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppSnackBar } from '../tools/appSnackBar';
 import { AppErrorCard } from '../components/AppStateView';
 import { CheckInCalendar } from '../components/calendar/CheckInCalendar';
@@ -46,12 +36,15 @@ import { UserRoleTheme } from '../theme/userRoleTheme';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import { useMounted } from '../tools/useMounted';
 import { Logger } from '../tools/logger';
+import { lazyComponent } from '../tools/lazyComponent';
 
 const log = Logger.named('MePage');
 
-const OrganizationCodeQrDialog = lazy(async () => ({
-  default: (await import('../components/OrganizationCodeQrDialog')).OrganizationCodeQrDialog,
-}));
+const OrganizationCodeQrDialog = lazyComponent(
+  () => import('../components/OrganizationCodeQrDialog'),
+  (module) => module.OrganizationCodeQrDialog,
+  null,
+).Component;
 
 export interface MePageDeps {
   readonly getUserInfo: () => Promise<User | undefined>;
@@ -418,14 +411,12 @@ export function MePage(props: { deps?: MePageDeps }) {
       </Button>
 
       {qrOpen && (
-        <Suspense fallback={null}>
-          <OrganizationCodeQrDialog
-            open
-            code={orgCode}
-            orgName={userInfo?.orgName}
-            onClose={() => setQrOpen(false)}
-          />
-        </Suspense>
+        <OrganizationCodeQrDialog
+          open
+          code={orgCode}
+          orgName={userInfo?.orgName}
+          onClose={() => setQrOpen(false)}
+        />
       )}
     </Box>
   );

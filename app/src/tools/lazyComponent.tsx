@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A component whose code is fetched the first time it renders (or when it is preloaded). */
-export interface LazyComponent {
-  readonly Component: ComponentType;
+export interface LazyComponent<P extends object = object> {
+  readonly Component: ComponentType<P>;
   readonly preload: () => Promise<unknown>;
 }
 
@@ -12,13 +12,13 @@ export interface LazyComponent {
  * its fallback showed, however quickly the chunk arrived. A failed fetch reaches the nearest
  * error boundary.
  */
-export function lazyComponent<M>(
+export function lazyComponent<M, P extends object = object>(
   load: () => Promise<M>,
-  pick: (module: M) => ComponentType,
+  pick: (module: M) => ComponentType<P>,
   fallback: ReactNode,
-): LazyComponent {
-  let loading: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
+): LazyComponent<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () =>
     (loading ??= load().then(
       (module) => (loaded = pick(module)),
@@ -28,8 +28,8 @@ export function lazyComponent<M>(
         throw error;
       },
     ));
-  function Component() {
-    const [state, setState] = useState<{ Loaded?: ComponentType; failure?: unknown }>(() =>
+  function Component(props: P) {
+    const [state, setState] = useState<{ Loaded?: ComponentType<P>; failure?: unknown }>(() =>
       loaded ? { Loaded: loaded } : {},
     );
     useEffect(() => {
@@ -45,7 +45,7 @@ export function lazyComponent<M>(
     }, [state]);
     if (state.failure !== undefined) throw state.failure;
     const { Loaded } = state;
-    return Loaded ? <Loaded /> : fallback;
+    return Loaded ? <Loaded {...props} /> : fallback;
   }
   return { Component, preload };
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { InputValidators } from '../../tools/inputValidators';
@@ -11,11 +11,14 @@ import {
   codeButtonLabel,
   normalizeAddress,
 } from '../../models/verificationCodeState';
+import { lazyComponent } from '../../tools/lazyComponent';
 
 // The puzzle's code is fetched when the first code is requested.
-const SliderCaptchaDialog = lazy(() =>
-  import('./SliderCaptchaDialog').then((module) => ({ default: module.SliderCaptchaDialog })),
-);
+const SliderCaptchaDialog = lazyComponent(
+  () => import('./SliderCaptchaDialog'),
+  (module) => module.SliderCaptchaDialog,
+  null,
+).Component;
 
 /** The verification service as the button uses it. */
 export interface CodeButtonService extends CaptchaService {
@@ -133,18 +136,16 @@ export function EmailVerificationCodeButton({
         onClick={!busy && remaining === 0 ? () => void request() : undefined}
       />
       {puzzle && (
-        <Suspense fallback={null}>
-          <SliderCaptchaDialog
-            email={puzzle.address}
-            purpose={purpose}
-            service={service}
-            now={now}
-            onClose={(token) => {
-              setPuzzle(undefined);
-              puzzle.resolve(token);
-            }}
-          />
-        </Suspense>
+        <SliderCaptchaDialog
+          email={puzzle.address}
+          purpose={purpose}
+          service={service}
+          now={now}
+          onClose={(token) => {
+            setPuzzle(undefined);
+            puzzle.resolve(token);
+          }}
+        />
       )}
     </>
   );

@@ -1,20 +1,17 @@
 import { Box, CircularProgress } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useId,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { OverlayDrawer } from '../../routes/overlays';
 import type { AnalysisDateFilterProps, AnalysisDateFilterResult } from './AnalysisDateFilter';
+import { lazyComponent } from '../../tools/lazyComponent';
 
 // The date pickers are heavy; they load when a sheet first opens.
-const LazyAnalysisDateFilter = lazy(() =>
-  import('./AnalysisDateFilter').then((m) => ({ default: m.AnalysisDateFilter })),
-);
+const LazyAnalysisDateFilter = lazyComponent(
+  () => import('./AnalysisDateFilter'),
+  (m) => m.AnalysisDateFilter,
+  <Box sx={{ height: 480, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <CircularProgress />
+  </Box>,
+).Component;
 
 export type DateFilterSheetOptions = Omit<AnalysisDateFilterProps, 'onClose'>;
 
@@ -58,19 +55,7 @@ export function useDateFilterSheet(
         },
       }}
     >
-      {open && (
-        <Suspense
-          fallback={
-            <Box
-              sx={{ height: 480, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <CircularProgress />
-            </Box>
-          }
-        >
-          <Content {...open.options} titleId={titleId} onClose={open.settle} />
-        </Suspense>
-      )}
+      {open && <Content {...open.options} titleId={titleId} onClose={open.settle} />}
     </OverlayDrawer>
   );
   return [show, sheet];

@@ -1,21 +1,13 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Close from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GenericSlide } from 'yet-another-react-lightbox';
 import { useOptionalL10n } from '../../l10n/L10nContext';
 import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
 import { loadRemoteImage, type HeaderMap } from '../../services/remoteImageCache';
+import { lazyComponent } from '../../tools/lazyComponent';
 
 interface PreviewPhotoSlide extends GenericSlide {
   type: 'preview-photo';
@@ -37,7 +29,11 @@ export interface ImagePreviewRequest {
 }
 
 // The viewer's code is fetched when a screen first opens a preview.
-const Lightbox = lazy(() => import('./ZoomLightbox'));
+const Lightbox = lazyComponent(
+  () => import('./ZoomLightbox'),
+  (module) => module.default,
+  null,
+).Component;
 
 type Resolved = { kind: 'pending' } | { kind: 'failed' } | { kind: 'ready'; url: string };
 
@@ -149,73 +145,71 @@ export function ImagePreview(props: { request: ImagePreviewRequest | null; onClo
 
   if (!everOpened) return null;
   return (
-    <Suspense fallback={null}>
-      <Lightbox
-        open={request !== null}
-        close={onClose}
-        slides={slides}
-        index={index}
-        zoom={{ minZoom: 1, maxZoom: 5, supports: ['preview-photo'], scrollToZoom: true }}
-        carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
-        controller={{ closeOnBackdropClick: false }}
-        animation={{ fade: 250 }}
-        on={{ view: ({ index: viewed }) => setIndex(viewed) }}
-        styles={{
-          container: { backgroundColor: '#000' },
-          root: { '--yarl__color_backdrop': '#000' },
-        }}
-        render={{
-          slide: ({ slide }) =>
-            slide.type === 'preview-photo' ? (
-              <PreviewPhoto
-                key={slide.index}
-                resolved={resolved[slide.index]}
-                label={`${slide.index + 1} / ${count}`}
-              />
-            ) : undefined,
-          buttonPrev: () => null,
-          buttonNext: () => null,
-          buttonZoom: () => null,
-          buttonClose: () => null,
-          controls: () => (
-            <>
-              {count >= 2 && (
-                <Box
-                  data-testid="image-preview-counter"
-                  sx={{
-                    position: 'absolute',
-                    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-                    left: 0,
-                    right: 0,
-                    textAlign: 'center',
-                    color: '#fff',
-                    fontSize: 16,
-                    lineHeight: '16px',
-                    pointerEvents: 'none',
-                  }}
-                >
-                  {`${index + 1} / ${count}`}
-                </Box>
-              )}
-              <IconButton
-                data-testid="image-preview-close"
-                aria-label={closeLabel}
-                onClick={onClose}
+    <Lightbox
+      open={request !== null}
+      close={onClose}
+      slides={slides}
+      index={index}
+      zoom={{ minZoom: 1, maxZoom: 5, supports: ['preview-photo'], scrollToZoom: true }}
+      carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
+      controller={{ closeOnBackdropClick: false }}
+      animation={{ fade: 250 }}
+      on={{ view: ({ index: viewed }) => setIndex(viewed) }}
+      styles={{
+        container: { backgroundColor: '#000' },
+        root: { '--yarl__color_backdrop': '#000' },
+      }}
+      render={{
+        slide: ({ slide }) =>
+          slide.type === 'preview-photo' ? (
+            <PreviewPhoto
+              key={slide.index}
+              resolved={resolved[slide.index]}
+              label={`${slide.index + 1} / ${count}`}
+            />
+          ) : undefined,
+        buttonPrev: () => null,
+        buttonNext: () => null,
+        buttonZoom: () => null,
+        buttonClose: () => null,
+        controls: () => (
+          <>
+            {count >= 2 && (
+              <Box
+                data-testid="image-preview-counter"
                 sx={{
                   position: 'absolute',
-                  top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-                  right: 16,
+                  top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+                  left: 0,
+                  right: 0,
+                  textAlign: 'center',
                   color: '#fff',
-                  p: 0,
+                  fontSize: 16,
+                  lineHeight: '16px',
+                  pointerEvents: 'none',
                 }}
               >
-                <Close sx={{ fontSize: 30 }} />
-              </IconButton>
-            </>
-          ),
-        }}
-      />
-    </Suspense>
+                {`${index + 1} / ${count}`}
+              </Box>
+            )}
+            <IconButton
+              data-testid="image-preview-close"
+              aria-label={closeLabel}
+              onClick={onClose}
+              sx={{
+                position: 'absolute',
+                top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+                right: 16,
+                color: '#fff',
+                p: 0,
+              }}
+            >
+              <Close sx={{ fontSize: 30 }} />
+            </IconButton>
+          </>
+        ),
+      }}
+    />
   );
 }
 
