@@ -3,6 +3,8 @@
 // PNG export of all 1,000 tiles. The answer is the shape the server gives for the bench data
 // (1,000 members, a year of two check-ins per workday), served to the page directly so the
 // figures are the client's own; the server's side is in `npm run bench`.
+import { writeFile } from 'node:fs/promises';
+import type { CDPSession } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
 import { signIn } from '../tests/checkinAccounts';
@@ -51,12 +53,46 @@ function answer(search: string) {
   };
 }
 
+/**
+ * BENCH_PROFILE=<file prefix>: a CPU profile of `work`, written as <prefix>-<name>.cpuprofile (open
+ * it in Chromium's DevTools; the built app has source maps), and its top self times by function.
+ */
+async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>): Promise<T> {
+  const prefix = process.env.BENCH_PROFILE;
+  if (!prefix) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  await writeFile(`${prefix}-${name}.cpuprofile`, JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((sample, i) => {
+    const frame = byId.get(sample)?.callFrame;
+    if (!frame) return;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`Self time of ${name}, top 20:`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+  }
+  return result;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }) => {
+test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }, testInfo) => {
+  // Saving downloads the file (as on a browser without a save dialog); headless Chromium's dialog
+  // would answer as cancelled and no file would arrive.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }),
+  );
   await signIn(page, await seedCreator());
   await page.route(/\/api\/record\/analysis\?/, async (route) => {
     const search = new URL(route.request().url()).searchParams.get('search') ?? '';
@@ -81,10 +117,11 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
     }).observe(document.body, { childList: true, subtree: true });
   });
 
-  const shown: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  // One opening of the screen: from the answer to the frame with the tiles, in ms.
+  const openOnce = async (): Promise<number> => {
     await page.evaluate(() => {
       performance.clearResourceTimings();
+      (window as unknown as { __bench: { shownAt: number[] } }).__bench.shownAt = [];
       (window as unknown as { __benchArmed?: boolean }).__benchArmed = true;
     });
     await page.evaluate(() => {
@@ -93,46 +130,80 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
         window as unknown as { __tallivo: { navigator: { push(n: string): Promise<unknown> } } }
       ).__tallivo.navigator.push('/records/analysis');
     });
-    await expect(page.getByTestId('analysis-member-name').first()).toBeVisible({ timeout: 60_000 });
-    await page.waitForFunction(() => {
-      const w = window as unknown as { __bench: { shownAt: number[] } };
-      return w.__bench.shownAt.length > 0 && w.__bench.shownAt.at(-1) !== undefined;
-    });
-    shown.push(
-      await page.evaluate(() => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/record/analysis?'))
-          .at(-1) as PerformanceResourceTiming;
+    // Polled rarely and cheaply: an expect() here would run Playwright's own page work (an
+    // accessibility snapshot per retry) on the main thread while the tiles are being built.
+    await page.waitForFunction(
+      () => {
         const w = window as unknown as { __bench: { shownAt: number[] } };
-        return (w.__bench.shownAt.at(-1) ?? NaN) - entry.responseEnd;
-      }),
+        return w.__bench.shownAt[0] !== undefined;
+      },
+      undefined,
+      { polling: 250, timeout: 60_000 },
     );
-    if (run < RUNS - 1) {
-      await page.goBack();
-      await expect(page.getByTestId('record-analysis-page')).toHaveCount(0);
-    }
+    return page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/record/analysis?'))
+        .at(-1) as PerformanceResourceTiming;
+      const w = window as unknown as { __bench: { shownAt: number[] } };
+      return (w.__bench.shownAt[0] ?? NaN) - entry.responseEnd;
+    });
+  };
+  const close = async () => {
+    await page.goBack();
+    await expect(page.getByTestId('record-analysis-page')).toHaveCount(0);
+  };
+  const shown: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    if (run > 0) await close();
+    shown.push(await openOnce());
+  }
+  if (process.env.BENCH_PROFILE) {
+    // Not counted: the profiler slows the page down.
+    await close();
+    await profiled(cdp, 'tiles', openOnce);
+    // A timeline trace (style, layout, paint, scripts) of one more opening, for DevTools.
+    await close();
+    const browser = page.context().browser();
+    await browser?.startTracing(page, { screenshots: false });
+    await openOnce();
+    await writeFile(
+      `${process.env.BENCH_PROFILE}-tiles.trace.json`,
+      (await browser?.stopTracing()) ?? '',
+    );
   }
 
   // A keystroke to the filtered list: 300 ms of quiet, the request, the answer, the new tiles.
-  const keystroke: number[] = [];
   const search = page.getByTestId('member-search');
-  for (let run = 0; run < RUNS; run += 1) {
+  const typeOnce = async (run: number): Promise<number> => {
     const text = `Member 0${run}`;
     await search.fill(text.slice(0, -1));
     await expect(page.getByTestId('analysis-loading')).toHaveCount(0, { timeout: 60_000 });
-    const started = await page.evaluate(() => performance.now());
+    // Timed by the page: from the key's own event to the frame that shows the filtered names
+    // (Playwright's round trips stay out of the figure).
+    await search.evaluate((input) =>
+      input.addEventListener(
+        'keydown',
+        () => ((window as unknown as { __keyAt: number }).__keyAt = performance.now()),
+        { once: true },
+      ),
+    );
     await search.press(text.at(-1) ?? '0');
-    await page.waitForFunction(
+    const shownAt = await page.waitForFunction(
       (t) => {
         const names = [...document.querySelectorAll('[data-testid="analysis-member-name"]')];
-        return names.length > 0 && names.every((n) => n.textContent?.startsWith(t));
+        const done = names.length > 0 && names.every((n) => n.textContent?.startsWith(t));
+        return done && performance.now();
       },
       text,
       { timeout: 60_000 },
     );
-    keystroke.push((await page.evaluate(() => performance.now())) - started);
-  }
+    const keyAt = await page.evaluate(() => (window as unknown as { __keyAt: number }).__keyAt);
+    return ((await shownAt.jsonValue()) as number) - keyAt;
+  };
+  const keystroke: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) keystroke.push(await typeOnce(run));
+  if (process.env.BENCH_PROFILE) await profiled(cdp, 'keystroke', () => typeOnce(RUNS));
   await search.fill('');
   await expect(page.getByTestId('analysis-member-count')).toHaveText(`${MEMBERS} members`, {
     timeout: 60_000,
@@ -154,11 +225,15 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
   ).toHaveCount(MEMBERS, { timeout: 60_000 });
   const region = await page.getByTestId('analysis-preview-region').boundingBox();
   const exportStart = Date.now();
-  const download = page.waitForEvent('download', { timeout: 240_000 });
-  await page.getByTestId('analysis-save-image').click();
-  const file = await download;
+  const file = await profiled(cdp, 'export', async () => {
+    const download = page.waitForEvent('download', { timeout: 240_000 });
+    await page.getByTestId('analysis-save-image').click();
+    return download;
+  });
   const exportMs = Date.now() - exportStart;
-  const path = await file.path();
+  // Kept for looking at: the test's output folder.
+  const path = testInfo.outputPath('record-analysis.png');
+  await file.saveAs(path);
   const { statSync, readFileSync } = await import('node:fs');
   const bytes = statSync(path).size;
   const png = readFileSync(path);
@@ -168,4 +243,5 @@ test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }
   console.log(
     `  PNG export of ${MEMBERS} tiles: ${exportMs} ms, ${(bytes / 1024).toFixed(0)} KB, ${width} × ${height} px (region ${region?.width.toFixed(0)} × ${region?.height.toFixed(0)})`,
   );
+  console.log(`  image: ${path}`);
 });

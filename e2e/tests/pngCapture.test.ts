@@ -55,3 +55,58 @@ test.describe('PNG capture of a region', () => {
     }
   });
 });
+
+const canvasSource = fileURLToPath(
+  new URL('../../app/src/platform/canvasCapture.ts', import.meta.url),
+);
+
+test.describe('canvas capture of a laid-out region', () => {
+  test('paints the whole region, scrolled-out part included, at the bounded ratio', async ({
+    page,
+  }) => {
+    await openModulePage(page, canvasSource, 'TallivoCanvas');
+    const cases = [
+      { width: 300, height: 1200, pixels: [600, 2400] },
+      { width: 100, height: 10_000, pixels: [160, 16_000] },
+      // A fractional height rounds as the region's edge falls.
+      { width: 200, height: 900.5, pixels: [400, 1801] },
+    ];
+    for (const { width, height, pixels } of cases) {
+      const base64 = await page.evaluate(
+        async ({ width, height }) => {
+          document.body.style.margin = '0';
+          const scroller = document.createElement('div');
+          scroller.style.cssText = 'height:300px;overflow:auto;width:100%';
+          const region = document.createElement('div');
+          region.style.cssText = `width:${width}px;height:${height}px;display:flex;flex-direction:column`;
+          // Red above, a rounded blue card with a border at the bottom, out of view.
+          region.innerHTML =
+            '<div style="flex:1;background:#f00"></div>' +
+            '<div style="height:40px;background:#00f;border:4px solid #0f0;border-radius:8px"></div>';
+          scroller.appendChild(region);
+          document.body.appendChild(scroller);
+          const api = (
+            globalThis as unknown as {
+              TallivoCanvas: {
+                CanvasRegionCapture: { capture(e: HTMLElement): Promise<Uint8Array> };
+              };
+            }
+          ).TallivoCanvas;
+          const bytes = await api.CanvasRegionCapture.capture(region);
+          scroller.remove();
+          let binary = '';
+          for (const b of bytes) binary += String.fromCharCode(b);
+          return btoa(binary);
+        },
+        { width, height },
+      );
+      const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+      const ratio = png.width / width;
+      expect([png.width, png.height]).toEqual(pixels);
+      expect(near(pixel(png, png.width / 2, 5), [255, 0, 0], 8)).toBe(true);
+      // The card's middle, and its border beside it.
+      expect(near(pixel(png, png.width / 2, png.height - 20 * ratio), [0, 0, 255], 8)).toBe(true);
+      expect(near(pixel(png, 2 * ratio, png.height - 20 * ratio), [0, 255, 0], 8)).toBe(true);
+    }
+  });
+});

@@ -51,6 +51,14 @@ export interface RecordAnalysisPageProps {
   dateFilter?: ComponentType<AnalysisDateFilterProps>;
 }
 
+/**
+ * Tiles of the first frame: a phone shows the summary and two or three of them. The next batch
+ * follows right after that frame (the sentinel is within the observer's margin), later ones as
+ * the list scrolls towards them.
+ */
+const firstTiles = 8;
+const tileBatch = 24;
+
 /** The ranked tiles, built in batches as they scroll into view. */
 function MemberTiles(props: {
   analysis: RecordAnalysis;
@@ -58,7 +66,12 @@ function MemberTiles(props: {
   onOpen: (user: User, analysis: RecordAnalysis) => Promise<void>;
 }) {
   const { analysis, onOpen } = props;
-  const { count, sentinel } = useIncrementalCount(analysis.members.length, props.scroller);
+  const { count, sentinel } = useIncrementalCount(
+    analysis.members.length,
+    props.scroller,
+    tileBatch,
+    firstTiles,
+  );
   return (
     <>
       <Box

@@ -3,7 +3,6 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Box, Button } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
-import { analysisCaptureStyles } from '../components/analysis/analysisCaptureStyles';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../tools/appSnackBar';
@@ -12,7 +11,8 @@ import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole } from '../models/entities';
 import { FileExport, type FileExporter } from '../platform/fileExport';
-import { PngImageExport, type PngCapture } from '../platform/pngCapture';
+import { CanvasRegionCapture } from '../platform/canvasCapture';
+import type { PngCapture } from '../platform/pngCapture';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
 import { argb } from '../theme/color';
 import { useRouteArgs } from '../routes/navigator';
@@ -35,7 +35,11 @@ export interface AnalysisExportDeps {
   readonly shareSheet: ShareSheet;
 }
 
-const defaultDeps: AnalysisExportDeps = { capture: PngImageExport, files: FileExport, shareSheet };
+const defaultDeps: AnalysisExportDeps = {
+  capture: CanvasRegionCapture,
+  files: FileExport,
+  shareSheet,
+};
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -76,7 +80,7 @@ export function RecordAnalysisPreviewPage(props: {
       await nextFrame();
       const region = boundary.current;
       if (!mounted.current || !region) return;
-      const png = await deps.capture.capture(region, { styleProperties: analysisCaptureStyles });
+      const png = await deps.capture.capture(region);
       if (save) {
         const saved = await deps.files.saveBytes(png, analysisImageName, 'image/png');
         if (saved && mounted.current) snackBar.info(l10n.analysisImageSaved);

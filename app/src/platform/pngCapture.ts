@@ -13,17 +13,23 @@ export function capturePixelRatio(width: number, height: number): number {
   return Math.min(2, MAX_CAPTURE_HEIGHT / height, Math.sqrt(MAX_CAPTURE_PIXELS / (width * height)));
 }
 
-export interface PngCaptureOptions {
-  /**
-   * The only computed style properties copied to the drawn clone; a caller that knows what its
-   * views use keeps a capture of thousands of nodes quick. Absent: every property.
-   */
-  readonly styleProperties?: readonly string[];
+/**
+ * Whole pixels of a W × H region drawn at `ratio`: rounded as the region's own edges fall, and
+ * never beyond the height and area bounds.
+ */
+export function imageSize(width: number, height: number, ratio: number): [number, number] {
+  let w = Math.max(1, Math.round(width * ratio));
+  let h = Math.max(1, Math.min(MAX_CAPTURE_HEIGHT, Math.round(height * ratio)));
+  if (w * h > MAX_CAPTURE_PIXELS) {
+    w = Math.max(1, Math.floor(width * ratio));
+    h = Math.max(1, Math.floor(height * ratio));
+  }
+  return [w, h];
 }
 
 /** Renders a DOM region to PNG bytes. */
 export interface PngCapture {
-  capture(region: HTMLElement, options?: PngCaptureOptions): Promise<Uint8Array>;
+  capture(region: HTMLElement): Promise<Uint8Array>;
 }
 
 /** The region's full laid-out size, also the part a scrolling parent hides. */
@@ -36,7 +42,7 @@ function regionSize(region: HTMLElement): { width: number; height: number } {
 
 /** html-to-image draws a clone of the region, so nothing outside it (buttons, bars) appears. */
 export const PngImageExport: PngCapture = {
-  async capture(region, options) {
+  async capture(region) {
     const { toCanvas } = await import('html-to-image');
     const { width, height } = regionSize(region);
     const pixelRatio = capturePixelRatio(width, height);
@@ -45,7 +51,6 @@ export const PngImageExport: PngCapture = {
       height,
       pixelRatio,
       cacheBust: false,
-      ...(options?.styleProperties ? { includeStyleProperties: [...options.styleProperties] } : {}),
     });
     try {
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));

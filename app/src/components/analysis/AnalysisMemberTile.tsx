@@ -90,7 +90,10 @@ export function AnalysisMemberTile(props: {
             >
               {member.user.name ?? ''}
             </Box>
-            <UserRoleBadge role={role} />
+            {/* The name gives way to a long badge label, never the badge to the name. */}
+            <Box sx={{ flex: 'none', display: 'flex' }}>
+              <UserRoleBadge role={role} />
+            </Box>
           </Box>
           <Box data-testid="analysis-member-records" sx={theme.caption}>
             {l10n.analysisMemberCheckIns(member.records)}

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /**
- * How many of `total` rows to build: a first batch, then another whenever the sentinel after the
- * last built row comes near the viewport. Rows never unbuild, so a refresh keeps its scroll.
+ * How many of `total` rows to build: `first` rows, then `batch` more whenever the sentinel after
+ * the last built row comes near the viewport. Rows never unbuild, so a refresh keeps its scroll.
  */
 export function useIncrementalCount(
   total: number,
   root: RefObject<HTMLElement | null>,
   batch = 24,
+  first = batch,
 ): { count: number; sentinel: RefObject<HTMLDivElement | null> } {
-  const [count, setCount] = useState(batch);
+  const [count, setCount] = useState(first);
   const sentinel = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -19,7 +20,7 @@ export function useIncrementalCount(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setCount((n) => n + batch);
       },
-      { root: root.current, rootMargin: '600px 0px' },
+      { root: root.current, rootMargin: '1200px 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
