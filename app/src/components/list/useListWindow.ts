@@ -32,6 +32,8 @@ export function useListWindow(
   const [placed, setPlaced] = useState<ListWindow | null>(null);
   const [, remeasure] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<ListWindow | null>(null);
+  // Whether the list is drawn without a placed window (every entry).
+  const showsAll = useRef(true);
   const placedKeys = useRef<readonly string[] | null>(null);
   const keysNow = useRef(keys);
   useLayoutEffect(() => {
@@ -45,6 +47,7 @@ export function useListWindow(
     if (!box || box.clientHeight === 0) {
       if (drawn.current !== null) {
         drawn.current = null;
+        showsAll.current = true;
         setPlaced(null);
       }
       return;
@@ -77,6 +80,11 @@ export function useListWindow(
       Math.abs(current.after - next.after) < 0.5;
     if (same) return;
     drawn.current = next;
+    // A short list fits its window whole: it is drawn whole already, so no second render.
+    const whole =
+      next.first === 0 && next.end === list.length && next.before < 0.5 && next.after < 0.5;
+    if (whole && showsAll.current) return;
+    showsAll.current = false;
     // Scrolling draws what comes into reach without holding up the frames; a changed list or
     // height places the window at once.
     if (force) setPlaced(next);
