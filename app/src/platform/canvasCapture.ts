@@ -9,7 +9,7 @@ import {
   parseLinearGradient,
   type Box,
 } from './canvasPaintRules';
-import { capturePixelRatio, imageSize, type PngCapture } from './pngCapture';
+import { capturePixelRatio, imageSize, takePng, type PngCapture } from './pngCapture';
 
 /**
  * Paints a laid-out region straight onto a canvas: box fills, gradients, borders, radii and
@@ -28,19 +28,11 @@ export const CanvasRegionCapture: PngCapture = {
     // Han characters take the glyph forms of the page's language (Japanese or Chinese).
     canvas.lang = region.closest<HTMLElement>('[lang]')?.lang ?? document.documentElement.lang;
     [canvas.width, canvas.height] = imageSize(origin.width, origin.height, ratio);
-    try {
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new FormatError('Missing PNG');
-      ctx.scale(ratio, ratio);
-      new RegionPainter(ctx, origin, ratio).paintElement(region);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!blob) throw new FormatError('Missing PNG');
-      return new Uint8Array(await blob.arrayBuffer());
-    } finally {
-      // Frees the bitmap at once instead of waiting for the collector.
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new FormatError('Missing PNG');
+    ctx.scale(ratio, ratio);
+    new RegionPainter(ctx, origin, ratio).paintElement(region);
+    return takePng(canvas);
   },
 };
 

@@ -52,14 +52,19 @@ export const PngImageExport: PngCapture = {
       pixelRatio,
       cacheBust: false,
     });
-    try {
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!blob) throw new FormatError('Missing PNG');
-      return new Uint8Array(await blob.arrayBuffer());
-    } finally {
-      // Frees the bitmap at once instead of waiting for the collector.
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    return takePng(canvas);
   },
 };
+
+/** The canvas as PNG bytes; the canvas is emptied afterwards, even when encoding failed. */
+export async function takePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  try {
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new FormatError('Missing PNG');
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    // Frees the bitmap at once instead of waiting for the collector.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
