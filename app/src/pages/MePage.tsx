@@ -209,7 +209,6 @@ export function MePage(props: { deps?: MePageDeps }) {
 
   return (
     <Box
-      component="main"
       data-testid="me-page"
       sx={{
         height: '100%',

@@ -199,7 +199,6 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
         foreground={p.textPrimary}
       />
       <Box
-        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -274,7 +274,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
           />
         </Box>
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <RefreshLoadListView<Record>
           ref={list}
           testId="record-cells"

@@ -123,7 +123,7 @@ export function RecordPosterPage(props: RecordPosterPageProps) {
         background={look.palette.background}
         foreground={look.palette.textPrimary}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {state.kind === 'pending' && (
           <Box
             data-testid="record-poster-loading"

@@ -213,7 +213,6 @@ export function UserDetailPage({
         </Box>
       ) : (
         <Box
-          component="main"
           sx={{
             display: 'flex',
             flexDirection: 'column',
