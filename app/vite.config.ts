@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineFirstPaintAssets, launchPosterHtml } from './vite/launchPosterHtml.js';
+import { countryBorders } from './vite/countryBorders.js';
 import { precompress } from './vite/precompress.js';
 
 export default defineConfig({
   plugins: [
     react(),
+    countryBorders(),
     launchPosterHtml(),
     inlineFirstPaintAssets({
       prefetch: [
@@ -58,8 +60,5 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    // The country borders for offline place names are one 618 kB chunk, fetched only when a
-    // place is looked up; the first bundle stays below 500 kB.
-    chunkSizeWarningLimit: 650,
   },
 });

@@ -1,8 +1,9 @@
 import { defineProject } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { countryBorders } from './vite/countryBorders.js';
 
 export default defineProject({
-  plugins: [react()],
+  plugins: [react(), countryBorders()],
   test: {
     name: 'app',
     environment: 'jsdom',

@@ -43,6 +43,8 @@ test.describe('record detail', () => {
     }).format(yesterday);
     await expect(detail.getByTestId('record-detail-date')).toHaveText(`Recorded on ${date}`);
     await expect(detail.getByTestId('record-detail-latitude')).toHaveText('35.681200');
+    // Named offline from the borders shipped with the app.
+    await expect(detail.getByTestId('record-detail-place')).toHaveText('Japan');
     await expect(detail.getByText('Photos (2)')).toBeVisible();
     const pictures = detail.locator('[data-testid="record-detail-photo"] img');
     await expect(pictures).toHaveCount(2);

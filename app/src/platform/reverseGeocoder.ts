@@ -20,8 +20,8 @@ export interface ReverseGeocoder {
 export class OfflineCountryGeocoder implements ReverseGeocoder {
   async placemarksFor(latitude: number, longitude: number, locale: string): Promise<Placemark[]> {
     // The border data is large; load it only when a place name is first needed.
-    const { iso1A2Code } = await import('@rapideditor/country-coder');
-    const code = iso1A2Code([longitude, latitude]);
+    const { countryCodeAt } = await import('./countryLocator');
+    const code = countryCodeAt(longitude, latitude);
     if (code === null) return [];
     const names = new Intl.DisplayNames([locale, 'en'], { type: 'region', fallback: 'none' });
     const country = names.of(code);
