@@ -95,6 +95,37 @@ describe('UserListPage', () => {
     expect(h.queries).toEqual([[undefined, undefined, undefined, '']]);
   });
 
+  it('a later answer with other figures replaces the overview, an absent one shows zeros', async () => {
+    const overviews: (JsonObject | undefined)[] = [
+      { total: 7, administrators: 2, checkedInToday: 3 },
+      { total: 7, administrators: 2, checkedInToday: 3 },
+      { total: 8, administrators: 2, checkedInToday: 4 },
+      undefined,
+    ];
+    const h = open((query) => {
+      const overview = overviews.shift();
+      const id = query[3] === '' ? 'm1' : query[3];
+      return { users: [member(id)], nextCursor: null, ...(overview ? { overview } : {}) };
+    });
+    await screen.findByTestId('user-cell-m1');
+    const figures = () =>
+      Array.from(screen.getByTestId('member-activity').querySelectorAll('*'))
+        .filter((element) => element.children.length === 0)
+        .map((element) => element.textContent)
+        .filter((text) => /^\d+%?$/.test(text ?? ''));
+    expect(figures()).toEqual(['7', '2', '42%']);
+    for (const [search, expected] of [
+      ['m2', ['7', '2', '42%']],
+      ['m3', ['8', '2', '50%']],
+      ['m4', ['0', '0', '0%']],
+    ] as const) {
+      type(search);
+      await screen.findByTestId(`user-cell-${search}`, {}, { timeout: 2000 });
+      expect(figures()).toEqual(expected);
+    }
+    expect(h.queries).toHaveLength(4);
+  });
+
   it('one request for a burst of typing, none for the same text with a trailing space', async () => {
     const h = open(() => ({ users: [member('m1')], nextCursor: null }));
     await screen.findByTestId('user-cell-m1');

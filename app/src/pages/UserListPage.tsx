@@ -37,6 +37,7 @@ import {
   emptyOverview,
   readDirectoryCounts,
   readUserDirectoryPage,
+  sameOverview,
   type DirectoryOverview,
 } from '../models/userDirectoryPage';
 import type { UserFilterCounts } from '../models/userFilterCounts';
@@ -127,7 +128,8 @@ export function UserListPage({
       if (!current()) return null;
       const page = readUserDirectoryPage(response.data);
       nextCursor.current = page.nextCursor;
-      setOverview(page.overview);
+      // The same figures keep the state, so a search redraws the list and not the whole screen.
+      setOverview((shown) => (sameOverview(shown, page.overview) ? shown : page.overview));
       return page.users;
     },
     [users, counts],
