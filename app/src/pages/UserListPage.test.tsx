@@ -42,7 +42,11 @@ function Capture() {
 /** The directory over a stub home, answering each query with `answer`. */
 function open(
   answer: (query: Query) => JsonValue | Promise<JsonValue>,
-  options: { bus?: EventBus; l10n?: typeof AppLocalizationsJa } = {},
+  options: {
+    bus?: EventBus;
+    l10n?: typeof AppLocalizationsJa;
+    ahead?: () => Promise<ApiResponse> | undefined;
+  } = {},
 ) {
   const queries: Query[] = [];
   const users = {
@@ -50,6 +54,7 @@ function open(
       queries.push(query);
       return { success: true, message: '', data: await answer(query) };
     }),
+    ...(options.ahead ? { takeFirstDirectoryPage: vi.fn(options.ahead) } : {}),
   };
   const bus = options.bus ?? new EventBus();
   const Wrapper = authTestWrapper([], options.l10n);
@@ -124,6 +129,38 @@ describe('UserListPage', () => {
       expect(figures()).toEqual(expected);
     }
     expect(h.queries).toHaveLength(4);
+  });
+
+  it('the first load takes the page asked for as the route opened; later loads ask themselves', async () => {
+    const ahead = vi.fn(() =>
+      Promise.resolve<ApiResponse>({
+        success: true,
+        message: '',
+        data: { users: [member('early')], nextCursor: null },
+      }),
+    );
+    const h = open((query) => ({ users: [member(query[3] || 'late')], nextCursor: null }), {
+      ahead,
+    });
+    await screen.findByTestId('user-cell-early');
+    expect(h.queries).toEqual([]);
+    type('m2');
+    await screen.findByTestId('user-cell-m2', {}, { timeout: 2000 });
+    type('');
+    await screen.findByTestId('user-cell-late', {}, { timeout: 2000 });
+    expect(ahead).toHaveBeenCalledOnce();
+    expect(h.queries).toEqual([
+      [undefined, undefined, undefined, 'm2'],
+      [undefined, undefined, undefined, ''],
+    ]);
+  });
+
+  it('without a page asked for ahead the first load asks itself', async () => {
+    const h = open(() => ({ users: [member('m1')], nextCursor: null }), {
+      ahead: () => undefined,
+    });
+    await screen.findByTestId('user-cell-m1');
+    expect(h.queries).toEqual([[undefined, undefined, undefined, '']]);
   });
 
   it('one request for a burst of typing, none for the same text with a trailing space', async () => {

@@ -58,6 +58,8 @@ export interface UserListPageProps {
       role: UserRole | undefined,
       search: string,
     ): Promise<ApiResponse<JsonValue>>;
+    /** The first page asked for as the route opened, if any. */
+    takeFirstDirectoryPage?(): Promise<ApiResponse<JsonValue>> | undefined;
   };
   auth?: { getCurrentUser(): Promise<User | undefined> };
   bus?: Pick<EventBus, 'on'>;
@@ -85,6 +87,7 @@ export function UserListPage({
   const searchField = useRef<HTMLInputElement>(null);
   const nextCursor = useRef<string | undefined>(undefined);
   const generation = useRef(0);
+  const firstLoad = useRef(true);
   const mounted = useRef(true);
   const list = useRef<RefreshLoadListHandle<User>>(null);
 
@@ -113,12 +116,17 @@ export function UserListPage({
       else if (nextCursor.current === undefined) return [];
       const mine = generation.current;
       const query = appliedFilter.current;
-      const response = await users.getUsersByPage(
-        nextCursor.current,
-        query.auditStatus,
-        query.role,
-        appliedSearch.current,
-      );
+      // The screen's very first load is the request the route's opening already sent.
+      const first = firstLoad.current;
+      firstLoad.current = false;
+      const ahead = first ? users.takeFirstDirectoryPage?.() : undefined;
+      const response = await (ahead ??
+        users.getUsersByPage(
+          nextCursor.current,
+          query.auditStatus,
+          query.role,
+          appliedSearch.current,
+        ));
       const current = () => mounted.current && mine === generation.current;
       if (!current() || !response.success) return null;
       // The counts go out first, and a frame passes before the members (thousands of check-ins)

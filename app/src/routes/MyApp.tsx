@@ -95,7 +95,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
   if (!initial) throw new Error('No initial route');
   return (
     <AppSnackBarHost>
-      <NavigatorProvider initialRoute={initial}>
+      <NavigatorProvider initialRoute={initial} onOpen={RoutesConfig.prepare}>
         <ExposeForTests />
         <PreloadLikelyNext />
         <ScreenWrapper>
