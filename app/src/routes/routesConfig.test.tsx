@@ -186,3 +186,17 @@ describe('RoutesConfig.prepare', () => {
     },
   );
 });
+
+describe('RoutesConfig.likelyNext', () => {
+  const records = ['/records', '/recordDetail'];
+  it.each([
+    ['/login', undefined, ['/']],
+    ['/', undefined, records],
+    ['/', new User({ id: 'm1', role: 'user', creatorId: 'c1' }), records],
+    ['/', new User({ id: 'a1', role: 'admin', creatorId: 'c1' }), [...records, '/users']],
+    ['/', new User({ id: 'c1', role: 'creator' }), [...records, '/users']],
+    ['/users', new User({ id: 'c1', role: 'creator' }), []],
+  ])('after %s for %o', (name, user, expected) => {
+    expect(RoutesConfig.likelyNext(name, user)).toEqual(expected);
+  });
+});

@@ -216,11 +216,22 @@ export const RoutesConfig = {
     return entry.name !== RouteName.login;
   },
 
-  /** The screens a user most likely opens next from this one (home after the login). */
-  likelyNext(name: string): readonly RouteName[] {
+  /**
+   * The screens a user most likely opens next from this one (home after the login; from home a
+   * manager also opens the directory).
+   */
+  likelyNext(name: string, user?: User): readonly RouteName[] {
     if (name === RouteName.login) return [RouteName.home];
-    if (name === RouteName.home) return [RouteName.records, RouteName.recordDetail];
+    if (name === RouteName.home) {
+      const common = [RouteName.records, RouteName.recordDetail];
+      return user && manager(user, undefined) ? [...common, RouteName.users] : common;
+    }
     return [];
+  },
+
+  /** Whether `likelyNext` of this route depends on the signed-in user. */
+  likelyNextNeedsUser(name: string): boolean {
+    return name === RouteName.home;
   },
 
   /** The first route: home for a stored valid session, login otherwise. */
