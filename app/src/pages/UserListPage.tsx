@@ -129,11 +129,13 @@ export function UserListPage({
         ));
       const current = () => mounted.current && mine === generation.current;
       if (!current() || !response.success) return null;
-      // The counts go out first, and a frame passes before the members (thousands of check-ins)
-      // are read, so an open filter dialog shows them at once.
+      // The counts go out first, and an open filter dialog draws them before the members
+      // (thousands of check-ins) are read; with no dialog there is nothing to wait for.
       counts.set(readDirectoryCounts(response.data));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!current()) return null;
+      if (counts.watched) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (!current()) return null;
+      }
       const page = readUserDirectoryPage(response.data);
       nextCursor.current = page.nextCursor;
       // The same figures keep the state, so a search redraws the list and not the whole screen.
