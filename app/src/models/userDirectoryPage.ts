@@ -55,6 +55,15 @@ export function readDirectoryCounts(data: JsonValue | undefined): UserFilterCoun
   return counts === undefined || counts === null ? undefined : UserFilterCounts.fromJson(counts);
 }
 
+/** Whether two overviews show the same figures. */
+export function sameOverview(a: DirectoryOverview, b: DirectoryOverview): boolean {
+  return (
+    a.total === b.total &&
+    a.administrators === b.administrators &&
+    a.checkedInToday === b.checkedInToday
+  );
+}
+
 /** "Active check-ins": the share of members checked in today, in whole percent (cut, not rounded). */
 export function activeCheckInPercent(overview: DirectoryOverview): number {
   if (overview.total <= 0) return 0;

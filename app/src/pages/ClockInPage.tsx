@@ -3,7 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, IconButton } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { useAppSnackBar } from '../tools/appSnackBar';
 import { useSnackBarAvoids } from '../components/snackBarInset';
@@ -82,6 +82,17 @@ function blurFocus() {
 }
 
 /** The check-in form: a new check-in as the first home tab, or an edit of `record`. */
+/**
+ * Keeps the snack bar off `target` while this screen shows. Its own component: a route opening
+ * over home then redraws this and not the whole form.
+ */
+function SnackBarAvoidance(props: { target: RefObject<HTMLElement | null> }) {
+  const routeActive = useIsRouteActive();
+  const tabActive = useIsTabActive();
+  useSnackBarAvoids(props.target, routeActive && tabActive);
+  return null;
+}
+
 export function ClockInPage(props: { record?: Record; services?: ClockInPageServices }) {
   const { record, services } = props;
   const editing = record !== undefined;
@@ -90,10 +101,6 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const snack = useAppSnackBar();
   const navigator = useNavigator();
   const actionsRef = useRef<HTMLDivElement | null>(null);
-  // The outcome of a tap on these shows in the snack bar, which must not hide them.
-  const routeActive = useIsRouteActive();
-  const tabActive = useIsTabActive();
-  useSnackBarAvoids(actionsRef, routeActive && tabActive);
 
   const [initialPhotos] = useState(() => initialPhotosOf(record));
   const [initialPosition] = useState(() => initialPositionOf(record));
@@ -382,6 +389,9 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
               }
             />
           </Box>
+          {/* After the buttons, whose box it reads once they are there: the outcome of a tap on
+              them shows in the snack bar, which must not hide them. */}
+          <SnackBarAvoidance target={actionsRef} />
         </Box>
       </Box>
       <CheckInConfirmationDialog

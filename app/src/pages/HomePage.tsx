@@ -2,7 +2,7 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, useTheme } from '@mui/material';
-import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { memo, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useSnackBarAbove } from '../components/snackBarInset';
 import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
@@ -24,6 +24,12 @@ interface Tab {
   readonly label: string;
   readonly content: ComponentType;
 }
+
+/** A tab's screen, not redrawn when home is (a route opening over it changes home's state). */
+const TabContent = memo(function TabContent(props: { content: ComponentType }) {
+  const Content = props.content;
+  return <Content />;
+});
 
 /** The home screen: the check-in form and the user's own page behind a bottom tab bar. */
 export function HomePage() {
@@ -90,7 +96,7 @@ export function HomePage() {
               }}
             >
               <TabActiveContext.Provider value={active && routeActive}>
-                <Content />
+                <TabContent content={Content} />
               </TabActiveContext.Provider>
             </Box>
           );

@@ -42,7 +42,11 @@ function Capture() {
 /** The directory over a stub home, answering each query with `answer`. */
 function open(
   answer: (query: Query) => JsonValue | Promise<JsonValue>,
-  options: { bus?: EventBus; l10n?: typeof AppLocalizationsJa } = {},
+  options: {
+    bus?: EventBus;
+    l10n?: typeof AppLocalizationsJa;
+    ahead?: () => Promise<ApiResponse> | undefined;
+  } = {},
 ) {
   const queries: Query[] = [];
   const users = {
@@ -50,6 +54,7 @@ function open(
       queries.push(query);
       return { success: true, message: '', data: await answer(query) };
     }),
+    ...(options.ahead ? { takeFirstDirectoryPage: vi.fn(options.ahead) } : {}),
   };
   const bus = options.bus ?? new EventBus();
   const Wrapper = authTestWrapper([], options.l10n);
@@ -92,6 +97,69 @@ describe('UserListPage', () => {
     const activity = screen.getByTestId('member-activity');
     expect(activity.textContent).toContain('42%');
     expect(activity.textContent).toContain('7');
+    expect(h.queries).toEqual([[undefined, undefined, undefined, '']]);
+  });
+
+  it('a later answer with other figures replaces the overview, an absent one shows zeros', async () => {
+    const overviews: (JsonObject | undefined)[] = [
+      { total: 7, administrators: 2, checkedInToday: 3 },
+      { total: 7, administrators: 2, checkedInToday: 3 },
+      { total: 8, administrators: 2, checkedInToday: 4 },
+      undefined,
+    ];
+    const h = open((query) => {
+      const overview = overviews.shift();
+      const id = query[3] === '' ? 'm1' : query[3];
+      return { users: [member(id)], nextCursor: null, ...(overview ? { overview } : {}) };
+    });
+    await screen.findByTestId('user-cell-m1');
+    const figures = () =>
+      Array.from(screen.getByTestId('member-activity').querySelectorAll('*'))
+        .filter((element) => element.children.length === 0)
+        .map((element) => element.textContent)
+        .filter((text) => /^\d+%?$/.test(text ?? ''));
+    expect(figures()).toEqual(['7', '2', '42%']);
+    for (const [search, expected] of [
+      ['m2', ['7', '2', '42%']],
+      ['m3', ['8', '2', '50%']],
+      ['m4', ['0', '0', '0%']],
+    ] as const) {
+      type(search);
+      await screen.findByTestId(`user-cell-${search}`, {}, { timeout: 2000 });
+      expect(figures()).toEqual(expected);
+    }
+    expect(h.queries).toHaveLength(4);
+  });
+
+  it('the first load takes the page asked for as the route opened; later loads ask themselves', async () => {
+    const ahead = vi.fn(() =>
+      Promise.resolve<ApiResponse>({
+        success: true,
+        message: '',
+        data: { users: [member('early')], nextCursor: null },
+      }),
+    );
+    const h = open((query) => ({ users: [member(query[3] || 'late')], nextCursor: null }), {
+      ahead,
+    });
+    await screen.findByTestId('user-cell-early');
+    expect(h.queries).toEqual([]);
+    type('m2');
+    await screen.findByTestId('user-cell-m2', {}, { timeout: 2000 });
+    type('');
+    await screen.findByTestId('user-cell-late', {}, { timeout: 2000 });
+    expect(ahead).toHaveBeenCalledOnce();
+    expect(h.queries).toEqual([
+      [undefined, undefined, undefined, 'm2'],
+      [undefined, undefined, undefined, ''],
+    ]);
+  });
+
+  it('without a page asked for ahead the first load asks itself', async () => {
+    const h = open(() => ({ users: [member('m1')], nextCursor: null }), {
+      ahead: () => undefined,
+    });
+    await screen.findByTestId('user-cell-m1');
     expect(h.queries).toEqual([[undefined, undefined, undefined, '']]);
   });
 

@@ -3,7 +3,16 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type Ref,
+} from 'react';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { AppBarSurface } from '../components/design/AppBarSurface';
 import { DesignHeader } from '../components/design/DesignHeader';
@@ -28,6 +37,7 @@ import {
   emptyOverview,
   readDirectoryCounts,
   readUserDirectoryPage,
+  sameOverview,
   type DirectoryOverview,
 } from '../models/userDirectoryPage';
 import type { UserFilterCounts } from '../models/userFilterCounts';
@@ -48,6 +58,8 @@ export interface UserListPageProps {
       role: UserRole | undefined,
       search: string,
     ): Promise<ApiResponse<JsonValue>>;
+    /** The first page asked for as the route opened, if any. */
+    takeFirstDirectoryPage?(): Promise<ApiResponse<JsonValue>> | undefined;
   };
   auth?: { getCurrentUser(): Promise<User | undefined> };
   bus?: Pick<EventBus, 'on'>;
@@ -66,7 +78,6 @@ export function UserListPage({
   const filterDialog = useUserFilterDialog();
 
   const [actor, setActor] = useState<User | undefined>();
-  const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState(UserDirectoryFilter.all);
   const [overview, setOverview] = useState<DirectoryOverview>(emptyOverview);
   const [counts] = useState(() => new ValueNotifier<UserFilterCounts | undefined>(undefined));
@@ -76,6 +87,7 @@ export function UserListPage({
   const searchField = useRef<HTMLInputElement>(null);
   const nextCursor = useRef<string | undefined>(undefined);
   const generation = useRef(0);
+  const firstLoad = useRef(true);
   const mounted = useRef(true);
   const list = useRef<RefreshLoadListHandle<User>>(null);
 
@@ -104,22 +116,30 @@ export function UserListPage({
       else if (nextCursor.current === undefined) return [];
       const mine = generation.current;
       const query = appliedFilter.current;
-      const response = await users.getUsersByPage(
-        nextCursor.current,
-        query.auditStatus,
-        query.role,
-        appliedSearch.current,
-      );
+      // The screen's very first load is the request the route's opening already sent.
+      const first = firstLoad.current;
+      firstLoad.current = false;
+      const ahead = first ? users.takeFirstDirectoryPage?.() : undefined;
+      const response = await (ahead ??
+        users.getUsersByPage(
+          nextCursor.current,
+          query.auditStatus,
+          query.role,
+          appliedSearch.current,
+        ));
       const current = () => mounted.current && mine === generation.current;
       if (!current() || !response.success) return null;
-      // The counts go out first, and a frame passes before the members (thousands of check-ins)
-      // are read, so an open filter dialog shows them at once.
+      // The counts go out first, and an open filter dialog draws them before the members
+      // (thousands of check-ins) are read; with no dialog there is nothing to wait for.
       counts.set(readDirectoryCounts(response.data));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!current()) return null;
+      if (counts.watched) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (!current()) return null;
+      }
       const page = readUserDirectoryPage(response.data);
       nextCursor.current = page.nextCursor;
-      setOverview(page.overview);
+      // The same figures keep the state, so a search redraws the list and not the whole screen.
+      setOverview((shown) => (sameOverview(shown, page.overview) ? shown : page.overview));
       return page.users;
     },
     [users, counts],
@@ -136,21 +156,21 @@ export function UserListPage({
     [counts, reload],
   );
 
-  const onSearchChange = (text: string) => {
-    setSearchText(text);
-    debouncer.run(() => applySearch(text));
-  };
+  const onSearchChange = useCallback(
+    (text: string) => debouncer.run(() => applySearch(text)),
+    [debouncer, applySearch],
+  );
 
   const openFilter = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     debouncer.cancel();
-    applySearch(searchText);
+    applySearch(searchField.current?.value ?? '');
     const chosen = await filterDialog.open(appliedFilter.current, counts);
     if (!mounted.current || chosen === undefined || chosen.equals(appliedFilter.current)) return;
     debouncer.cancel();
     appliedFilter.current = chosen;
     setFilter(chosen);
-    appliedSearch.current = (searchField.current?.value ?? searchText).trim();
+    appliedSearch.current = (searchField.current?.value ?? '').trim();
     reload();
   };
 
@@ -182,6 +202,21 @@ export function UserListPage({
     await navigator.push(RouteName.addMember);
     if (mounted.current) reload();
   };
+
+  // Stable, so the cells are drawn again only when their member or the acting user changes.
+  const latestActions = useRef({ openMember, openRecords });
+  useLayoutEffect(() => {
+    latestActions.current = { openMember, openRecords };
+  });
+  const [actions] = useState<CellActions>(() => ({
+    open: (member) => void latestActions.current.openMember(member),
+    records: (member) => void latestActions.current.openRecords(member),
+    reviewed: () => reload(),
+  }));
+  const buildCell = useCallback(
+    (member: User) => <DirectoryCell member={member} actor={actor} actions={actions} auth={auth} />,
+    [actor, actions, auth],
+  );
 
   const filtered = filter.role !== undefined || filter.auditStatus !== undefined;
 
@@ -224,57 +259,7 @@ export function UserListPage({
             />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.5,
-                minHeight: 44,
-                borderRadius: '12px',
-                bgcolor: p.inputFill,
-                border: `1px solid ${p.border}`,
-              }}
-            >
-              <SearchRounded aria-hidden sx={{ color: p.outline, fontSize: 20 }} />
-              <Box
-                component="input"
-                ref={searchField}
-                data-testid="member-search"
-                type="search"
-                enterKeyHint="search"
-                aria-label={l10n.usersSearchHint}
-                placeholder={l10n.usersSearchHint}
-                value={searchText}
-                onChange={(event: React.ChangeEvent<HTMLInputElement>) =>
-                  onSearchChange(event.target.value)
-                }
-                onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-                  if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                    event.currentTarget.blur();
-                  }
-                }}
-                sx={{
-                  ...look.text('authFieldText'),
-                  flex: 1,
-                  minWidth: 0,
-                  border: 'none',
-                  outline: 'none',
-                  background: 'transparent',
-                  p: 0,
-                  height: 24,
-                  '&::-webkit-search-cancel-button': { display: 'none' },
-                  '&::placeholder': { color: p.textMuted, opacity: 1 },
-                }}
-              />
-              <TextFieldClearButton
-                value={searchText}
-                onClear={() => onSearchChange('')}
-                testId="member-search-clear"
-              />
-            </Box>
+            <MemberSearchField ref={searchField} onChange={onSearchChange} />
             <Button
               data-testid="member-filter-button"
               variant="outlined"
@@ -303,36 +288,128 @@ export function UserListPage({
             separator={<Box sx={{ height: 10 }} />}
             onLoad={loadPage}
             hasMore={() => nextCursor.current !== undefined}
-            keyOf={(member, index) => member.id ?? `member-${index}`}
-            itemBuilder={(member) => {
-              const canView = actor?.canViewUser(member) ?? false;
-              return (
-                <UserListCell
-                  user={member}
-                  onTap={canView ? () => void openMember(member) : undefined}
-                  footer={
-                    <UserAuditPanel
-                      user={member}
-                      canAudit={actor?.canAuditUser(member) ?? false}
-                      onReviewed={reload}
-                      auth={auth}
-                      trailing={
-                        <UserCellActionButton
-                          elementKey={`user-records-${member.id ?? ''}`}
-                          label={l10n.usersViewRecords}
-                          icon={HistoryRounded}
-                          onPress={canView ? () => void openRecords(member) : undefined}
-                        />
-                      }
-                    />
-                  }
-                />
-              );
-            }}
+            keyOf={memberKey}
+            itemBuilder={buildCell}
           />
         </Box>
       </Box>
       {filterDialog.dialog}
+    </Box>
+  );
+}
+
+const memberKey = (member: User, index: number) => member.id ?? `member-${index}`;
+
+interface CellActions {
+  open(member: User): void;
+  records(member: User): void;
+  reviewed(): void;
+}
+
+/** One member's cell with its footer; the acting user decides what may be opened. */
+const DirectoryCell = memo(function DirectoryCell(props: {
+  member: User;
+  actor: User | undefined;
+  actions: CellActions;
+  auth: { getCurrentUser(): Promise<User | undefined> };
+}) {
+  const { member, actor, actions } = props;
+  const l10n = useL10n();
+  const canView = actor?.canViewUser(member) ?? false;
+  return (
+    <UserListCell
+      user={member}
+      onTap={canView ? () => actions.open(member) : undefined}
+      footer={
+        <UserAuditPanel
+          user={member}
+          canAudit={actor?.canAuditUser(member) ?? false}
+          onReviewed={actions.reviewed}
+          auth={props.auth}
+          trailing={
+            <UserCellActionButton
+              elementKey={`user-records-${member.id ?? ''}`}
+              label={l10n.usersViewRecords}
+              icon={HistoryRounded}
+              onPress={canView ? () => actions.records(member) : undefined}
+            />
+          }
+        />
+      }
+    />
+  );
+});
+
+/**
+ * The search box. It keeps its own text, so a keystroke redraws the box alone and not the page
+ * with its cells; the page reads the text through its ref and hears every change.
+ */
+function MemberSearchField({
+  ref,
+  onChange,
+}: {
+  ref: Ref<HTMLInputElement>;
+  onChange: (text: string) => void;
+}) {
+  const l10n = useL10n();
+  const look = useAppTheme();
+  const p = look.palette;
+  const [searchText, setSearchText] = useState('');
+  const onSearchChange = (text: string) => {
+    setSearchText(text);
+    onChange(text);
+  };
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        minHeight: 44,
+        borderRadius: '12px',
+        bgcolor: p.inputFill,
+        border: `1px solid ${p.border}`,
+      }}
+    >
+      <SearchRounded aria-hidden sx={{ color: p.outline, fontSize: 20 }} />
+      <Box
+        component="input"
+        ref={ref}
+        data-testid="member-search"
+        type="search"
+        enterKeyHint="search"
+        aria-label={l10n.usersSearchHint}
+        placeholder={l10n.usersSearchHint}
+        value={searchText}
+        onChange={(event: React.ChangeEvent<HTMLInputElement>) =>
+          onSearchChange(event.target.value)
+        }
+        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.currentTarget.blur();
+          }
+        }}
+        sx={{
+          ...look.text('authFieldText'),
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          p: 0,
+          height: 24,
+          '&::-webkit-search-cancel-button': { display: 'none' },
+          '&::placeholder': { color: p.textMuted, opacity: 1 },
+        }}
+      />
+      <TextFieldClearButton
+        value={searchText}
+        onClear={() => onSearchChange('')}
+        testId="member-search-clear"
+      />
     </Box>
   );
 }

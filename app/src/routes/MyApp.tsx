@@ -17,6 +17,7 @@ import type { UserService } from '../services/userService';
 import { AppSnackBarHost } from '../components/AppSnackBar';
 import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
 import { ScreenWrapper } from './ScreenWrapper';
+import { whenIdle } from '../tools/whenIdle';
 
 /** What end-to-end tests drive the shell with; never present in a production build. */
 export interface TestHooks {
@@ -67,17 +68,23 @@ function ExposeForTests() {
 function PreloadLikelyNext() {
   const top = useTopRouteName();
   useEffect(() => {
-    const next = top === undefined ? [] : RoutesConfig.likelyNext(top);
-    if (next.length === 0) return;
-    const preload = () => {
-      for (const name of next) void RoutesConfig.preload(name).catch(() => undefined);
+    if (top === undefined) return;
+    let live = true;
+    const cancel = whenIdle(() => {
+      // Which screens follow home depends on the role; the session is read only then.
+      const user = RoutesConfig.likelyNextNeedsUser(top)
+        ? authService.getCurrentUser()
+        : Promise.resolve(undefined);
+      void user.then((user) => {
+        if (!live) return;
+        for (const name of RoutesConfig.likelyNext(top, user))
+          void RoutesConfig.preload(name).catch(() => undefined);
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(preload, { timeout: 3000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(preload, 1000);
-    return () => clearTimeout(timer);
   }, [top]);
   return null;
 }
@@ -95,7 +102,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
   if (!initial) throw new Error('No initial route');
   return (
     <AppSnackBarHost>
-      <NavigatorProvider initialRoute={initial}>
+      <NavigatorProvider initialRoute={initial} onOpen={RoutesConfig.prepare}>
         <ExposeForTests />
         <PreloadLikelyNext />
         <ScreenWrapper>

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -142,7 +143,13 @@ export function NavigatorProvider(props: {
   initialRoute: RouteRequest;
   children: ReactNode;
   history?: History | null;
+  /** Told of every route pushed or put in place, before it is drawn. */
+  onOpen?: (name: string, args: unknown) => void;
 }) {
+  const onOpen = useRef(props.onOpen);
+  useLayoutEffect(() => {
+    onOpen.current = props.onOpen;
+  });
   const [initialEntry] = useState(() => makeEntry(props.initialRoute));
   const [stack, setStack] = useState<readonly RouteEntry[]>(() => [initialEntry]);
   const stackRef = useRef<readonly RouteEntry[]>(stack);
@@ -210,6 +217,7 @@ export function NavigatorProvider(props: {
       push<T>(name: string, args?: unknown) {
         return new Promise<T | undefined>((resolve) => {
           const entry = makeEntry({ name, args }, (result) => resolve(result as T | undefined));
+          onOpen.current?.(name, args);
           apply(pushRoute(stackRef.current, entry));
         });
       },
@@ -217,11 +225,13 @@ export function NavigatorProvider(props: {
         apply(popRoute(stackRef.current), result);
       },
       replaceTop(name: string, args?: unknown) {
+        onOpen.current?.(name, args);
         apply(replaceTopRoute(stackRef.current, makeEntry({ name, args })));
       },
       resetTo(name: string, args?: unknown, options?: RouteOptions) {
         const entry = makeEntry({ name, args });
         if (options) entryOptions.set(entry, options);
+        onOpen.current?.(name, args);
         apply(resetToRoute(stackRef.current, entry));
       },
       canPop: () => stackRef.current.length > 1,

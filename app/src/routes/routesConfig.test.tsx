@@ -155,3 +155,48 @@ describe('route table', () => {
     expect(resetTo).toHaveBeenCalledWith('/login', undefined, { transition: 'none' });
   });
 });
+
+describe('RoutesConfig.prepare', () => {
+  it.each([
+    ['a creator', new User({ id: 'c1', role: 'creator' }), 1],
+    ['an administrator', new User({ id: 'a1', role: 'admin', creatorId: 'c1' }), 1],
+    ['a member', new User({ id: 'm1', role: 'user', creatorId: 'c1' }), 0],
+    ['no session', undefined, 0],
+  ])(
+    'asks for the directory ahead only for a user its gate admits: %s',
+    async (_who, user, asks) => {
+      const [{ authService }, { userService }] = await Promise.all([
+        import('../services/authService'),
+        import('../services/userService'),
+      ]);
+      const current = vi.spyOn(authService, 'getCurrentUser').mockResolvedValue(user);
+      const prefetch = vi
+        .spyOn(userService, 'prefetchFirstDirectoryPage')
+        .mockImplementation(() => undefined);
+      try {
+        RoutesConfig.prepare('/users', undefined);
+        RoutesConfig.prepare('/records/analysis', undefined);
+        await vi.waitFor(() => expect(current).toHaveBeenCalledOnce());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(prefetch).toHaveBeenCalledTimes(asks);
+      } finally {
+        current.mockRestore();
+        prefetch.mockRestore();
+      }
+    },
+  );
+});
+
+describe('RoutesConfig.likelyNext', () => {
+  const records = ['/records', '/recordDetail'];
+  it.each([
+    ['/login', undefined, ['/']],
+    ['/', undefined, records],
+    ['/', new User({ id: 'm1', role: 'user', creatorId: 'c1' }), records],
+    ['/', new User({ id: 'a1', role: 'admin', creatorId: 'c1' }), [...records, '/users']],
+    ['/', new User({ id: 'c1', role: 'creator' }), [...records, '/users']],
+    ['/users', new User({ id: 'c1', role: 'creator' }), []],
+  ])('after %s for %o', (name, user, expected) => {
+    expect(RoutesConfig.likelyNext(name, user)).toEqual(expected);
+  });
+});

@@ -4,6 +4,7 @@ import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
 import { Logger } from '../tools/logger';
+import { authService } from '../services/authService';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
 import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
@@ -87,6 +88,8 @@ interface RouteDefinition {
   readonly access?: AccessRule;
   /** Checks the argument's declared type; a wrong one is a programming error. */
   readonly checkArgs?: (args: unknown) => void;
+  /** Starts what the screen loads first, while its code and its gate are still on their way. */
+  readonly prepare?: (args: unknown) => void;
 }
 
 const log = Logger.named('RoutesConfig');
@@ -127,7 +130,13 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
   '/login': {},
   '/register': {},
   '/forgot-password': {},
-  '/users': { access: manager },
+  '/users': {
+    access: manager,
+    prepare: () =>
+      void import('../services/userService').then(({ userService }) =>
+        userService.prefetchFirstDirectoryPage(),
+      ),
+  },
   '/users/add': { access: manager },
   '/users/detail': {
     access: (user, args) => user.canViewUser(args as User),
@@ -184,6 +193,19 @@ export const RoutesConfig = {
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
   },
 
+  /**
+   * A route is opening: its first request leaves now, for a user its gate will let in (the gate
+   * reads the same session), rather than after its screen is drawn.
+   */
+  prepare(name: string, args: unknown): void {
+    if (!isRouteName(name)) return;
+    const { access, prepare } = definitions[name];
+    if (!prepare) return;
+    void authService.getCurrentUser().then((user) => {
+      if (user && (!access || access(user, args))) prepare(args);
+    });
+  },
+
   /** Fetches a route's screen ahead of time, so it opens without a loading view. */
   preload(name: string): Promise<unknown> {
     return (isRouteName(name) && screens[name]?.preload()) || Promise.resolve();
@@ -194,11 +216,22 @@ export const RoutesConfig = {
     return entry.name !== RouteName.login;
   },
 
-  /** The screens a user most likely opens next from this one (home after the login). */
-  likelyNext(name: string): readonly RouteName[] {
+  /**
+   * The screens a user most likely opens next from this one (home after the login; from home a
+   * manager also opens the directory).
+   */
+  likelyNext(name: string, user?: User): readonly RouteName[] {
     if (name === RouteName.login) return [RouteName.home];
-    if (name === RouteName.home) return [RouteName.records, RouteName.recordDetail];
+    if (name === RouteName.home) {
+      const common = [RouteName.records, RouteName.recordDetail];
+      return user && manager(user, undefined) ? [...common, RouteName.users] : common;
+    }
     return [];
+  },
+
+  /** Whether `likelyNext` of this route depends on the signed-in user. */
+  likelyNextNeedsUser(name: string): boolean {
+    return name === RouteName.home;
   },
 
   /** The first route: home for a stored valid session, login otherwise. */

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Navigator } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';
 import { Logger } from '../tools/logger';
+import { RequestAhead } from '../tools/requestAhead';
 import { authService } from './authService';
 import { httpService, type QueryParameters } from './httpService';
 
@@ -48,6 +49,7 @@ export class UserService {
   private readonly http: NonNullable<UserServiceOptions['http']>;
   private readonly auth: NonNullable<UserServiceOptions['auth']>;
   private readonly session: NonNullable<UserServiceOptions['session']>;
+  private readonly directoryAhead = new RequestAhead<ApiResponse<JsonValue>>(5000);
 
   constructor(options: UserServiceOptions = {}) {
     this.http = options.http ?? httpService;
@@ -113,6 +115,19 @@ export class UserService {
       role: role === undefined ? undefined : UserRole.toJson(role),
       auditStatus: auditStatus === undefined ? undefined : UserAuditStatus.toJson(auditStatus),
     });
+  }
+
+  /**
+   * Asks for the directory's first page (no search, no filter) as its screen opens; the screen's
+   * first load takes the answer with `takeFirstDirectoryPage`.
+   */
+  prefetchFirstDirectoryPage(): void {
+    this.directoryAhead.start(() => this.getUsersByPage(undefined, undefined, undefined, ''));
+  }
+
+  /** The first page asked for ahead within the last few seconds, once; else nothing. */
+  takeFirstDirectoryPage(): Promise<ApiResponse<JsonValue>> | undefined {
+    return this.directoryAhead.take();
   }
 
   /**

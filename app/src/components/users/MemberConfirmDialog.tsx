@@ -33,6 +33,9 @@ export function useConfirmation(): {
 } {
   const l10n = useL10n();
   const [open, setOpen] = useState<Open | undefined>();
+  // A closed dialog is not drawn at all: a directory page holds one per cell. It stays while it
+  // fades out.
+  const [present, setPresent] = useState(false);
   const pending = useRef<Open | undefined>(undefined);
 
   useEffect(
@@ -57,14 +60,16 @@ export function useConfirmation(): {
         };
         pending.current = entry;
         setOpen(entry);
+        setPresent(true);
       }),
     [],
   );
 
-  const dialog = (
+  const dialog = present && (
     <OverlayDialog
       open={open !== undefined}
       onClose={() => open?.answer(false)}
+      slotProps={{ transition: { onExited: () => setPresent(false) } }}
       data-testid={open?.testId}
       aria-labelledby="member-confirm-title"
     >

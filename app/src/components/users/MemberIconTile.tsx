@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { RoleIcon } from './roleIcons';
@@ -10,15 +9,16 @@ export function MemberIconTile(props: {
   radius: number;
 }) {
   const tile = useAppTheme().roleTile(props.role);
+  // Inline: a directory page draws ten, each in its role's own colours.
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
+      style={{
         width: props.size,
         height: props.size,
         flexShrink: 0,
         boxSizing: 'border-box',
-        borderRadius: `${props.radius}px`,
+        borderRadius: props.radius,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -28,7 +28,7 @@ export function MemberIconTile(props: {
         border: tile.border,
       }}
     >
-      <RoleIcon role={props.role} sx={{ fontSize: Math.round(props.size * 0.5) }} />
-    </Box>
+      <RoleIcon role={props.role} style={{ fontSize: Math.round(props.size * 0.5) }} />
+    </div>
   );
 }

@@ -1,11 +1,11 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, ButtonBase, Divider } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import { UserAuditStatus, UserRole, type User } from '../../models/entities';
 import { memberCheckInLabel } from '../../models/userDirectoryPage';
 import { stateColors } from '../../theme/appAppearance';
-import { useAppTheme } from '../../theme/appTheme';
+import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 import { CheckInStatistics } from '../../tools/checkInStatistics';
 import { MemberIconTile } from './MemberIconTile';
@@ -14,6 +14,78 @@ import { MemberIconTile } from './MemberIconTile';
 // the light card (the design's #059669 reads 3.8 : 1 there).
 const darkStatusColor = { pending: '#FFFBBF24', approved: '#FF34D399', rejected: '#FFFB7185' };
 const lightStatusColor = { pending: '#FFB45309', approved: '#FF047857', rejected: '#FFE11D48' };
+
+// A page draws ten of these at once: one class styles the whole cell, its parts are plain
+// elements (MUI's ButtonBase, Divider and a styled box per part cost more than the cell itself).
+const CellRoot = styled('article')(({ theme }) => {
+  const look = AppTheme.of(theme);
+  const small = { fontSize: 10, fontWeight: 600, lineHeight: 1.5 } as const;
+  return {
+    ...look.card(),
+    overflow: 'hidden',
+    '& .cell-open': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      width: '100%',
+      margin: 0,
+      padding: 14,
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      textDecoration: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      appearance: 'none',
+      '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
+    },
+    '& .cell-still': { padding: 14 },
+    '& .cell-head': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 12,
+      width: '100%',
+      textAlign: 'left',
+    },
+    '& .cell-who': { flex: 1, minWidth: 0 },
+    '& .cell-name': {
+      ...look.text('heading'),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .cell-line': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: 6,
+      rowGap: 2,
+      ...look.text('memberEmail'),
+    },
+    '& .cell-email': { overflowWrap: 'anywhere' },
+    '& .cell-status': small,
+    '& .cell-check-in': {
+      ...small,
+      color: look.isDark ? stateColors.successDark : stateColors.memberCheckInLabel,
+    },
+    '& .cell-chevron': { color: look.palette.textFaint, flexShrink: 0 },
+    '& .cell-divider': {
+      margin: 0,
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: theme.palette.divider,
+      borderBottomWidth: 'thin',
+    },
+    '& .cell-footer': { padding: '10px 14px' },
+  };
+});
 
 /** One member of the directory: who, role and state, check-in streak, and the footer's buttons. */
 export function UserListCell(props: {
@@ -25,7 +97,6 @@ export function UserListCell(props: {
   const l10n = useL10n();
   const look = useAppTheme();
   const { user } = props;
-  const p = look.palette;
   const checkIn = useMemo(() => {
     const statistics = new CheckInStatistics(user.records);
     return memberCheckInLabel(statistics.checkedToday, statistics.streak, l10n);
@@ -35,86 +106,52 @@ export function UserListCell(props: {
     ? argb((look.isDark ? darkStatusColor : lightStatusColor)[status])
     : undefined;
   const id = user.id ?? '';
-  const small = { fontSize: 10, fontWeight: 600, lineHeight: 1.5 } as const;
 
   const head = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'left' }}>
+    <div className="cell-head">
       <MemberIconTile role={user.role} size={44} radius={14} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...look.text('heading'),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {user.name ?? l10n.notProvided}
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            columnGap: 0.75,
-            rowGap: 0.25,
-            ...look.text('memberEmail'),
-          }}
-        >
-          <Box component="span" sx={{ overflowWrap: 'anywhere' }}>
-            {user.email ?? l10n.notProvided}
-          </Box>
-          <Box component="span" aria-hidden>
-            ·
-          </Box>
-          <Box component="span">{UserRole.getLabel(user.role ?? 'user', l10n)}</Box>
+      <div className="cell-who">
+        <div className="cell-name">{user.name ?? l10n.notProvided}</div>
+        <div className="cell-line">
+          <span className="cell-email">{user.email ?? l10n.notProvided}</span>
+          <span aria-hidden>·</span>
+          <span>{UserRole.getLabel(user.role ?? 'user', l10n)}</span>
           {status && (
-            <Box
-              component="span"
+            <span
               data-testid={`user-status-${id}`}
-              sx={{ ...small, color: statusColor }}
+              className="cell-status"
+              style={{ color: statusColor }}
             >
               {UserAuditStatus.getLabel(status, l10n)}
-            </Box>
+            </span>
           )}
           {checkIn && (
-            <Box
-              component="span"
-              data-testid={`user-check-in-${id}`}
-              sx={{
-                ...small,
-                color: look.isDark ? stateColors.successDark : stateColors.memberCheckInLabel,
-              }}
-            >
+            <span data-testid={`user-check-in-${id}`} className="cell-check-in">
               {checkIn}
-            </Box>
+            </span>
           )}
-        </Box>
-      </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: p.textFaint, flexShrink: 0 }} />
-    </Box>
+        </div>
+      </div>
+      <ChevronRightRounded aria-hidden className="cell-chevron" />
+    </div>
   );
 
   return (
-    <Box
-      data-testid={`user-cell-${id}`}
-      data-tappable={props.onTap ? 'true' : 'false'}
-      component="article"
-      sx={{ ...look.card(), overflow: 'hidden' }}
-    >
+    <CellRoot data-testid={`user-cell-${id}`} data-tappable={props.onTap ? 'true' : 'false'}>
       {props.onTap ? (
-        <ButtonBase
+        <button
+          type="button"
           data-testid={`user-open-${id}`}
+          className="cell-open"
           onClick={props.onTap}
-          sx={{ display: 'flex', width: '100%', p: 1.75, borderRadius: 0 }}
         >
           {head}
-        </ButtonBase>
+        </button>
       ) : (
-        <Box sx={{ p: 1.75 }}>{head}</Box>
+        <div className="cell-still">{head}</div>
       )}
-      <Divider />
-      <Box sx={{ px: 1.75, py: 1.25 }}>{props.footer}</Box>
-    </Box>
+      <hr className="cell-divider" />
+      <div className="cell-footer">{props.footer}</div>
+    </CellRoot>
   );
 }
