@@ -16,25 +16,34 @@ export function UserAccessGate(props: {
   canAccess: (user: User) => boolean;
   children: ReactNode;
   loadUser?: () => Promise<User | undefined>;
+  /** Called once when the screen is let through, before it renders (to start its first request). */
+  onGranted?: () => void;
 }) {
   const { loadUser = () => authService.getCurrentUser() } = props;
+  // The gate decides once, with the rule and callback it opened with.
+  const [opened] = useState(() => ({ canAccess: props.canAccess, onGranted: props.onGranted }));
   const [identity] = useState(loadUser);
   // Awaited in an effect rather than suspended on: React holds back a boundary's content for
   // 300 ms after its fallback showed, which a read of a few milliseconds would pay every time.
-  const [decision, setDecision] = useState<{ user: User | undefined }>();
+  const [decision, setDecision] = useState<{ user: User | undefined; allowed: boolean }>();
   useEffect(() => {
     let live = true;
     void identity.then(
-      (user) => live && setDecision({ user }),
-      () => live && setDecision({ user: undefined }),
+      (user) => {
+        if (!live) return;
+        const allowed = user !== undefined && opened.canAccess(user);
+        if (allowed) opened.onGranted?.();
+        setDecision({ user, allowed });
+      },
+      () => live && setDecision({ user: undefined, allowed: false }),
     );
     return () => {
       live = false;
     };
-  }, [identity]);
+  }, [identity, opened]);
   if (!decision) return <GatePending />;
+  if (decision.allowed) return <>{props.children}</>;
   const user = decision.user;
-  if (user && props.canAccess(user)) return <>{props.children}</>;
   return <GateRefusal signedIn={user !== undefined} />;
 }
 

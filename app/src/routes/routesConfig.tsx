@@ -3,6 +3,7 @@ import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
+import { firstRecordPage } from '../services/firstRecordPage';
 import { Logger } from '../tools/logger';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
@@ -46,8 +47,10 @@ const screens: { readonly [name in RouteName]?: LazyComponent } = {
     (m) => m.RecordEditPage,
   ),
   '/records': lazyScreen(
-    () => import('../pages/RecordListPage'),
-    (m) => m.RecordListPage,
+    // With the code of its first request, which the route starts before the screen renders.
+    () =>
+      Promise.all([import('../pages/RecordListPage'), import('../services/recordListFirstPage')]),
+    ([m]) => m.RecordListPage,
   ),
   '/users/add': lazyScreen(
     () => import('../pages/AddMemberPage'),
@@ -87,6 +90,8 @@ interface RouteDefinition {
   readonly access?: AccessRule;
   /** Checks the argument's declared type; a wrong one is a programming error. */
   readonly checkArgs?: (args: unknown) => void;
+  /** Starts the screen's first request once the gate lets it through. */
+  readonly prefetch?: (args: unknown) => void;
 }
 
 const log = Logger.named('RoutesConfig');
@@ -145,6 +150,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
     access: (user, args) =>
       user.canViewUser((args as RecordListArgs | undefined)?.user ?? new User()),
     checkArgs: expectOptionalMap,
+    prefetch: (args) => firstRecordPage.request((args ?? {}) as RecordListArgs),
   },
   '/recordDetail': {
     access: (user, args) => user.canViewUser(recordOwner(args as Record)),
@@ -181,7 +187,15 @@ export const RoutesConfig = {
     const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
-    return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
+    const prefetch = definition.prefetch;
+    return (
+      <UserAccessGate
+        canAccess={(user) => access(user, args)}
+        {...(prefetch ? { onGranted: () => prefetch(args) } : {})}
+      >
+        {content}
+      </UserAccessGate>
+    );
   },
 
   /** Fetches a route's screen ahead of time, so it opens without a loading view. */

@@ -1,3 +1,5 @@
+import { cp } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { CDPSession, Page } from '@playwright/test';
@@ -90,12 +92,51 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     );
     await expect(cells).toHaveCount(10);
     const timing = (await request).request().timing();
-    return { screenMs, shownMs, requestMs: timing.responseEnd - timing.requestStart };
+    // What the opening fetched, from the push: when each request left and when it ended.
+    const fetched = await page.evaluate(() => {
+      const started = (window as unknown as { __pushedAt: number }).__pushedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started)
+        .map(
+          (entry) =>
+            `${new URL(entry.name).pathname.split('/').pop()} ${(entry.startTime - started).toFixed(0)}–${((entry as PerformanceResourceTiming).responseEnd - started).toFixed(0)} ms`,
+        )
+        .join(', ');
+    });
+    return {
+      screenMs,
+      shownMs,
+      requestMs: timing.responseEnd - timing.requestStart,
+      fetched: fetched || 'nothing',
+    };
   };
-  const cold = await openFirstPage();
+  // BENCH_TRACE=<file prefix>: a Chrome trace of each opening, <prefix>-cold.json and
+  // <prefix>-warm.json (DevTools' Performance panel opens them), and nothing after the openings;
+  // tracing slows those figures.
+  const traced = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const prefix = process.env.BENCH_TRACE;
+    const browser = page.context().browser();
+    if (!prefix || !browser) return work();
+    await browser.startTracing(page, { path: `${prefix}-${name}.json`, screenshots: false });
+    try {
+      return await work();
+    } finally {
+      await browser.stopTracing();
+    }
+  };
+  const cold = await traced('cold', openFirstPage);
   await page.getByTestId('app-bar-back').click();
   await expect(cells).toHaveCount(0);
-  const warm = await openFirstPage();
+  const warm = await traced('warm', openFirstPage);
+  if (process.env.BENCH_TRACE) {
+    // The built app beside the traces, so their scripts map to the sources.
+    const runDir = process.env.TALLIVO_E2E_RUN_DIR;
+    if (runDir)
+      await cp(path.join(runDir, 'app'), `${process.env.BENCH_TRACE}-app`, { recursive: true });
+    console.log(`traced openings: ${ms(cold.shownMs)} (${cold.fetched}), ${ms(warm.shownMs)}`);
+    return;
+  }
 
   // Every further page by a pull up at the end of the list, timed from the finger's release.
   await watchLongTasks(page);
@@ -195,6 +236,8 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
     `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (screen up after ${ms(cold.screenMs)}; the page's request ${ms(cold.requestMs)})`,
     `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (screen up after ${ms(warm.screenMs)}; the page's request ${ms(warm.requestMs)})`,
+    `fetched after the push, first opening: ${cold.fetched}`,
+    `fetched after the push, second opening: ${warm.fetched}`,
     `each further page after the pull's release: median ${ms(median(pageMs))}, max ${ms(Math.max(...pageMs))}`,
     `all 73 pages, pull gestures included: ${(allPagesMs / 1000).toFixed(1)} s (${missedPulls} pulls did not start at the end and were repeated)`,
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,

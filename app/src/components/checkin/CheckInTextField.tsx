@@ -54,8 +54,12 @@ export function CheckInTextField(props: {
               placeholder={props.placeholder}
               fullWidth
               multiline={multiline}
-              {...(multiline ? { minRows: 7, maxRows: 7 } : {})}
+              // Seven fixed lines need no autosizing: its textarea measured itself (a forced
+              // layout of the whole document) on every render of the form, also when a screen
+              // opened above it.
+              {...(multiline ? { inputComponent: 'textarea', rows: 7 } : {})}
               inputProps={{
+                ...(multiline ? { type: undefined } : {}),
                 maxLength: props.maxLength,
                 enterKeyHint: multiline ? 'enter' : 'next',
                 'data-testid': `check-in-${name}`,
