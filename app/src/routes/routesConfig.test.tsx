@@ -50,10 +50,15 @@ describe('UserAccessGate', () => {
     ],
   ])('%s', async (_label, user, allowed, text) => {
     const canAccess = vi.fn(() => allowed);
+    const onGranted = vi.fn();
     const pending = deferred<User | undefined>();
     await act(async () => {
       wrap(
-        <UserAccessGate canAccess={canAccess} loadUser={() => pending.promise}>
+        <UserAccessGate
+          canAccess={canAccess}
+          loadUser={() => pending.promise}
+          onGranted={onGranted}
+        >
           <p>secret screen</p>
         </UserAccessGate>,
       );
@@ -64,6 +69,8 @@ describe('UserAccessGate', () => {
     if (text !== 'secret screen') expect(screen.queryByText('secret screen')).toBeNull();
     expect(screen.queryByTestId('data-state-retry')).toBeNull();
     expect(canAccess).toHaveBeenCalledTimes(user ? 1 : 0);
+    // The screen's first request starts only for a screen that is let through, once.
+    expect(onGranted).toHaveBeenCalledTimes(text === 'secret screen' ? 1 : 0);
   });
 });
 

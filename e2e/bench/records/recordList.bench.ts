@@ -1,4 +1,4 @@
-import { cp } from 'node:fs/promises';
+import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -111,9 +111,10 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       fetched: fetched || 'nothing',
     };
   };
-  // BENCH_TRACE=<file prefix>: a Chrome trace of each opening, <prefix>-cold.json and
-  // <prefix>-warm.json (DevTools' Performance panel opens them), and nothing after the openings;
-  // tracing slows those figures.
+  // BENCH_TRACE=<file prefix>: Chrome traces of the openings and of the month switches,
+  // <prefix>-cold.json, -warm.json and -calendar.json (DevTools' Performance panel opens them),
+  // with the built app and calendar beside them; no paging or scrolling then. Tracing slows the
+  // figures it takes.
   const traced = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
     const prefix = process.env.BENCH_TRACE;
     const browser = page.context().browser();
@@ -129,59 +130,65 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   await page.getByTestId('app-bar-back').click();
   await expect(cells).toHaveCount(0);
   const warm = await traced('warm', openFirstPage);
-  if (process.env.BENCH_TRACE) {
+  const tracing = process.env.BENCH_TRACE;
+  if (tracing) {
     // The built app beside the traces, so their scripts map to the sources.
     const runDir = process.env.TALLIVO_E2E_RUN_DIR;
-    if (runDir)
-      await cp(path.join(runDir, 'app'), `${process.env.BENCH_TRACE}-app`, { recursive: true });
+    if (runDir) await cp(path.join(runDir, 'app'), `${tracing}-app`, { recursive: true });
     console.log(`traced openings: ${ms(cold.shownMs)} (${cold.fetched}), ${ms(warm.shownMs)}`);
-    return;
   }
 
-  // Every further page by a pull up at the end of the list, timed from the finger's release.
-  await watchLongTasks(page);
-  const pageMs: number[] = [];
-  const allStarted = Date.now();
-  let missedPulls = 0;
-  for (let loaded = 10; loaded < 730; loaded += 10) {
-    // The list draws only what is near the screen: a page is in once its oldest day (five days
-    // a page, newest first) is drawn below the end the list was scrolled to.
-    const oldest = page.getByTestId(
-      `record-section-${localDayKey(localMidnight(Math.min(730, loaded + 10) / 2))}`,
-    );
-    for (let attempt = 0; ; attempt++) {
-      // To the end, and again once the sections that came into view have their real height.
-      await page.locator(scroller).evaluate(async (el) => {
-        for (let i = 0; i < 3; i++) {
-          el.scrollTop = el.scrollHeight;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  // Not while tracing: the traces are of the openings and the month switches.
+  const { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks } = tracing
+    ? { pageMs: [], allPagesMs: 0, missedPulls: 0, loadLongTasks: [], scrollLongTasks: [] }
+    : await pageAndScroll();
+  async function pageAndScroll() {
+    // Every further page by a pull up at the end of the list, timed from the finger's release.
+    await watchLongTasks(page);
+    const pageMs: number[] = [];
+    const allStarted = Date.now();
+    let missedPulls = 0;
+    for (let loaded = 10; loaded < 730; loaded += 10) {
+      // The list draws only what is near the screen: a page is in once its oldest day (five days
+      // a page, newest first) is drawn below the end the list was scrolled to.
+      const oldest = page.getByTestId(
+        `record-section-${localDayKey(localMidnight(Math.min(730, loaded + 10) / 2))}`,
+      );
+      for (let attempt = 0; ; attempt++) {
+        // To the end, and again once the sections that came into view have their real height.
+        await page.locator(scroller).evaluate(async (el) => {
+          for (let i = 0; i < 3; i++) {
+            el.scrollTop = el.scrollHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          }
+        });
+        await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
+        const released = await page.evaluate(() => performance.now());
+        try {
+          await expect(oldest).toBeAttached({ timeout: 5_000 });
+        } catch (error) {
+          if (attempt >= 2) throw error;
+          missedPulls++;
+          continue;
         }
-      });
-      await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
-      const released = await page.evaluate(() => performance.now());
-      try {
-        await expect(oldest).toBeAttached({ timeout: 5_000 });
-      } catch (error) {
-        if (attempt >= 2) throw error;
-        missedPulls++;
-        continue;
+        pageMs.push((await page.evaluate(() => performance.now())) - released);
+        break;
       }
-      pageMs.push((await page.evaluate(() => performance.now())) - released);
-      break;
     }
-  }
-  const allPagesMs = Date.now() - allStarted;
-  await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
-  const loadLongTasks = await longTasks(page);
+    const allPagesMs = Date.now() - allStarted;
+    await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+    const loadLongTasks = await longTasks(page);
 
-  // Scrolling the whole list, top to bottom and back, with the wheel.
-  await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
-  await page.mouse.move(195, 600);
-  const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
-  for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
-  for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(500);
-  const scrollLongTasks = await longTasks(page);
+    // Scrolling the whole list, top to bottom and back, with the wheel.
+    await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
+    await page.mouse.move(195, 600);
+    const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
+    for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
+    for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(500);
+    const scrollLongTasks = await longTasks(page);
+    return { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks };
+  }
 
   // One month switch of the member's calendar with the same year of records.
   const harness = await build({
@@ -193,16 +200,23 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     target: 'es2022',
     define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     logLevel: 'silent',
+    ...(tracing ? { sourcemap: 'external' as const, outfile: `${tracing}-calendar.js` } : {}),
   });
+  for (const file of tracing ? harness.outputFiles : []) await writeFile(file.path, file.contents);
   const calendarPage = await page.context().newPage();
   await calendarPage.goto('about:blank');
   await calendarPage
     .context()
     .newCDPSession(calendarPage)
     .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }));
-  await calendarPage.addScriptTag({ content: harness.outputFiles[0]?.text ?? '' });
+  await calendarPage.addScriptTag({
+    content: harness.outputFiles.find((file) => !file.path.endsWith('.map'))?.text ?? '',
+  });
   await calendarPage.getByTestId('calendar-month-heading').waitFor();
   const switchMs: number[] = [];
+  const calendarBrowser = calendarPage.context().browser();
+  if (tracing && calendarBrowser)
+    await calendarBrowser.startTracing(calendarPage, { path: `${tracing}-calendar.json` });
   for (const button of [
     'calendar-previous-month',
     'calendar-previous-month',
@@ -230,6 +244,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       ),
     );
   }
+  if (tracing && calendarBrowser) await calendarBrowser.stopTracing();
   await cdp.detach();
 
   const lines = [
