@@ -22,6 +22,9 @@ export function CheckInTextField(props: {
 }) {
   const look = useAppTheme();
   const { name, multiline = false } = props;
+  const text = look.text('paragraph');
+  // Seven lines of the height a measured line has (whole pixels), as the autosizing box had.
+  const boxHeight = 7 * Math.round(text.fontSize * (text.lineHeight ?? 1));
   const fieldBox = (hasError: boolean) => ({
     display: 'flex',
     alignItems: 'flex-start',
@@ -75,7 +78,11 @@ export function CheckInTextField(props: {
                       }
                     }
               }
-              sx={{ ...look.text('paragraph'), color: look.palette.textPrimary }}
+              sx={{
+                ...text,
+                color: look.palette.textPrimary,
+                ...(multiline ? { '& textarea': { height: boxHeight, overflow: 'auto' } } : {}),
+              }}
             />
             <TextFieldClearButton
               value={field.value}
