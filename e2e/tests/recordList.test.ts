@@ -68,6 +68,37 @@ test.describe('record list', () => {
   });
 });
 
+test.describe('record list requests', () => {
+  test('each opening asks for its first page once: the route asks ahead, the screen takes that answer', async ({
+    page,
+  }) => {
+    const member = await seedMember(await seedCreator());
+    await seedRecords(member, [checkInAt(1, 9, 0, 'Only one')]);
+    await signIn(page, member);
+    const firstPages: { [key: string]: string }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith(`/record/${member.id}`) && !url.searchParams.has('cursor'))
+        firstPages.push(Object.fromEntries(url.searchParams));
+    });
+    const cells = page.locator('[data-testid^="record-cell-"]');
+    await openRecordList(page);
+    await expect(cells).toHaveText([/Only one/]);
+    await page.getByTestId('app-bar-back').click();
+    await expect(cells).toHaveCount(0);
+    const day = localMidnight(1);
+    await openRecordList(page, { date: day });
+    await expect(cells).toHaveText([/Only one/]);
+    await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+    const next = new Date(day);
+    next.setDate(next.getDate() + 1);
+    expect(firstPages).toEqual([
+      { pageSize: '10' },
+      { pageSize: '10', from: day.toISOString(), before: next.toISOString() },
+    ]);
+  });
+});
+
 test.describe('a screen that cannot be fetched', () => {
   // A service worker would answer from its cache, where the browser's request routing never sees
   // the request.

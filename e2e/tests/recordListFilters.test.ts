@@ -143,9 +143,16 @@ test.describe('record list filters and changes', () => {
     await seedRecords(team.member, [checkInAt(1, 9, 0, 'Member work')]);
     const other = await seedMember(team.creator, { name: 'Olga Other' });
     await signIn(page, other);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`/api/record/${team.member.id}`)) asked.push(request.url());
+    });
     await openRecordList(page, { userJson: memberJsonOf(team) });
     await expect(shell.route('/records').getByTestId('access-denied')).toBeVisible();
     await expect(shell.route('/records').getByTestId('record-list-page')).toHaveCount(0);
+    // The list's first page is asked for only once the gate lets the screen through.
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
   });
 });
 

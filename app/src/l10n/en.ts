@@ -1,5 +1,8 @@
 import type { AppLocalizations } from './appLocalizations';
 
+// Built once, when first asked for: the calendar's summary is drawn again at every month switch.
+let plural: Intl.PluralRules | undefined;
+const englishPlural = () => (plural ??= new Intl.PluralRules('en'));
 export const AppLocalizationsEn: AppLocalizations = {
   localeName: 'en',
 
@@ -193,7 +196,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   calendarOnePeriod: '1 period checked in',
   calendarBothPeriods: 'Both periods checked in',
   calendarMonthSummary: (month, days) =>
-    `${month} · ${new Intl.PluralRules('en').select(days) === 'one' ? `${days} check-in day` : `${days} check-in days`}`,
+    `${month} · ${englishPlural().select(days) === 'one' ? `${days} check-in day` : `${days} check-in days`}`,
 
   // — Record browsing: record list —
   recordListTitle: (name) => `${name}’s records`,

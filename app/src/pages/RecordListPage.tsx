@@ -25,6 +25,7 @@ import type { RecordListArgs } from '../models/recordListArgs';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../components/ScreenFrame';
 import { RouteName } from '../routes/routeNames';
+import { firstRecordPage } from '../services/firstRecordPage';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';
 import { CheckInStatistics } from '../tools/checkInStatistics';
@@ -34,17 +35,18 @@ import {
   filterLabel,
   filterLastYear,
   inheritedSelection,
+  initialSelectionOf,
   isActiveRange,
   isEmptyRange,
   matchesRange,
+  recordListPageSize,
   type DateRange,
 } from '../tools/recordListRules';
 
-const pageSize = 10;
-
 /** One member's check-ins by day, with the overview of the chosen range and a date filter. */
 export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {
-  const args = useRouteArgs<RecordListArgs>() ?? {};
+  const routeArgs = useRouteArgs<RecordListArgs>();
+  const args = useMemo(() => routeArgs ?? {}, [routeArgs]);
   const user = args.user as User;
   const service = props.service ?? recordService;
   const l10n = useL10n();
@@ -53,8 +55,8 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
   const locale = l10n.localeName;
   const [openSheet, sheet] = useDateFilterSheet();
 
-  const [selection, setSelection] = useState<AnalysisDateSelection | undefined>(
-    () => args.filter ?? (args.date ? new AnalysisDateSelection(args.date, 'day') : undefined),
+  const [selection, setSelection] = useState<AnalysisDateSelection | undefined>(() =>
+    initialSelectionOf(args),
   );
   const [initialRange, setInitialRange] = useState<DateRange>(() => ({
     ...(args.from ? { from: args.from } : {}),
@@ -72,6 +74,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
   const generation = useRef(0);
   const mounted = useRef(true);
   const list = useRef<RefreshLoadListHandle<Record>>(null);
+  const firstLoad = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -98,12 +101,19 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
       if (!loadMore) cursor.current = undefined;
       const { from, before } = rangeRef.current;
       if (isEmptyRange(rangeRef.current)) return [];
-      const page = await service.getRecordPage(userId, {
-        pageSize,
+      const query = {
+        pageSize: recordListPageSize,
         ...(loadMore && cursor.current !== undefined ? { cursor: cursor.current } : {}),
         ...(from ? { from } : {}),
         ...(before ? { before } : {}),
-      });
+      };
+      // The route asked for the first page already when it let the screen open (the same
+      // query: the first load reads the route's range).
+      const prefetched =
+        firstLoad.current && !props.service ? firstRecordPage.take(args) : undefined;
+      firstLoad.current = false;
+      const ahead = prefetched ? await prefetched : undefined;
+      const page = ahead !== undefined ? ahead : await service.getRecordPage(userId, query);
       if (!mounted.current || gen !== generation.current || page === null) return null;
       if (!loadMore && page.recordDates === undefined)
         throw new FormatError('Missing record metadata');
@@ -118,7 +128,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
         record.id !== undefined ? (edits.current.get(record.id) ?? record) : record,
       );
     },
-    [service, user.id],
+    [service, props.service, user.id, args],
   );
 
   const reload = useCallback(() => {

@@ -3,6 +3,7 @@ import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
+import { firstRecordPage } from '../services/firstRecordPage';
 import { Logger } from '../tools/logger';
 import { authService } from '../services/authService';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
@@ -154,6 +155,9 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
     access: (user, args) =>
       user.canViewUser((args as RecordListArgs | undefined)?.user ?? new User()),
     checkArgs: expectOptionalMap,
+    prepare: (args) => {
+      if (isJsonLike(args)) firstRecordPage.request(args as RecordListArgs);
+    },
   },
   '/recordDetail': {
     access: (user, args) => user.canViewUser(recordOwner(args as Record)),

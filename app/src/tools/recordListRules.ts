@@ -1,6 +1,7 @@
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { AnalysisPeriod } from '../models/analysisPeriod';
 import type { Record } from '../models/entities';
+import type { RecordListArgs } from '../models/recordListArgs';
 import type { LocaleName } from '../l10n/appLocalizations';
 import { formatDate } from './dateFormats';
 
@@ -8,6 +9,19 @@ import { formatDate } from './dateFormats';
 export interface DateRange {
   readonly from?: Date;
   readonly before?: Date;
+}
+
+/** Records per page of the record list. */
+export const recordListPageSize = 10;
+
+/** The selection a record list opens with: the route's filter, else the day of its date. */
+export function initialSelectionOf(args: RecordListArgs): AnalysisDateSelection | undefined {
+  return args.filter ?? (args.date ? new AnalysisDateSelection(args.date, 'day') : undefined);
+}
+
+/** The range a record list opens with, from its route arguments. */
+export function initialRangeOf(args: RecordListArgs): DateRange {
+  return dateRangeOf(initialSelectionOf(args), args.from, args.before);
 }
 
 /** An explicit range of the route wins over the selection, end by end. */

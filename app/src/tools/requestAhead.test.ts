@@ -38,3 +38,39 @@ describe('RequestAhead', () => {
     await expect(ahead.take()).rejects.toThrow('offline');
   });
 });
+
+describe('RequestAhead for route arguments', () => {
+  it.each<[string, (args: object) => object]>([
+    ['the same arguments object', (args) => args],
+    ['equal arguments of another opening', () => ({ user: 'u1' })],
+  ])('taken with %s', async (label, argsOfTaker) => {
+    const ahead = new RequestAhead<string, object>(10_000, () => 0);
+    const args = { user: 'u1' };
+    ahead.start(() => Promise.resolve('page'), args);
+    const taken = ahead.take(argsOfTaker(args));
+    if (label === 'the same arguments object') await expect(taken).resolves.toBe('page');
+    else expect(taken).toBeUndefined();
+  });
+
+  it('a newer opening replaces an untaken one', async () => {
+    const ahead = new RequestAhead<string, object>(10_000, () => 0);
+    const first = { user: 'u1' };
+    const second = { user: 'u2' };
+    ahead.start(() => Promise.resolve('first'), first);
+    ahead.start(() => Promise.resolve('second'), second);
+    expect(ahead.take(first)).toBeUndefined();
+    ahead.start(() => Promise.resolve('second'), second);
+    await expect(ahead.take(second)).resolves.toBe('second');
+  });
+
+  it('an answer never taken fails quietly', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const ahead = new RequestAhead<string, object>(10_000, () => 0);
+    ahead.start(() => Promise.reject(new Error('offline')), {});
+    ahead.start(() => Promise.resolve('later'), {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,5 @@
+import { cp, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { CDPSession, Page } from '@playwright/test';
@@ -90,57 +92,103 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     );
     await expect(cells).toHaveCount(10);
     const timing = (await request).request().timing();
-    return { screenMs, shownMs, requestMs: timing.responseEnd - timing.requestStart };
+    // What the opening fetched, from the push: when each request left and when it ended.
+    const fetched = await page.evaluate(() => {
+      const started = (window as unknown as { __pushedAt: number }).__pushedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started)
+        .map(
+          (entry) =>
+            `${new URL(entry.name).pathname.split('/').pop()} ${(entry.startTime - started).toFixed(0)}–${((entry as PerformanceResourceTiming).responseEnd - started).toFixed(0)} ms`,
+        )
+        .join(', ');
+    });
+    return {
+      screenMs,
+      shownMs,
+      requestMs: timing.responseEnd - timing.requestStart,
+      fetched: fetched || 'nothing',
+    };
   };
-  const cold = await openFirstPage();
+  // BENCH_TRACE=<file prefix>: Chrome traces of the openings and of the month switches,
+  // <prefix>-cold.json, -warm.json and -calendar.json (DevTools' Performance panel opens them),
+  // with the built app and calendar beside them; no paging or scrolling then. Tracing slows the
+  // figures it takes.
+  const traced = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+    const prefix = process.env.BENCH_TRACE;
+    const browser = page.context().browser();
+    if (!prefix || !browser) return work();
+    await browser.startTracing(page, { path: `${prefix}-${name}.json`, screenshots: false });
+    try {
+      return await work();
+    } finally {
+      await browser.stopTracing();
+    }
+  };
+  const cold = await traced('cold', openFirstPage);
   await page.getByTestId('app-bar-back').click();
   await expect(cells).toHaveCount(0);
-  const warm = await openFirstPage();
-
-  // Every further page by a pull up at the end of the list, timed from the finger's release.
-  await watchLongTasks(page);
-  const pageMs: number[] = [];
-  const allStarted = Date.now();
-  let missedPulls = 0;
-  for (let loaded = 10; loaded < 730; loaded += 10) {
-    // The list draws only what is near the screen: a page is in once its oldest day (five days
-    // a page, newest first) is drawn below the end the list was scrolled to.
-    const oldest = page.getByTestId(
-      `record-section-${localDayKey(localMidnight(Math.min(730, loaded + 10) / 2))}`,
-    );
-    for (let attempt = 0; ; attempt++) {
-      // To the end, and again once the sections that came into view have their real height.
-      await page.locator(scroller).evaluate(async (el) => {
-        for (let i = 0; i < 3; i++) {
-          el.scrollTop = el.scrollHeight;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        }
-      });
-      await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
-      const released = await page.evaluate(() => performance.now());
-      try {
-        await expect(oldest).toBeAttached({ timeout: 5_000 });
-      } catch (error) {
-        if (attempt >= 2) throw error;
-        missedPulls++;
-        continue;
-      }
-      pageMs.push((await page.evaluate(() => performance.now())) - released);
-      break;
-    }
+  const warm = await traced('warm', openFirstPage);
+  const tracing = process.env.BENCH_TRACE;
+  if (tracing) {
+    // The built app beside the traces, so their scripts map to the sources.
+    const runDir = process.env.TALLIVO_E2E_RUN_DIR;
+    if (runDir) await cp(path.join(runDir, 'app'), `${tracing}-app`, { recursive: true });
+    console.log(`traced openings: ${ms(cold.shownMs)} (${cold.fetched}), ${ms(warm.shownMs)}`);
   }
-  const allPagesMs = Date.now() - allStarted;
-  await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
-  const loadLongTasks = await longTasks(page);
 
-  // Scrolling the whole list, top to bottom and back, with the wheel.
-  await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
-  await page.mouse.move(195, 600);
-  const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
-  for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
-  for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(500);
-  const scrollLongTasks = await longTasks(page);
+  // Not while tracing: the traces are of the openings and the month switches.
+  const { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks } = tracing
+    ? { pageMs: [], allPagesMs: 0, missedPulls: 0, loadLongTasks: [], scrollLongTasks: [] }
+    : await pageAndScroll();
+  async function pageAndScroll() {
+    // Every further page by a pull up at the end of the list, timed from the finger's release.
+    await watchLongTasks(page);
+    const pageMs: number[] = [];
+    const allStarted = Date.now();
+    let missedPulls = 0;
+    for (let loaded = 10; loaded < 730; loaded += 10) {
+      // The list draws only what is near the screen: a page is in once its oldest day (five days
+      // a page, newest first) is drawn below the end the list was scrolled to.
+      const oldest = page.getByTestId(
+        `record-section-${localDayKey(localMidnight(Math.min(730, loaded + 10) / 2))}`,
+      );
+      for (let attempt = 0; ; attempt++) {
+        // To the end, and again once the sections that came into view have their real height.
+        await page.locator(scroller).evaluate(async (el) => {
+          for (let i = 0; i < 3; i++) {
+            el.scrollTop = el.scrollHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          }
+        });
+        await touchDrag(page, scroller, { fromY: 500, toY: 300, steps: 6 });
+        const released = await page.evaluate(() => performance.now());
+        try {
+          await expect(oldest).toBeAttached({ timeout: 5_000 });
+        } catch (error) {
+          if (attempt >= 2) throw error;
+          missedPulls++;
+          continue;
+        }
+        pageMs.push((await page.evaluate(() => performance.now())) - released);
+        break;
+      }
+    }
+    const allPagesMs = Date.now() - allStarted;
+    await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+    const loadLongTasks = await longTasks(page);
+
+    // Scrolling the whole list, top to bottom and back, with the wheel.
+    await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
+    await page.mouse.move(195, 600);
+    const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
+    for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
+    for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(500);
+    const scrollLongTasks = await longTasks(page);
+    return { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks };
+  }
 
   // One month switch of the member's calendar with the same year of records.
   const harness = await build({
@@ -152,16 +200,23 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     target: 'es2022',
     define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     logLevel: 'silent',
+    ...(tracing ? { sourcemap: 'external' as const, outfile: `${tracing}-calendar.js` } : {}),
   });
+  for (const file of tracing ? harness.outputFiles : []) await writeFile(file.path, file.contents);
   const calendarPage = await page.context().newPage();
   await calendarPage.goto('about:blank');
   await calendarPage
     .context()
     .newCDPSession(calendarPage)
     .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }));
-  await calendarPage.addScriptTag({ content: harness.outputFiles[0]?.text ?? '' });
+  await calendarPage.addScriptTag({
+    content: harness.outputFiles.find((file) => !file.path.endsWith('.map'))?.text ?? '',
+  });
   await calendarPage.getByTestId('calendar-month-heading').waitFor();
   const switchMs: number[] = [];
+  const calendarBrowser = calendarPage.context().browser();
+  if (tracing && calendarBrowser)
+    await calendarBrowser.startTracing(calendarPage, { path: `${tracing}-calendar.json` });
   for (const button of [
     'calendar-previous-month',
     'calendar-previous-month',
@@ -189,12 +244,15 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       ),
     );
   }
+  if (tracing && calendarBrowser) await calendarBrowser.stopTracing();
   await cdp.detach();
 
   const lines = [
     `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
     `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (screen up after ${ms(cold.screenMs)}; the page's request ${ms(cold.requestMs)})`,
     `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (screen up after ${ms(warm.screenMs)}; the page's request ${ms(warm.requestMs)})`,
+    `fetched after the push, first opening: ${cold.fetched}`,
+    `fetched after the push, second opening: ${warm.fetched}`,
     `each further page after the pull's release: median ${ms(median(pageMs))}, max ${ms(Math.max(...pageMs))}`,
     `all 73 pages, pull gestures included: ${(allPagesMs / 1000).toFixed(1)} s (${missedPulls} pulls did not start at the end and were repeated)`,
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,

@@ -3,8 +3,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Divider, IconButton, Tooltip } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import {
+  createContext,
   memo,
   startTransition,
+  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -103,7 +105,6 @@ const noItems: readonly never[] = [];
 
 /** A month calendar with unlimited paging, a legend and per-day marks. */
 export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
-  const look = useAppTheme();
   const { labels, style } = props;
   const firstWeekday = props.firstWeekday ?? 1;
   const [baseMonth] = useState(() => monthOf(new Date()));
@@ -136,7 +137,10 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
     (delta: number) => goToPage(Math.round(pageNow.current) + delta),
     [goToPage],
   );
-  const toToday = () => goToPage(pageOfMonth(baseMonth, monthOf(new Date())));
+  const toToday = useCallback(
+    () => goToPage(pageOfMonth(baseMonth, monthOf(new Date()))),
+    [goToPage, baseMonth],
+  );
 
   const onPointerDown = (event: ReactPointerEvent) => {
     if (event.button !== 0) return;
@@ -211,16 +215,9 @@ export function RecordCalendar<T>(props: RecordCalendarProps<T>) {
           move={move}
           testId="calendar-previous-month"
         />
-        <Tooltip title={labels.today}>
-          <ButtonBase
-            data-testid="calendar-month-heading"
-            onClick={toToday}
-            aria-live="polite"
-            sx={{ ...look.text('heading'), flex: 1, borderRadius: '12px', py: 0.75 }}
-          >
-            {labels.monthLabel(summaryMonth)}
-          </ButtonBase>
-        </Tooltip>
+        <MonthLabelContext.Provider value={labels.monthLabel(summaryMonth)}>
+          <MonthHeading tooltip={labels.today} onClick={toToday} />
+        </MonthLabelContext.Provider>
         <NavButton
           label={labels.nextMonth}
           text="›"
@@ -353,6 +350,31 @@ const CalendarTitle = memo(function CalendarTitle(props: {
         ))}
       </Box>
     </Box>
+  );
+});
+
+// The heading's text reaches it by context, so a month switch redraws the text alone and not
+// the button and tooltip around it.
+const MonthLabelContext = createContext('');
+
+function MonthLabel() {
+  return useContext(MonthLabelContext);
+}
+
+/** The month's name; tapping it returns to the month of today. */
+const MonthHeading = memo(function MonthHeading(props: { tooltip: string; onClick: () => void }) {
+  const look = useAppTheme();
+  return (
+    <Tooltip title={props.tooltip}>
+      <ButtonBase
+        data-testid="calendar-month-heading"
+        onClick={props.onClick}
+        aria-live="polite"
+        sx={{ ...look.text('heading'), flex: 1, borderRadius: '12px', py: 0.75 }}
+      >
+        <MonthLabel />
+      </ButtonBase>
+    </Tooltip>
   );
 });
 

@@ -22,6 +22,9 @@ export function CheckInTextField(props: {
 }) {
   const look = useAppTheme();
   const { name, multiline = false } = props;
+  const text = look.text('paragraph');
+  // Seven lines of the height a measured line has (whole pixels), as the autosizing box had.
+  const boxHeight = 7 * Math.round(text.fontSize * (text.lineHeight ?? 1));
   const fieldBox = (hasError: boolean) => ({
     display: 'flex',
     alignItems: 'flex-start',
@@ -54,8 +57,12 @@ export function CheckInTextField(props: {
               placeholder={props.placeholder}
               fullWidth
               multiline={multiline}
-              {...(multiline ? { minRows: 7, maxRows: 7 } : {})}
+              // Seven fixed lines need no autosizing: its textarea measured itself (a forced
+              // layout of the whole document) on every render of the form, also when a screen
+              // opened above it.
+              {...(multiline ? { inputComponent: 'textarea', rows: 7 } : {})}
               inputProps={{
+                ...(multiline ? { type: undefined } : {}),
                 maxLength: props.maxLength,
                 enterKeyHint: multiline ? 'enter' : 'next',
                 'data-testid': `check-in-${name}`,
@@ -71,7 +78,11 @@ export function CheckInTextField(props: {
                       }
                     }
               }
-              sx={{ ...look.text('paragraph'), color: look.palette.textPrimary }}
+              sx={{
+                ...text,
+                color: look.palette.textPrimary,
+                ...(multiline ? { '& textarea': { height: boxHeight, overflow: 'auto' } } : {}),
+              }}
             />
             <TextFieldClearButton
               value={field.value}

@@ -66,16 +66,20 @@ export function AppRefreshIndicator(props: {
     if (scroller.style.touchAction !== action) scroller.style.touchAction = action;
   }, [scrollerRef, enabled, canLoadMore]);
 
+  // The observer reports the sizes once when it starts and after each change, from the frame's
+  // own layout: reading them here after every render forced a layout of the whole screen.
   useEffect(() => {
-    updateTouchAction();
     const scroller = scrollerRef.current;
     // Older WebViews (and jsdom) lack it; scrolling still updates the pans.
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    if (!scroller || typeof ResizeObserver === 'undefined') {
+      updateTouchAction();
+      return;
+    }
     const observer = new ResizeObserver(updateTouchAction);
     observer.observe(scroller);
     if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
     return () => observer.disconnect();
-  });
+  }, [scrollerRef, updateTouchAction]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;

@@ -56,9 +56,11 @@ interface ListState<T> {
   readonly gestureLoading: boolean;
 }
 
+// Created loading: the list starts its refresh as it mounts, so its first frame is already the
+// refresh's indicator rather than an empty list drawn (and measured) once for nothing.
 const initialState: ListState<never> = {
   items: [],
-  loading: false,
+  loading: true,
   loadingMore: false,
   hasMore: true,
   loadedOnce: false,
@@ -111,7 +113,10 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
   });
 
   const update = useCallback((change: Partial<ListState<T>>) => {
-    current.current = { ...current.current, ...change };
+    const now = current.current;
+    const keys = Object.keys(change) as (keyof ListState<T>)[];
+    if (keys.every((key) => Object.is(now[key], change[key]))) return;
+    current.current = { ...now, ...change };
     setState(current.current);
   }, []);
 
