@@ -107,6 +107,43 @@ describe('AuthService.getCurrentUser and isLogin', () => {
     await settle();
     expect(logouts).toEqual([]);
   });
+
+  it('overlapping reads share one read of the store; a later one reads again', async () => {
+    const { auth, store, logouts, settle } = setup();
+    await store.write('jwt_access_token', 'not-a-jwt');
+    const read = vi.spyOn(store, 'read');
+    const [first, second] = await Promise.all([auth.getCurrentUser(), auth.getCurrentUser()]);
+    expect([first, second]).toEqual([undefined, undefined]);
+    expect(read).toHaveBeenCalledOnce();
+    await settle();
+    // One invalid session, one forced logout.
+    expect(logouts).toHaveLength(1);
+    await auth.getCurrentUser();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (auth: AuthService) => Promise<void>, string | undefined]>([
+    ['a new token', (auth) => auth.saveJwt(token(sub(approvedUser))), 'u1'],
+    ['a sign-out', (auth) => auth.logout(), undefined],
+  ])('a read under way is not shared past %s', async (_, change, expectedId) => {
+    const { auth, store } = setup();
+    await store.write('jwt_access_token', token(sub({ ...approvedUser, id: 'old' })));
+    // Reads see the store as it was when they began and answer only once released.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const read = store.read.bind(store);
+    vi.spyOn(store, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      await released;
+      return value;
+    });
+    const before = auth.getCurrentUser();
+    await change(auth);
+    const after = auth.getCurrentUser();
+    release();
+    await expect(before).resolves.toHaveProperty('id', 'old');
+    expect((await after)?.id).toBe(expectedId);
+  });
 });
 
 describe('AuthService sessions', () => {

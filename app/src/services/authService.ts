@@ -29,6 +29,8 @@ export class AuthService {
   private readonly config: () => AppConfig;
   private readonly now: () => number;
   private logoutListeners: readonly (() => void)[] = [];
+  /** A read of the session under way; overlapping callers share it. */
+  private userRead: Promise<User | undefined> | undefined;
 
   constructor(options: AuthServiceOptions = {}) {
     this.store = options.store ?? secureStore;
@@ -45,8 +47,14 @@ export class AuthService {
     return this.store.read(this.key(jwtKey));
   }
 
-  saveJwt(token: string): Promise<void> {
-    return this.store.write(this.key(jwtKey), token);
+  async saveJwt(token: string): Promise<void> {
+    this.userRead = undefined;
+    try {
+      await this.store.write(this.key(jwtKey), token);
+    } finally {
+      // A read that overlapped the write may have seen the old token.
+      this.userRead = undefined;
+    }
   }
 
   saveUserInfo(map: JsonObject): Promise<void> {
@@ -78,10 +86,12 @@ export class AuthService {
 
   /** Deletes the token, then the cached user. */
   async logout(): Promise<void> {
+    this.userRead = undefined;
     try {
       await this.store.delete(this.key(jwtKey));
       await this.store.delete(this.key(userKey));
     } finally {
+      this.userRead = undefined;
       this.logoutListeners.forEach((listener) => listener());
     }
   }
@@ -125,7 +135,20 @@ export class AuthService {
   }
 
   /** The signed-in user from the token's claims; when there is none a forced logout is announced. */
-  async getCurrentUser(): Promise<User | undefined> {
+  getCurrentUser(): Promise<User | undefined> {
+    // A route's gate and its first request both ask as it opens: one decryption of the stored
+    // session serves both (it is slow on a phone), and an invalid one is reported once.
+    if (this.userRead === undefined) {
+      const read = this.readCurrentUser();
+      this.userRead = read;
+      void read.finally(() => {
+        if (this.userRead === read) this.userRead = undefined;
+      });
+    }
+    return this.userRead;
+  }
+
+  private async readCurrentUser(): Promise<User | undefined> {
     let token: string | undefined;
     try {
       token = await this.getJwt();
