@@ -6,32 +6,40 @@ import { near, pixel } from './recordSupport';
 
 const source = fileURLToPath(new URL('../../app/src/platform/pngCapture.ts', import.meta.url));
 
+/** One of the two captures, as its module page exposes it. */
+interface CaptureApi {
+  readonly global: 'TallivoPng' | 'TallivoCanvas';
+  readonly exporter: 'PngImageExport' | 'CanvasRegionCapture';
+}
+
 /**
- * Captures a region of `width` × `height` that sits in a 300-pixel scroller: red on top, blue at
- * the bottom, so the part scrolled out of view shows whether it was drawn.
+ * Captures a region of `width` × `height` (its style and content given) that sits in a 300-pixel
+ * scroller, so the part scrolled out of view shows whether it was drawn.
  */
-async function capture(page: Page, width: number, height: number) {
+async function capture(
+  page: Page,
+  api: CaptureApi,
+  region: { width: number; height: number; style: string; html?: string },
+) {
   const base64 = await page.evaluate(
-    async ({ width, height }) => {
+    async ({ api, region }) => {
       document.body.style.margin = '0';
       const scroller = document.createElement('div');
       scroller.style.cssText = 'height:300px;overflow:auto;width:100%';
-      const region = document.createElement('div');
-      region.style.cssText = `width:${width}px;height:${height}px;background:linear-gradient(#f00 0 50%,#00f 50% 100%)`;
-      scroller.appendChild(region);
+      const element = document.createElement('div');
+      element.style.cssText = `width:${region.width}px;height:${region.height}px;${region.style}`;
+      element.innerHTML = region.html ?? '';
+      scroller.appendChild(element);
       document.body.appendChild(scroller);
-      const api = (
-        globalThis as unknown as {
-          TallivoPng: { PngImageExport: { capture(e: HTMLElement): Promise<Uint8Array> } };
-        }
-      ).TallivoPng;
-      const bytes = await api.PngImageExport.capture(region);
+      const module = (globalThis as unknown as Record<string, Record<string, unknown>>)[api.global];
+      const exporter = module?.[api.exporter] as { capture(e: HTMLElement): Promise<Uint8Array> };
+      const bytes = await exporter.capture(element);
       scroller.remove();
       let binary = '';
       for (const b of bytes) binary += String.fromCharCode(b);
       return btoa(binary);
     },
-    { width, height },
+    { api, region },
   );
   return PNG.sync.read(Buffer.from(base64, 'base64'));
 }
@@ -48,7 +56,12 @@ test.describe('PNG capture of a region', () => {
       { width: 100, height: 10_000, pixels: [160, 16_000] },
     ];
     for (const { width, height, pixels } of cases) {
-      const png = await capture(page, width, height);
+      const png = await capture(
+        page,
+        { global: 'TallivoPng', exporter: 'PngImageExport' },
+        // Red on top, blue at the bottom.
+        { width, height, style: 'background:linear-gradient(#f00 0 50%,#00f 50% 100%)' },
+      );
       expect([png.width, png.height]).toEqual(pixels);
       expect(near(pixel(png, png.width / 2, 5), [255, 0, 0], 8)).toBe(true);
       expect(near(pixel(png, png.width / 2, png.height - 5), [0, 0, 255], 8)).toBe(true);
@@ -72,35 +85,19 @@ test.describe('canvas capture of a laid-out region', () => {
       { width: 200, height: 900.5, pixels: [400, 1801] },
     ];
     for (const { width, height, pixels } of cases) {
-      const base64 = await page.evaluate(
-        async ({ width, height }) => {
-          document.body.style.margin = '0';
-          const scroller = document.createElement('div');
-          scroller.style.cssText = 'height:300px;overflow:auto;width:100%';
-          const region = document.createElement('div');
-          region.style.cssText = `width:${width}px;height:${height}px;display:flex;flex-direction:column`;
+      const png = await capture(
+        page,
+        { global: 'TallivoCanvas', exporter: 'CanvasRegionCapture' },
+        {
+          width,
+          height,
+          style: 'display:flex;flex-direction:column',
           // Red above, a rounded blue card with a border at the bottom, out of view.
-          region.innerHTML =
+          html:
             '<div style="flex:1;background:#f00"></div>' +
-            '<div style="height:40px;background:#00f;border:4px solid #0f0;border-radius:8px"></div>';
-          scroller.appendChild(region);
-          document.body.appendChild(scroller);
-          const api = (
-            globalThis as unknown as {
-              TallivoCanvas: {
-                CanvasRegionCapture: { capture(e: HTMLElement): Promise<Uint8Array> };
-              };
-            }
-          ).TallivoCanvas;
-          const bytes = await api.CanvasRegionCapture.capture(region);
-          scroller.remove();
-          let binary = '';
-          for (const b of bytes) binary += String.fromCharCode(b);
-          return btoa(binary);
+            '<div style="height:40px;background:#00f;border:4px solid #0f0;border-radius:8px"></div>',
         },
-        { width, height },
       );
-      const png = PNG.sync.read(Buffer.from(base64, 'base64'));
       const ratio = png.width / width;
       expect([png.width, png.height]).toEqual(pixels);
       expect(near(pixel(png, png.width / 2, 5), [255, 0, 0], 8)).toBe(true);

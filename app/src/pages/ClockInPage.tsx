@@ -81,7 +81,6 @@ function blurFocus() {
     focused.blur();
 }
 
-/** The check-in form: a new check-in as the first home tab, or an edit of `record`. */
 /**
  * Keeps the snack bar off `target` while this screen shows. Its own component: a route opening
  * over home then redraws this and not the whole form.
@@ -93,6 +92,7 @@ function SnackBarAvoidance(props: { target: RefObject<HTMLElement | null> }) {
   return null;
 }
 
+/** The check-in form: a new check-in as the first home tab, or an edit of `record`. */
 export function ClockInPage(props: { record?: Record; services?: ClockInPageServices }) {
   const { record, services } = props;
   const editing = record !== undefined;
