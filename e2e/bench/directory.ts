@@ -6,8 +6,10 @@
 // - filter counts: from the directory answer's arrival to the open dialog's new counts, and from a
 //   chip tap to the counts of the new choice.
 // BENCH_MEMBERS sets the size of the organisation, BENCH_RUNS the runs per measure (default 5).
+// BENCH_PROFILE=1 prints where one more opening spends its time; BENCH_PROFILE_OUT=<file> also
+// writes that CPU profile to <file> and the built app (with its source maps) to <file>-app.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -178,6 +180,9 @@ async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
   if (process.env.BENCH_PROFILE === 'request') await requested;
   else await page.locator('[data-route="/users"] [data-testid^="user-cell-"]').first().waitFor();
   const { profile } = await cdp.send('Profiler.stop');
+  if (process.env.BENCH_PROFILE_OUT) {
+    await writeFile(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  }
   const self = new Map<string, number>();
   const interval = profile.samples?.length
     ? (profile.endTime - profile.startTime) / profile.samples.length / 1000
@@ -369,6 +374,8 @@ async function main() {
     await browser.close();
     await server.stop();
     await sink.stop();
+    const out = process.env.BENCH_PROFILE_OUT;
+    if (out) await cp(publicDir, `${out}-app`, { recursive: true });
     await rm(runDir, { recursive: true, force: true });
   }
 }

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
+import { keptImport } from '../tools/keptImport';
 import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
 import { firstRecordPage } from '../services/firstRecordPage';
 import { Logger } from '../tools/logger';
@@ -91,9 +92,16 @@ interface RouteDefinition {
   readonly checkArgs?: (args: unknown) => void;
   /** Starts what the screen loads first, while its code and its gate are still on their way. */
   readonly prepare?: (args: unknown) => void;
+  /**
+   * The code `prepare` runs, fetched with the preloaded screen, so that the opening's request
+   * leaves at once instead of after an import that settles behind the screen's first render.
+   */
+  readonly prepareCode?: () => Promise<unknown>;
 }
 
 const log = Logger.named('RoutesConfig');
+
+const directoryCode = keptImport(() => import('../services/userService'));
 
 function expectInstance<T>(type: abstract new (...args: never[]) => T, label: string) {
   return (args: unknown) => {
@@ -134,9 +142,10 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
   '/users': {
     access: manager,
     prepare: () =>
-      void import('../services/userService').then(({ userService }) =>
-        userService.prefetchFirstDirectoryPage(),
-      ),
+      void directoryCode
+        .run(({ userService }) => userService.prefetchFirstDirectoryPage())
+        .catch(() => undefined),
+    prepareCode: directoryCode.load,
   },
   '/users/add': { access: manager },
   '/users/detail': {
@@ -158,6 +167,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
     prepare: (args) => {
       if (isJsonLike(args)) firstRecordPage.request(args as RecordListArgs);
     },
+    prepareCode: () => firstRecordPage.load(),
   },
   '/recordDetail': {
     access: (user, args) => user.canViewUser(recordOwner(args as Record)),
@@ -210,9 +220,13 @@ export const RoutesConfig = {
     });
   },
 
-  /** Fetches a route's screen ahead of time, so it opens without a loading view. */
+  /**
+   * Fetches a route's screen (and what its opening asks for first) ahead of time, so it opens
+   * without a loading view.
+   */
   preload(name: string): Promise<unknown> {
-    return (isRouteName(name) && screens[name]?.preload()) || Promise.resolve();
+    if (!isRouteName(name)) return Promise.resolve();
+    return Promise.all([screens[name]?.preload(), definitions[name].prepareCode?.()]);
   },
 
   /** Whether a route slides in when opened; the login route appears without a transition. */

@@ -37,8 +37,41 @@ async function watchLongTasks(page: Page): Promise<void> {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) seen.push(entry.duration);
     }).observe({ type: 'longtask' });
+    // What the long frames spent their time on: scripts (by function) and style and layout.
+    const frames: string[] = [];
+    (window as unknown as { __longFrames: string[] }).__longFrames = frames;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: {
+          duration: number;
+          invoker: string;
+          sourceFunctionName: string;
+          sourceURL: string;
+          forcedStyleAndLayoutDuration: number;
+        }[];
+      })[]) {
+        if (entry.duration <= 50) continue;
+        const end = entry.startTime + entry.duration;
+        const scripts = entry.scripts
+          .filter((script) => script.duration >= 5)
+          .map(
+            (script) =>
+              `${script.invoker} ${script.sourceFunctionName || '?'}@${script.sourceURL.split('/').pop()} ${script.duration.toFixed(0)} (forced layout ${script.forcedStyleAndLayoutDuration.toFixed(0)})`,
+          )
+          .join('; ');
+        const layout = entry.styleAndLayoutStart ? end - entry.styleAndLayoutStart : 0;
+        frames.push(
+          `${entry.duration.toFixed(0)} ms: ${scripts || 'no script'}; render ${(end - (entry.renderStart || end)).toFixed(0)}, style and layout ${layout.toFixed(0)}`,
+        );
+      }
+    }).observe({ type: 'long-animation-frame' });
   });
 }
+
+const longFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longFrames: string[] }).__longFrames.splice(0));
 
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
@@ -54,6 +87,16 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   // First page: from the navigation to the first cell on screen. The first opening also loads
   // the screen's code; the second finds it loaded.
   const cells = page.locator('[data-testid^="record-cell-"]');
+  // Home fetches the list's code when the page is idle; an opening before that would time it too.
+  const homeIdle = () =>
+    page
+      .waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.includes('/RecordListPage-')),
+      )
+      .then(() => page.waitForTimeout(500));
+  type Opening = Awaited<ReturnType<typeof openFirstPage>>;
   const openFirstPage = async () => {
     const request = page.waitForResponse((response) =>
       response.url().includes(`/api/record/${member.id}?`),
@@ -118,7 +161,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   const traced = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
     const prefix = process.env.BENCH_TRACE;
     const browser = page.context().browser();
-    if (!prefix || !browser) return work();
+    if (!prefix || !browser || name === '') return work();
     await browser.startTracing(page, { path: `${prefix}-${name}.json`, screenshots: false });
     try {
       return await work();
@@ -126,10 +169,27 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       await browser.stopTracing();
     }
   };
-  const cold = await traced('cold', openFirstPage);
-  await page.getByTestId('app-bar-back').click();
-  await expect(cells).toHaveCount(0);
-  const warm = await traced('warm', openFirstPage);
+  // Openings in rounds (BENCH_ROUNDS, default 3): each reloads the app (its code fresh, not yet
+  // optimised), opens the list once with the screen's code fetched ahead by home, and again.
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const colds: Opening[] = [];
+  const warms: Opening[] = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) {
+      await page.reload();
+      await page.getByTestId('check-in-page').waitFor();
+    }
+    await homeIdle();
+    colds.push(await traced(round === 0 ? 'cold' : '', openFirstPage));
+    await page.getByTestId('app-bar-back').click();
+    await expect(cells).toHaveCount(0);
+    warms.push(await traced(round === 0 ? 'warm' : '', openFirstPage));
+    // The last opening stays for the paging and scrolling.
+    if (round === rounds - 1) break;
+    await page.getByTestId('app-bar-back').click();
+    await expect(cells).toHaveCount(0);
+  }
+  const [cold, warm] = [colds[0], warms[0]] as [Opening, Opening];
   const tracing = process.env.BENCH_TRACE;
   if (tracing) {
     // The built app beside the traces, so their scripts map to the sources.
@@ -139,9 +199,11 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   }
 
   // Not while tracing: the traces are of the openings and the month switches.
-  const { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks } = tracing
-    ? { pageMs: [], allPagesMs: 0, missedPulls: 0, loadLongTasks: [], scrollLongTasks: [] }
-    : await pageAndScroll();
+  // BENCH_OPENINGS_ONLY=1: the openings and the month switch, without paging and scrolling.
+  const { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks } =
+    tracing || process.env.BENCH_OPENINGS_ONLY
+      ? { pageMs: [], allPagesMs: 0, missedPulls: 0, loadLongTasks: [], scrollLongTasks: [] }
+      : await pageAndScroll();
   async function pageAndScroll() {
     // Every further page by a pull up at the end of the list, timed from the finger's release.
     await watchLongTasks(page);
@@ -178,15 +240,23 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     const allPagesMs = Date.now() - allStarted;
     await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
     const loadLongTasks = await longTasks(page);
+    await longFrames(page);
 
     // Scrolling the whole list, top to bottom and back, with the wheel.
     await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
     await page.mouse.move(195, 600);
     const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
+    // BENCH_TRACE_SCROLL=<file>: a Chrome trace of this scrolling; BENCH_FRAMES=1 prints what
+    // each long frame of it spent its time on.
+    const scrollTrace = process.env.BENCH_TRACE_SCROLL;
+    if (scrollTrace) await page.context().browser()?.startTracing(page, { path: scrollTrace });
     for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
     for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
     await page.waitForTimeout(500);
+    if (scrollTrace) await page.context().browser()?.stopTracing();
     const scrollLongTasks = await longTasks(page);
+    if (process.env.BENCH_FRAMES)
+      console.log(`long frames while scrolling:\n${(await longFrames(page)).join('\n')}`);
     return { pageMs, allPagesMs, missedPulls, loadLongTasks, scrollLongTasks };
   }
 
@@ -249,10 +319,17 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
 
   const lines = [
     `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
-    `first page shown after the navigation, first opening: ${ms(cold.shownMs)} (screen up after ${ms(cold.screenMs)}; the page's request ${ms(cold.requestMs)})`,
-    `first page shown after the navigation, second opening: ${ms(warm.shownMs)} (screen up after ${ms(warm.screenMs)}; the page's request ${ms(warm.requestMs)})`,
-    `fetched after the push, first opening: ${cold.fetched}`,
-    `fetched after the push, second opening: ${warm.fetched}`,
+    ...(
+      [
+        ['first', colds],
+        ['second', warms],
+      ] as const
+    ).map(
+      ([which, runs]) =>
+        `first page shown after the navigation, ${which} opening: median ${ms(median(runs.map((run) => run.shownMs)))} of ${runs.map((run) => run.shownMs.toFixed(0)).join(', ')} (screen up after ${runs.map((run) => run.screenMs.toFixed(0)).join(', ')}; the page's request ${runs.map((run) => run.requestMs.toFixed(0)).join(', ')} ms)`,
+    ),
+    `fetched after the push, first opening of round 1: ${cold.fetched}`,
+    `fetched after the push, second opening of round 1: ${warm.fetched}`,
     `each further page after the pull's release: median ${ms(median(pageMs))}, max ${ms(Math.max(...pageMs))}`,
     `all 73 pages, pull gestures included: ${(allPagesMs / 1000).toFixed(1)} s (${missedPulls} pulls did not start at the end and were repeated)`,
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,
