@@ -1,7 +1,7 @@
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, CircularProgress } from '@mui/material';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { BackOnlyAppBar } from '../components/ScreenFrame';
 import { useL10n } from '../l10n/L10nContext';
@@ -24,12 +24,10 @@ export function UserAccessGate(props: {
   const [decision, setDecision] = useState<{ user: User | undefined }>();
   useEffect(() => {
     let live = true;
-    const decide = (user: User | undefined) => {
-      // A transition, so the screen's first render yields to the reads its first request is
-      // waiting for instead of holding them back until it is done.
-      if (live) startTransition(() => setDecision({ user }));
-    };
-    void identity.then(decide, () => decide(undefined));
+    void identity.then(
+      (user) => live && setDecision({ user }),
+      () => live && setDecision({ user: undefined }),
+    );
     return () => {
       live = false;
     };
