@@ -10,7 +10,7 @@ describe('keptImport', () => {
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
-  it('runs its user at once when the module is here, else once it arrives', async () => {
+  it('runs its task at once when the module is here, else once it arrives', async () => {
     const code = keptImport(() => Promise.resolve({ answer: 42 }));
     const seen: number[] = [];
     const before = code.run((module) => seen.push(module.answer));
