@@ -84,8 +84,8 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   await signIn(page, member);
   const cdp = await throttle(page);
 
-  // First page: from the navigation to the first cell on screen. The first opening also loads
-  // the screen's code; the second finds it loaded.
+  // First page: from the navigation to the first cell on screen. A round's first opening runs the
+  // screen's code for the first time since the page loaded; the second runs it again.
   const cells = page.locator('[data-testid^="record-cell-"]');
   // Home fetches the list's code when the page is idle; an opening before that would time it too.
   const homeIdle = () =>
