@@ -167,7 +167,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
     prepare: (args) => {
       if (isJsonLike(args)) firstRecordPage.request(args as RecordListArgs);
     },
-    prepareCode: () => firstRecordPage.load(),
+    prepareCode: firstRecordPage.load,
   },
   '/recordDetail': {
     access: (user, args) => user.canViewUser(recordOwner(args as Record)),

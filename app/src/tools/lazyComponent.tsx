@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { keptImport } from './keptImport';
 
 /** A component whose code is fetched the first time it renders (or when it is preloaded). */
 export interface LazyComponent<P extends object = object> {
@@ -17,21 +18,13 @@ export function lazyComponent<M, P extends object = object>(
   pick: (module: M) => ComponentType<P>,
   fallback: ReactNode,
 ): LazyComponent<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => (loaded = pick(module)),
-      (error: unknown) => {
-        // Tried again next time (a browser may keep answering with the failure until a reload).
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = keptImport(() => load().then(pick));
+  const preload = code.load;
   function Component(props: P) {
-    const [state, setState] = useState<{ Loaded?: ComponentType<P>; failure?: unknown }>(() =>
-      loaded ? { Loaded: loaded } : {},
-    );
+    const [state, setState] = useState<{ Loaded?: ComponentType<P>; failure?: unknown }>(() => {
+      const Loaded = code.loaded();
+      return Loaded ? { Loaded } : {};
+    });
     useEffect(() => {
       if (state.Loaded || state.failure !== undefined) return;
       let live = true;
