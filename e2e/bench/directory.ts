@@ -7,7 +7,8 @@
 //   chip tap to the counts of the new choice.
 // BENCH_MEMBERS sets the size of the organisation, BENCH_RUNS the runs per measure (default 5).
 // BENCH_PROFILE=1 prints where one more opening spends its time; BENCH_PROFILE_OUT=<file> also
-// writes that CPU profile to <file> and the built app (with its source maps) to <file>-app.
+// writes that CPU profile to <file> and the built app (with its source maps) to <file>-app;
+// BENCH_TRACE_OUT=<file> writes a Chrome trace of that opening (layout, style and paint included).
 import { randomBytes, randomUUID } from 'node:crypto';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -152,8 +153,10 @@ async function armEventMark(page: Page, name: string, selector: string, type: st
 }
 
 async function markOf(page: Page, name: string): Promise<number> {
+  // The page notes the time itself; polling every frame would put a task of its own in each.
   const handle = await page.waitForFunction((name) => window.__benchMarks?.[name], name, {
     timeout: 30_000,
+    polling: 100,
   });
   return (await handle.jsonValue()) as number;
 }
@@ -167,9 +170,15 @@ async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
     (window as unknown as { __tallivo: { navigator: { pop(): void } } }).__tallivo.navigator.pop();
   });
   await page.locator('[data-route="/users"]').waitFor({ state: 'detached' });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  // A trace samples on its own; a second profiler would leave its samples empty.
+  const tracePath = process.env.BENCH_TRACE_OUT;
+  const browser = page.context().browser();
+  if (tracePath) await browser?.startTracing(page, { path: tracePath });
+  else {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const requested = page.waitForRequest((request) => request.url().includes('/api/user/page'));
   await page.evaluate(() => {
     const hooks = (window as unknown as { __tallivo: { navigator: { push(n: string): unknown } } })
@@ -179,6 +188,10 @@ async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
   // BENCH_PROFILE=request: only the way from opening to the directory request.
   if (process.env.BENCH_PROFILE === 'request') await requested;
   else await page.locator('[data-route="/users"] [data-testid^="user-cell-"]').first().waitFor();
+  if (tracePath) {
+    await browser?.stopTracing();
+    return;
+  }
   const { profile } = await cdp.send('Profiler.stop');
   if (process.env.BENCH_PROFILE_OUT) {
     await writeFile(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
@@ -269,7 +282,7 @@ async function main() {
       }
     }
 
-    if (process.env.BENCH_PROFILE) await profileOnce(page, cdp);
+    if (process.env.BENCH_PROFILE || process.env.BENCH_TRACE_OUT) await profileOnce(page, cdp);
 
     const search = page.getByTestId('member-search');
     const searchRuns: number[] = [];
@@ -288,7 +301,13 @@ async function main() {
       await page.waitForTimeout(400);
       await armEventMark(page, 'key', '[data-testid="member-search"]', 'keydown');
       await armMark(page, 'page', firstCellIs(target));
+      const searchTrace = run === RUNS - 1 ? process.env.BENCH_TRACE_SEARCH : undefined;
+      if (searchTrace) await page.context().browser()?.startTracing(page, { path: searchTrace });
       await search.press(target.slice(-1));
+      if (searchTrace) {
+        await markOf(page, 'page');
+        await page.context().browser()?.stopTracing();
+      }
       searchRuns.push((await markOf(page, 'page')) - (await markOf(page, 'key')));
     }
 
@@ -374,7 +393,7 @@ async function main() {
     await browser.close();
     await server.stop();
     await sink.stop();
-    const out = process.env.BENCH_PROFILE_OUT;
+    const out = process.env.BENCH_PROFILE_OUT ?? process.env.BENCH_TRACE_OUT;
     if (out) await cp(publicDir, `${out}-app`, { recursive: true });
     await rm(runDir, { recursive: true, force: true });
   }

@@ -288,6 +288,9 @@ export type RecordFields = Partial<
   >
 >;
 
+// Shared by the many records without photos (a directory page reads thousands).
+const noImages: readonly Image[] = Object.freeze([]);
+
 /** One check-in. Every field is optional; `images` is never absent. */
 export class Record {
   readonly id?: string;
@@ -314,7 +317,7 @@ export class Record {
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.timezoneOffsetSeconds = fields.timezoneOffsetSeconds;
-    this.images = Object.freeze([...(fields.images ?? [])]);
+    this.images = fields.images?.length ? Object.freeze([...fields.images]) : noImages;
     Object.freeze(this);
   }
 

@@ -75,24 +75,51 @@ function daysIn(year: number, month: number): number {
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-// The form the server writes ("2024-05-01T08:30:00.000Z"): read without the general parser,
-// which long lists of records (a directory page carries thousands) would spend most time in.
-const utcPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?Z$/;
+// The form the server writes ("2024-05-01T08:30:00.000Z"), read digit by digit without the
+// general parser: a directory page carries thousands of these, and a pattern with captures and
+// Date.parse took most of the time spent reading it.
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** The decimal number of `count` digits at `at`, or -1 if one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** That instant; undefined for an impossible date or time; null for another form. */
 function utcDateTime(text: string): Date | undefined | null {
-  const m = utcPattern.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
+  const length = text.length;
+  if (length < 20 || length > 24 || text[length - 1] !== 'Z') return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return null;
+  if (text[13] !== ':' || text[16] !== ':') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  let millis = 0;
+  if (length > 20) {
+    // One to three fraction digits after a dot.
+    if (text[19] !== '.' || length === 21) return null;
+    const fraction = digitsAt(text, 20, length - 21);
+    if (fraction < 0) return null;
+    millis = fraction * (length === 22 ? 100 : length === 23 ? 10 : 1);
+  }
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   const days = month === 2 && leap ? 29 : monthDays[month - 1];
   if (days === undefined || day < 1 || day > days) return undefined;
-  if (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6]) > 59) return undefined;
-  // Date.parse reads this exact form precisely (four-digit years below 100 included).
-  const date = new Date(Date.parse(text));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+  // Date.UTC reads years below 100 as 19xx.
+  if (year < 100) date.setUTCFullYear(year);
+  return date;
 }
 
 /**

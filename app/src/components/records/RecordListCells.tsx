@@ -5,6 +5,7 @@ import { styled } from '@mui/material/styles';
 import { Children, Fragment, memo, type ReactNode } from 'react';
 import type { LocaleName } from '../../l10n/appLocalizations';
 import type { Record } from '../../models/entities';
+import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 
@@ -54,50 +55,52 @@ export function RecordSectionHeader(props: {
 
 // One class (per theme) for a day's card and everything in it: the rows are plain elements, so
 // drawing the days that scroll into view computes no styles per row; only the tone colours vary.
-const SectionCard = styled('div')(({ theme }) => {
-  const look = AppTheme.of(theme);
-  return {
-    ...look.card(),
-    overflow: 'hidden',
-    '& .record-cell-divider': {
-      height: 1,
-      marginLeft: 72,
-      backgroundColor: theme.palette.divider,
-    },
-    '& .record-cell': {
-      width: '100%',
-      display: 'flex',
-      alignItems: 'center',
-      gap: 12,
-      padding: '12px 16px',
-      border: 'none',
-      margin: 0,
-      background: 'transparent',
-      textAlign: 'left',
-      font: 'inherit',
-      color: 'inherit',
-      cursor: 'pointer',
-      '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
-    },
-    '& .record-cell-icon': {
-      width: 44,
-      height: 44,
-      flexShrink: 0,
-      borderRadius: 12,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    '& .record-cell-title': {
-      ...look.text('heading'),
-      display: 'block',
+const SectionCard = styled('div')(
+  stylesPerTheme((theme) => {
+    const look = AppTheme.of(theme);
+    return {
+      ...look.card(),
       overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-    },
-    '& .record-cell-time': { ...look.text('meta'), display: 'block' },
-  };
-});
+      '& .record-cell-divider': {
+        height: 1,
+        marginLeft: 72,
+        backgroundColor: theme.palette.divider,
+      },
+      '& .record-cell': {
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        border: 'none',
+        margin: 0,
+        background: 'transparent',
+        textAlign: 'left',
+        font: 'inherit',
+        color: 'inherit',
+        cursor: 'pointer',
+        '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+      },
+      '& .record-cell-icon': {
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      '& .record-cell-title': {
+        ...look.text('heading'),
+        display: 'block',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+      '& .record-cell-time': { ...look.text('meta'), display: 'block' },
+    };
+  }),
+);
 
 /** One rounded card holding a day's cells, under its heading. */
 export const RecordSection = memo(function RecordSection(props: {

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { styled } from '@mui/material/styles';
 import type { UserAuditStatus } from '../../models/entities';
 import { appFontFamily } from '../../theme/appAppearance';
+import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 
@@ -30,51 +31,53 @@ const tone = (colors: ActionColors) => ({
 
 // A plain button under one class: a directory page holds up to thirty of them, and MUI's Button
 // cost more to draw than the rest of a cell. Same box, type, colours and focus ring.
-const ActionButton = styled('button')(({ theme }) => {
-  const look = AppTheme.of(theme);
-  const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    boxSizing: 'border-box',
-    minWidth: 64,
-    minHeight: 32,
-    margin: 0,
-    padding: '3px 10px',
-    border: '1px solid',
-    borderRadius: 12,
-    outline: 0,
-    cursor: 'pointer',
-    userSelect: 'none',
-    verticalAlign: 'middle',
-    textDecoration: 'none',
-    appearance: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    fontFamily: appFontFamily,
-    fontSize: 12,
-    fontWeight: 600,
-    lineHeight: 1.75,
-    textTransform: 'none',
-    transition: ['background-color', 'box-shadow', 'border-color', 'color']
-      .map((property) => `${property} 250ms ${easing} 0ms`)
-      .join(', '),
-    ...tone(look.isDark ? plainDark : plain),
-    '&[data-status="approved"]': tone(byStatus.approved),
-    '&[data-status="rejected"]': tone(byStatus.rejected),
-    '&[data-status="pending"]': tone(byStatus.pending),
-    '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
-    '&:disabled': {
-      opacity: 0.5,
-      pointerEvents: 'none',
-      cursor: 'default',
-      borderColor: theme.palette.action.disabledBackground,
-    },
-    '& .action-icon': { display: 'inherit', marginRight: 4, marginLeft: 0 },
-    '& .action-icon > svg': { fontSize: 14 },
-  };
-});
+const ActionButton = styled('button')(
+  stylesPerTheme((theme) => {
+    const look = AppTheme.of(theme);
+    const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+    return {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minWidth: 64,
+      minHeight: 32,
+      margin: 0,
+      padding: '3px 10px',
+      border: '1px solid',
+      borderRadius: 12,
+      outline: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      textDecoration: 'none',
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      fontFamily: appFontFamily,
+      fontSize: 12,
+      fontWeight: 600,
+      lineHeight: 1.75,
+      textTransform: 'none',
+      transition: ['background-color', 'box-shadow', 'border-color', 'color']
+        .map((property) => `${property} 250ms ${easing} 0ms`)
+        .join(', '),
+      ...tone(look.isDark ? plainDark : plain),
+      '&[data-status="approved"]': tone(byStatus.approved),
+      '&[data-status="rejected"]': tone(byStatus.rejected),
+      '&[data-status="pending"]': tone(byStatus.pending),
+      '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
+      '&:disabled': {
+        opacity: 0.5,
+        pointerEvents: 'none',
+        cursor: 'default',
+        borderColor: theme.palette.action.disabledBackground,
+      },
+      '& .action-icon': { display: 'inherit', marginRight: 4, marginLeft: 0 },
+      '& .action-icon > svg': { fontSize: 14 },
+    };
+  }),
+);
 
 /** The small outlined action of a directory cell and the review panel; no action: disabled. */
 export function UserCellActionButton(props: {

@@ -4,6 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
@@ -31,6 +32,13 @@ export function memberCallName(user: User, l10n: Pick<AppLocalizations, 'notProv
 const approveGreen = argb('#FF006C49');
 const dialogGreen = argb('#FF059669');
 const rejectRed = argb('#FFBA1A1A');
+
+// Static, so serialized once: a directory page draws one row per cell.
+const ListActions = styled('div')({
+  display: 'flex',
+  gap: 8,
+  '& > .list-action': { flex: 1, minWidth: 0 },
+});
 
 export interface UserAuditPanelProps {
   user: User;
@@ -125,7 +133,7 @@ export function UserAuditPanel({
             status="rejected"
             onPress={busy ? undefined : () => void review('rejected')}
           />,
-          <Box key="trailing">{trailing}</Box>,
+          <div key="trailing">{trailing}</div>,
           <UserCellActionButton
             key="approve"
             elementKey={`approve-user-${id}`}
@@ -135,16 +143,16 @@ export function UserAuditPanel({
             onPress={busy ? undefined : () => void review('approved')}
           />,
         ]
-      : [<Box key="trailing">{trailing}</Box>];
+      : [<div key="trailing">{trailing}</div>];
     return (
-      <Box data-testid={`user-actions-${id}`} sx={{ display: 'flex', gap: 1 }}>
+      <ListActions data-testid={`user-actions-${id}`}>
         {items.map((item) => (
-          <Box key={item.key} sx={{ flex: 1, minWidth: 0 }}>
+          <div key={item.key} className="list-action">
             {item}
-          </Box>
+          </div>
         ))}
         {confirmation.dialog}
-      </Box>
+      </ListActions>
     );
   }
 

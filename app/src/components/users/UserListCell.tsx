@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/L10nContext';
 import { UserAuditStatus, UserRole, type User } from '../../models/entities';
 import { memberCheckInLabel } from '../../models/userDirectoryPage';
 import { stateColors } from '../../theme/appAppearance';
+import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 import { CheckInStatistics } from '../../tools/checkInStatistics';
@@ -17,75 +18,77 @@ const lightStatusColor = { pending: '#FFB45309', approved: '#FF047857', rejected
 
 // A page draws ten of these at once: one class styles the whole cell, its parts are plain
 // elements (MUI's ButtonBase, Divider and a styled box per part cost more than the cell itself).
-const CellRoot = styled('article')(({ theme }) => {
-  const look = AppTheme.of(theme);
-  const small = { fontSize: 10, fontWeight: 600, lineHeight: 1.5 } as const;
-  return {
-    ...look.card(),
-    overflow: 'hidden',
-    '& .cell-open': {
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      position: 'relative',
-      boxSizing: 'border-box',
-      width: '100%',
-      margin: 0,
-      padding: 14,
-      border: 0,
-      borderRadius: 0,
-      outline: 0,
-      backgroundColor: 'transparent',
-      color: 'inherit',
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      textDecoration: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      appearance: 'none',
-      '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
-    },
-    '& .cell-still': { padding: 14 },
-    '& .cell-head': {
-      display: 'flex',
-      alignItems: 'center',
-      gap: 12,
-      width: '100%',
-      textAlign: 'left',
-    },
-    '& .cell-who': { flex: 1, minWidth: 0 },
-    '& .cell-name': {
-      ...look.text('heading'),
+const CellRoot = styled('article')(
+  stylesPerTheme((theme) => {
+    const look = AppTheme.of(theme);
+    const small = { fontSize: 10, fontWeight: 600, lineHeight: 1.5 } as const;
+    return {
+      ...look.card(),
       overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-    },
-    '& .cell-line': {
-      display: 'flex',
-      flexWrap: 'wrap',
-      alignItems: 'center',
-      columnGap: 6,
-      rowGap: 2,
-      ...look.text('memberEmail'),
-    },
-    '& .cell-email': { overflowWrap: 'anywhere' },
-    '& .cell-status': small,
-    '& .cell-check-in': {
-      ...small,
-      color: look.isDark ? stateColors.successDark : stateColors.memberCheckInLabel,
-    },
-    '& .cell-chevron': { color: look.palette.textFaint, flexShrink: 0 },
-    '& .cell-divider': {
-      margin: 0,
-      flexShrink: 0,
-      borderWidth: 0,
-      borderStyle: 'solid',
-      borderColor: theme.palette.divider,
-      borderBottomWidth: 'thin',
-    },
-    '& .cell-footer': { padding: '10px 14px' },
-  };
-});
+      '& .cell-open': {
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: '100%',
+        margin: 0,
+        padding: 14,
+        border: 0,
+        borderRadius: 0,
+        outline: 0,
+        backgroundColor: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+        userSelect: 'none',
+        verticalAlign: 'middle',
+        textDecoration: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        appearance: 'none',
+        '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
+      },
+      '& .cell-still': { padding: 14 },
+      '& .cell-head': {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        textAlign: 'left',
+      },
+      '& .cell-who': { flex: 1, minWidth: 0 },
+      '& .cell-name': {
+        ...look.text('heading'),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+      '& .cell-line': {
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 6,
+        rowGap: 2,
+        ...look.text('memberEmail'),
+      },
+      '& .cell-email': { overflowWrap: 'anywhere' },
+      '& .cell-status': small,
+      '& .cell-check-in': {
+        ...small,
+        color: look.isDark ? stateColors.successDark : stateColors.memberCheckInLabel,
+      },
+      '& .cell-chevron': { color: look.palette.textFaint, flexShrink: 0 },
+      '& .cell-divider': {
+        margin: 0,
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: theme.palette.divider,
+        borderBottomWidth: 'thin',
+      },
+      '& .cell-footer': { padding: '10px 14px' },
+    };
+  }),
+);
 
 /** One member of the directory: who, role and state, check-in streak, and the footer's buttons. */
 export function UserListCell(props: {
