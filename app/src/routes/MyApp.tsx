@@ -18,6 +18,7 @@ import { AppSnackBarHost } from '../components/AppSnackBar';
 import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
 import { ScreenWrapper } from './ScreenWrapper';
 import { whenIdle } from '../tools/whenIdle';
+import { useL10n } from '../l10n/L10nContext';
 
 /** What end-to-end tests drive the shell with; never present in a production build. */
 export interface TestHooks {
@@ -67,6 +68,7 @@ function ExposeForTests() {
 /** Fetches the screens that probably come next once the browser has nothing else to do. */
 function PreloadLikelyNext() {
   const top = useTopRouteName();
+  const locale = useL10n().localeName;
   useEffect(() => {
     if (top === undefined) return;
     let live = true;
@@ -78,14 +80,14 @@ function PreloadLikelyNext() {
       void user.then((user) => {
         if (!live) return;
         for (const name of RoutesConfig.likelyNext(top, user))
-          void RoutesConfig.preload(name).catch(() => undefined);
+          void RoutesConfig.preload(name, locale).catch(() => undefined);
       });
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [top]);
+  }, [top, locale]);
   return null;
 }
 

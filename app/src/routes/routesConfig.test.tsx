@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { Record, User } from '../models/entities';
@@ -143,6 +144,21 @@ describe('route table', () => {
     );
     expect(screen.getByTestId('login-page')).toBeInTheDocument();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('preloading the record list in a language makes the date formats its first page draws', async () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    try {
+      await RoutesConfig.preload('/records', 'zh');
+      expect(made.mock.calls).toEqual(
+        expect.arrayContaining([
+          ['zh', { year: 'numeric', month: 'long', day: 'numeric' }],
+          ['zh', expect.objectContaining({ hour: 'numeric', second: '2-digit' })],
+        ]),
+      );
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it('preloading a name without a screen does nothing', async () => {

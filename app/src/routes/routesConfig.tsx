@@ -1,7 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
+import { recordListDateFormats } from '../components/records/recordListDateFormats';
+import type { LocaleName } from '../l10n/appLocalizations';
 import { Record, User } from '../models/entities';
 import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
+import { dateFormat, type DateSkeleton } from '../tools/dateFormats';
 import { keptImport } from '../tools/keptImport';
 import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
 import { firstRecordPage } from '../services/firstRecordPage';
@@ -97,6 +100,12 @@ interface RouteDefinition {
    * leaves at once instead of after an import that settles behind the screen's first render.
    */
   readonly prepareCode?: () => Promise<unknown>;
+  /**
+   * The date formats its first page draws, made when the screen is preloaded: a page's first
+   * date formatter loads the language's date data, which took tens of milliseconds of the
+   * opening at 4× slowdown.
+   */
+  readonly dateFormats?: readonly DateSkeleton[];
 }
 
 const log = Logger.named('RoutesConfig');
@@ -168,6 +177,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
       if (isJsonLike(args)) firstRecordPage.request(args as RecordListArgs);
     },
     prepareCode: firstRecordPage.load,
+    dateFormats: Object.values(recordListDateFormats),
   },
   '/recordDetail': {
     access: (user, args) => user.canViewUser(recordOwner(args as Record)),
@@ -222,11 +232,15 @@ export const RoutesConfig = {
 
   /**
    * Fetches a route's screen (and what its opening asks for first) ahead of time, so it opens
-   * without a loading view.
+   * without a loading view; with the language, also makes its first page's date formats.
    */
-  preload(name: string): Promise<unknown> {
+  preload(name: string, locale?: LocaleName): Promise<unknown> {
     if (!isRouteName(name)) return Promise.resolve();
-    return Promise.all([screens[name]?.preload(), definitions[name].prepareCode?.()]);
+    const definition = definitions[name];
+    if (locale !== undefined) {
+      for (const skeleton of definition.dateFormats ?? []) dateFormat(locale, skeleton);
+    }
+    return Promise.all([screens[name]?.preload(), definition.prepareCode?.()]);
   },
 
   /** Whether a route slides in when opened; the login route appears without a transition. */

@@ -252,11 +252,12 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
       const header = sectionHeaderBuilder?.(item, index === 0 ? undefined : items[index - 1]);
       return {
         key: keyOf(item, index),
+        // A plain element: a page of cells should not compute a style per cell for its wrapper.
         node: (
-          <Box>
+          <div>
             {header}
             {itemBuilder(item, index)}
-          </Box>
+          </div>
         ),
       };
     });

@@ -8,6 +8,7 @@ import type { Record } from '../../models/entities';
 import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
+import { recordListDateFormats } from './recordListDateFormats';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -48,7 +49,9 @@ export function RecordSectionHeader(props: {
       data-testid={sectionKeyOf(props.record)}
       sx={{ ...look.text('label'), textAlign: 'center', m: 0, mb: 1 }}
     >
-      {t === undefined ? props.notProvided : formatDate(t, props.locale, 'yMMMMd')}
+      {t === undefined
+        ? props.notProvided
+        : formatDate(t, props.locale, recordListDateFormats.dayHeading)}
     </Box>
   );
 }
@@ -157,7 +160,7 @@ export const RecordCell = memo(function RecordCell(props: {
       <span style={{ flex: 1, minWidth: 0 }}>
         <span className="record-cell-title">{record.title ?? props.notProvided}</span>
         <span className="record-cell-time">
-          {t === undefined ? '--' : formatDate(t, props.locale, 'yMd_jms')}
+          {t === undefined ? '--' : formatDate(t, props.locale, recordListDateFormats.recordTime)}
         </span>
       </span>
       <ChevronRightRounded aria-hidden style={{ color: look.palette.textFaint }} />
