@@ -164,6 +164,19 @@ async function markOf(page: Page, name: string): Promise<number> {
 const firstCellIs = (name: string) =>
   `(document.querySelector('[data-route="/users"][data-active="true"] [data-testid^="user-cell-"]')?.textContent ?? '').includes(${JSON.stringify(name)})`;
 
+/**
+ * A fixed piece of script timed in the page: this machine's speed drifts by a third within
+ * minutes, so runs far apart compare only beside this figure.
+ */
+function calibrate(): number {
+  const start = performance.now();
+  let value = 0;
+  for (let i = 0; i < 2_000_000; i++) value = (value * 31 + i) % 1_000_003;
+  const words = Array.from({ length: 20_000 }, (_, i) => ({ id: `w${i}`, at: value + i }));
+  words.sort((a, b) => b.at - a.at);
+  return performance.now() - start;
+}
+
 /** BENCH_PROFILE=1: where the page spends one more opening of the directory, by function. */
 async function profileOnce(page: Page, cdp: CDPSession): Promise<void> {
   await page.evaluate(() => {
@@ -248,10 +261,12 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const firstPage: number[] = [];
+    const calibration: number[] = [];
     const beforeRequest: number[] = [];
     const afterAnswer: number[] = [];
     const firstCell = `document.querySelector('[data-route="/users"][data-active="true"] [data-testid^="user-cell-"]') !== null`;
     for (let run = 0; run < RUNS; run += 1) {
+      calibration.push(await page.evaluate(calibrate));
       await armMark(page, 'shown', firstCell);
       const start = await page.evaluate(() => {
         const hooks = (
@@ -374,6 +389,7 @@ async function main() {
           .join(', ')}   target ${target}`,
       );
     console.log(`\nDirectory of ${MEMBERS} members, Chromium at 4× CPU slowdown, 390 × 844:`);
+    line('fixed script before each opening', calibration, "(the machine's speed)");
     line('first page shown after opening "/users"', firstPage, '≤ 300 ms');
     line('  of which: opening to the request', beforeRequest, '');
     line('  of which: answer to the cells on screen', afterAnswer, '');

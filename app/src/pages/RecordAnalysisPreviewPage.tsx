@@ -6,6 +6,7 @@ import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../tools/appSnackBar';
+import { afterNextFrame } from '../tools/afterNextFrame';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
 import type { RecordAnalysis } from '../models/recordAnalysis';
@@ -41,9 +42,6 @@ const defaultDeps: AnalysisExportDeps = {
   shareSheet,
 };
 
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /** A printable view of the analysis, saved or shared as one PNG. */
 export function RecordAnalysisPreviewPage(props: {
   args?: RecordAnalysisPreviewArgs;
@@ -77,7 +75,7 @@ export function RecordAnalysisPreviewPage(props: {
     busyRef.current = true;
     setBusy(true);
     try {
-      await nextFrame();
+      await afterNextFrame();
       const region = boundary.current;
       if (!mounted.current || !region) return;
       const png = await deps.capture.capture(region);

@@ -47,6 +47,7 @@ import { BackButton } from '../components/ScreenFrame';
 import { authService } from '../services/authService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
+import { afterNextFrame } from '../tools/afterNextFrame';
 import { Debouncer } from '../tools/debouncer';
 import { ValueNotifier } from '../tools/valueNotifier';
 
@@ -129,11 +130,11 @@ export function UserListPage({
         ));
       const current = () => mounted.current && mine === generation.current;
       if (!current() || !response.success) return null;
-      // The counts go out first, and an open filter dialog draws them before the members
-      // (thousands of check-ins) are read; with no dialog there is nothing to wait for.
+      // The counts go out first, and an open filter dialog shows them on the next frame; the
+      // members (thousands of check-ins) are read after it. With no dialog nothing waits.
       counts.set(readDirectoryCounts(response.data));
       if (counts.watched) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await afterNextFrame();
         if (!current()) return null;
       }
       const page = readUserDirectoryPage(response.data);
