@@ -8,7 +8,8 @@
 // BENCH_MEMBERS sets the size of the organisation, BENCH_RUNS the runs per measure (default 5).
 // BENCH_PROFILE=1 prints where one more opening spends its time; BENCH_PROFILE_OUT=<file> also
 // writes that CPU profile to <file> and the built app (with its source maps) to <file>-app;
-// BENCH_TRACE_OUT=<file> writes a Chrome trace of that opening (layout, style and paint included).
+// BENCH_TRACE_OUT=<file> writes a Chrome trace of that opening (layout, style and paint included),
+// BENCH_TRACE_SEARCH=<file> one of the last search keystroke.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
