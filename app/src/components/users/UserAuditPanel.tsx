@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { isJsonObject } from '../../models/json';
@@ -133,7 +133,7 @@ export function UserAuditPanel({
             status="rejected"
             onPress={busy ? undefined : () => void review('rejected')}
           />,
-          <div key="trailing">{trailing}</div>,
+          <Fragment key="trailing">{trailing}</Fragment>,
           <UserCellActionButton
             key="approve"
             elementKey={`approve-user-${id}`}
@@ -143,7 +143,7 @@ export function UserAuditPanel({
             onPress={busy ? undefined : () => void review('approved')}
           />,
         ]
-      : [<div key="trailing">{trailing}</div>];
+      : [<Fragment key="trailing">{trailing}</Fragment>];
     return (
       <ListActions data-testid={`user-actions-${id}`}>
         {items.map((item) => (
