@@ -44,6 +44,9 @@ import {
 } from '../tools/recordListRules';
 
 /** One member's check-ins by day, with the overview of the chosen range and a date filter. */
+// Between day cards: a plain element, the list draws one per day.
+const dayGap = <div style={{ height: 16 }} />;
+
 export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {
   const routeArgs = useRouteArgs<RecordListArgs>();
   const args = useMemo(() => routeArgs ?? {}, [routeArgs]);
@@ -295,7 +298,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
           itemBuilder={itemBuilder}
           sectionHeaderBuilder={sectionHeaderBuilder}
           sectionBuilder={sectionBuilder}
-          separator={<Box sx={{ height: 16 }} />}
+          separator={dayGap}
         />
       </Box>
       {sheet}

@@ -49,7 +49,7 @@ import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { afterNextFrame } from '../tools/afterNextFrame';
 import { Debouncer } from '../tools/debouncer';
-import { ValueNotifier } from '../tools/valueNotifier';
+import { useBatchedNotifierValue, ValueNotifier } from '../tools/valueNotifier';
 
 export interface UserListPageProps {
   users?: {
@@ -80,7 +80,8 @@ export function UserListPage({
 
   const [actor, setActor] = useState<User | undefined>();
   const [filter, setFilter] = useState(UserDirectoryFilter.all);
-  const [overview, setOverview] = useState<DirectoryOverview>(emptyOverview);
+  // Its own notifier, so the first answer redraws the activity card and the list, not the page.
+  const [overview] = useState(() => new ValueNotifier<DirectoryOverview>(emptyOverview));
   const [counts] = useState(() => new ValueNotifier<UserFilterCounts | undefined>(undefined));
   const [debouncer] = useState(() => new Debouncer(300));
   const appliedSearch = useRef('');
@@ -139,11 +140,11 @@ export function UserListPage({
       }
       const page = readUserDirectoryPage(response.data);
       nextCursor.current = page.nextCursor;
-      // The same figures keep the state, so a search redraws the list and not the whole screen.
-      setOverview((shown) => (sameOverview(shown, page.overview) ? shown : page.overview));
+      // The same figures keep the card as it is, so a search redraws the list alone.
+      if (!sameOverview(overview.value, page.overview)) overview.set(page.overview);
       return page.users;
     },
-    [users, counts],
+    [users, counts, overview],
   );
 
   const applySearch = useCallback(
@@ -245,20 +246,7 @@ export function UserListPage({
       </AppBarSurface>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box data-testid="member-activity">
-            <DesignStats
-              title={l10n.usersActivity}
-              highlighted
-              items={[
-                { value: String(overview.total), caption: l10n.usersMembers },
-                { value: String(overview.administrators), caption: l10n.usersAdministrators },
-                {
-                  value: `${activeCheckInPercent(overview)}%`,
-                  caption: l10n.usersActiveCheckIns,
-                },
-              ]}
-            />
-          </Box>
+          <MemberActivity overview={overview} />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <MemberSearchField ref={searchField} onChange={onSearchChange} />
             <Button
@@ -286,7 +274,7 @@ export function UserListPage({
             ref={list}
             testId="member-list"
             padding="12px 16px 24px"
-            separator={<Box sx={{ height: 10 }} />}
+            separator={cellGap}
             onLoad={loadPage}
             hasMore={() => nextCursor.current !== undefined}
             keyOf={memberKey}
@@ -300,6 +288,28 @@ export function UserListPage({
 }
 
 const memberKey = (member: User, index: number) => member.id ?? `member-${index}`;
+
+const cellGap = <div style={{ height: 10 }} />;
+
+/** The organisation's figures, redrawn on their own when an answer brings new ones. */
+function MemberActivity({ overview }: { overview: ValueNotifier<DirectoryOverview> }) {
+  const l10n = useL10n();
+  // Drawn with the answer's cells, in one render.
+  const shown = useBatchedNotifierValue(overview);
+  return (
+    <Box data-testid="member-activity">
+      <DesignStats
+        title={l10n.usersActivity}
+        highlighted
+        items={[
+          { value: String(shown.total), caption: l10n.usersMembers },
+          { value: String(shown.administrators), caption: l10n.usersAdministrators },
+          { value: `${activeCheckInPercent(shown)}%`, caption: l10n.usersActiveCheckIns },
+        ]}
+      />
+    </Box>
+  );
+}
 
 interface CellActions {
   open(member: User): void;

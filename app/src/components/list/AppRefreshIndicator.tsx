@@ -75,10 +75,21 @@ export function AppRefreshIndicator(props: {
       updateTouchAction();
       return;
     }
-    const observer = new ResizeObserver(updateTouchAction);
+    // A new touch-action restyles every element in the list (each folds it into its own), so it
+    // is written after the frame the sizes came from: the new content is painted first.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      pending ??= setTimeout(() => {
+        pending = undefined;
+        updateTouchAction();
+      }, 0);
+    });
     observer.observe(scroller);
     if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(pending);
+    };
   }, [scrollerRef, updateTouchAction]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
