@@ -246,14 +246,26 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     await page.locator(scroller).evaluate((el) => (el.scrollTop = 0));
     await page.mouse.move(195, 600);
     const height = await page.locator(scroller).evaluate((el) => el.scrollHeight);
-    // BENCH_TRACE_SCROLL=<file>: a Chrome trace of this scrolling; BENCH_FRAMES=1 prints what
-    // each long frame of it spent its time on.
+    // BENCH_TRACE_SCROLL=<file>: a Chrome trace of this scrolling (the built app beside it, at
+    // <file>-app); BENCH_FRAMES=1 prints what each long frame of it spent its time on.
     const scrollTrace = process.env.BENCH_TRACE_SCROLL;
-    if (scrollTrace) await page.context().browser()?.startTracing(page, { path: scrollTrace });
+    // BENCH_TRACE_CATEGORIES=a,b: the trace's categories instead of Playwright's, for example
+    // with disabled-by-default-devtools.timeline.invalidationTracking to see what restyles.
+    const categories = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean);
+    if (scrollTrace) {
+      await page
+        .context()
+        .browser()
+        ?.startTracing(page, { path: scrollTrace, ...(categories?.length ? { categories } : {}) });
+    }
     for (let y = 0; y < height; y += 600) await page.mouse.wheel(0, 600);
     for (let y = height; y > 0; y -= 600) await page.mouse.wheel(0, -600);
     await page.waitForTimeout(500);
-    if (scrollTrace) await page.context().browser()?.stopTracing();
+    if (scrollTrace) {
+      await page.context().browser()?.stopTracing();
+      const runDir = process.env.TALLIVO_E2E_RUN_DIR;
+      if (runDir) await cp(path.join(runDir, 'app'), `${scrollTrace}-app`, { recursive: true });
+    }
     const scrollLongTasks = await longTasks(page);
     if (process.env.BENCH_FRAMES)
       console.log(`long frames while scrolling:\n${(await longFrames(page)).join('\n')}`);
