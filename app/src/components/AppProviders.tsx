@@ -1,4 +1,4 @@
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { CssBaseline, GlobalStyles, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { L10nProvider } from '../l10n/L10nContext';
@@ -10,6 +10,9 @@ import {
 } from '../l10n/lookup';
 import { Logger } from '../tools/logger';
 import { darkTheme, lightTheme } from '../theme/appTheme';
+import { plainIconClassName, plainIconRule } from './design/PlainIcon';
+
+const plainIconStyles = { [`.${plainIconClassName}`]: plainIconRule };
 
 const log = Logger.named('AppProviders');
 
@@ -49,6 +52,7 @@ export function AppProviders(props: { children: ReactNode }) {
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />
+      <GlobalStyles styles={plainIconStyles} />
       <L10nProvider value={lookupAppLocalizations(locale)}>{props.children}</L10nProvider>
     </ThemeProvider>
   );

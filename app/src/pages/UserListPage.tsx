@@ -1,5 +1,4 @@
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PersonAddAlt1Outlined from '@mui/icons-material/PersonAddAlt1Outlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, Button } from '@mui/material';
@@ -17,6 +16,7 @@ import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { AppBarSurface } from '../components/design/AppBarSurface';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { DesignStats } from '../components/design/DesignStats';
+import { HistoryRoundedPlain } from '../components/design/PlainIcon';
 import {
   RefreshLoadListView,
   type RefreshLoadListHandle,
@@ -341,7 +341,7 @@ const DirectoryCell = memo(function DirectoryCell(props: {
             <UserCellActionButton
               elementKey={`user-records-${member.id ?? ''}`}
               label={l10n.usersViewRecords}
-              icon={HistoryRounded}
+              icon={HistoryRoundedPlain}
               onPress={canView ? () => actions.records(member) : undefined}
             />
           }

@@ -1,11 +1,10 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import PunchClockRounded from '@mui/icons-material/PunchClockRounded';
 import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { Children, Fragment, memo, type ReactNode } from 'react';
 import type { LocaleName } from '../../l10n/appLocalizations';
 import type { Record } from '../../models/entities';
 import { stylesPerTheme } from '../../theme/stylesPerTheme';
+import { ChevronRightRoundedPlain, PunchClockRoundedPlain } from '../design/PlainIcon';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 import { recordListDateFormats } from './recordListDateFormats';
@@ -155,7 +154,7 @@ export const RecordCell = memo(function RecordCell(props: {
         aria-hidden
         style={{ backgroundColor: colors.background, color: colors.foreground }}
       >
-        <PunchClockRounded style={{ fontSize: 24 }} />
+        <PunchClockRoundedPlain style={{ fontSize: 24 }} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span className="record-cell-title">{record.title ?? props.notProvided}</span>
@@ -163,7 +162,7 @@ export const RecordCell = memo(function RecordCell(props: {
           {t === undefined ? '--' : formatDate(t, props.locale, recordListDateFormats.recordTime)}
         </span>
       </span>
-      <ChevronRightRounded aria-hidden style={{ color: look.palette.textFaint }} />
+      <ChevronRightRoundedPlain style={{ color: look.palette.textFaint }} />
     </button>
   );
 });

@@ -1,6 +1,6 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import { styled } from '@mui/material/styles';
 import type { UserAuditStatus } from '../../models/entities';
+import type { PlainIcon } from '../design/PlainIcon';
 import { appFontFamily } from '../../theme/appAppearance';
 import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme } from '../../theme/appTheme';
@@ -82,7 +82,7 @@ const ActionButton = styled('button')(
 /** The small outlined action of a directory cell and the review panel; no action: disabled. */
 export function UserCellActionButton(props: {
   label: string;
-  icon: SvgIconComponent;
+  icon: PlainIcon;
   onPress?: (() => void) | null;
   status?: UserAuditStatus | null;
   elementKey?: string;

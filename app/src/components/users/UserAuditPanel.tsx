@@ -1,5 +1,3 @@
-import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
@@ -15,6 +13,7 @@ import { userProfileService, type UserProfileService } from '../../services/user
 import { useAppTheme } from '../../theme/appTheme';
 import { argb, withOpacity } from '../../theme/color';
 import { useAppSnackBar } from '../../tools/appSnackBar';
+import { CancelOutlinedPlain, CheckCircleOutlineRoundedPlain } from '../design/PlainIcon';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
 import { UserCellActionButton } from '../roles/UserCellActionButton';
@@ -129,7 +128,7 @@ export function UserAuditPanel({
             key="reject"
             elementKey={`reject-user-${id}`}
             label={l10n.auditRejectList}
-            icon={CancelOutlined}
+            icon={CancelOutlinedPlain}
             status="rejected"
             onPress={busy ? undefined : () => void review('rejected')}
           />,
@@ -138,7 +137,7 @@ export function UserAuditPanel({
             key="approve"
             elementKey={`approve-user-${id}`}
             label={l10n.auditApproveList}
-            icon={CheckCircleOutlineRounded}
+            icon={CheckCircleOutlineRoundedPlain}
             status="approved"
             onPress={busy ? undefined : () => void review('approved')}
           />,

@@ -1,4 +1,3 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { styled } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
@@ -9,6 +8,7 @@ import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 import { CheckInStatistics } from '../../tools/checkInStatistics';
+import { ChevronRightRoundedPlain } from '../design/PlainIcon';
 import { MemberIconTile } from './MemberIconTile';
 
 // The status reds and ambers lifted for the dark card; the 10-point green one shade darker on
@@ -135,7 +135,7 @@ export function UserListCell(props: {
           )}
         </div>
       </div>
-      <ChevronRightRounded aria-hidden className="cell-chevron" />
+      <ChevronRightRoundedPlain className="cell-chevron" />
     </div>
   );
 

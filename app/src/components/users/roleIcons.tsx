@@ -1,17 +1,20 @@
-import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconProps } from '@mui/material';
 import type { UserAuditStatus, UserRole } from '../../models/entities';
+import {
+  AdminPanelSettingsOutlinedPlain,
+  PersonOutlineRoundedPlain,
+  WorkspacePremiumOutlinedPlain,
+  type PlainIconProps,
+} from '../design/PlainIcon';
 
-/** The mark of each role; a missing role is shown as a user. */
-export function RoleIcon({ role, ...props }: { role: UserRole | undefined } & SvgIconProps) {
-  if (role === 'creator') return <WorkspacePremiumOutlined aria-hidden {...props} />;
-  if (role === 'admin') return <AdminPanelSettingsOutlined aria-hidden {...props} />;
-  return <PersonOutlineRounded aria-hidden {...props} />;
+/** The mark of each role, drawn plain (a directory page holds ten); a missing role is a user. */
+export function RoleIcon({ role, ...props }: { role: UserRole | undefined } & PlainIconProps) {
+  if (role === 'creator') return <WorkspacePremiumOutlinedPlain {...props} />;
+  if (role === 'admin') return <AdminPanelSettingsOutlinedPlain {...props} />;
+  return <PersonOutlineRoundedPlain {...props} />;
 }
 
 export function AuditStatusIcon({ status, ...props }: { status: UserAuditStatus } & SvgIconProps) {

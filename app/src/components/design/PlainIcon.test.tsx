@@ -1,0 +1,44 @@
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PunchClockRounded from '@mui/icons-material/PunchClockRounded';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import * as plain from './PlainIcon';
+
+const svgOf = (container: HTMLElement) => container.querySelector('svg') as SVGSVGElement;
+
+describe('plain icons', () => {
+  it.each<[string, SvgIconComponent]>([
+    ['PunchClockRounded', PunchClockRounded],
+    ['ChevronRightRounded', ChevronRightRounded],
+    ['HistoryRounded', HistoryRounded],
+    ['CancelOutlined', CancelOutlined],
+    ['CheckCircleOutlineRounded', CheckCircleOutlineRounded],
+    ['WorkspacePremiumOutlined', WorkspacePremiumOutlined],
+    ['AdminPanelSettingsOutlined', AdminPanelSettingsOutlined],
+    ['PersonOutlineRounded', PersonOutlineRounded],
+  ])('%s draws what the Material icon draws', (name, Material) => {
+    const Plain = (plain as unknown as Record<string, plain.PlainIcon>)[`${name}Plain`]!;
+    const mine = svgOf(render(<Plain />).container);
+    const theirs = svgOf(render(<Material />).container);
+    expect(mine.innerHTML).toBe(theirs.innerHTML);
+    for (const attribute of ['viewBox', 'focusable', 'aria-hidden']) {
+      expect(mine.getAttribute(attribute)).toBe(theirs.getAttribute(attribute));
+    }
+  });
+
+  it('keeps its own class beside a given one, and the given style', () => {
+    const svg = svgOf(
+      render(<plain.ChevronRightRoundedPlain className="cell-chevron" style={{ fontSize: 14 }} />)
+        .container,
+    );
+    expect(svg.getAttribute('class')).toBe(`${plain.plainIconClassName} cell-chevron`);
+    expect(svg.style.fontSize).toBe('14px');
+  });
+});
