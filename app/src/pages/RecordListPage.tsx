@@ -43,10 +43,10 @@ import {
   type DateRange,
 } from '../tools/recordListRules';
 
-/** One member's check-ins by day, with the overview of the chosen range and a date filter. */
 // Between day cards: a plain element, the list draws one per day.
 const dayGap = <div style={{ height: 16 }} />;
 
+/** One member's check-ins by day, with the overview of the chosen range and a date filter. */
 export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {
   const routeArgs = useRouteArgs<RecordListArgs>();
   const args = useMemo(() => routeArgs ?? {}, [routeArgs]);

@@ -291,10 +291,12 @@ const memberKey = (member: User, index: number) => member.id ?? `member-${index}
 
 const cellGap = <div style={{ height: 10 }} />;
 
-/** The organisation's figures, redrawn on their own when an answer brings new ones. */
+/**
+ * The organisation's figures: an answer with new ones redraws this card, not the screen, in the
+ * same render as the answer's cells.
+ */
 function MemberActivity({ overview }: { overview: ValueNotifier<DirectoryOverview> }) {
   const l10n = useL10n();
-  // Drawn with the answer's cells, in one render.
   const shown = useBatchedNotifierValue(overview);
   return (
     <Box data-testid="member-activity">

@@ -14,17 +14,20 @@ import * as plain from './PlainIcon';
 const svgOf = (container: HTMLElement) => container.querySelector('svg') as SVGSVGElement;
 
 describe('plain icons', () => {
-  it.each<[string, SvgIconComponent]>([
-    ['PunchClockRounded', PunchClockRounded],
-    ['ChevronRightRounded', ChevronRightRounded],
-    ['HistoryRounded', HistoryRounded],
-    ['CancelOutlined', CancelOutlined],
-    ['CheckCircleOutlineRounded', CheckCircleOutlineRounded],
-    ['WorkspacePremiumOutlined', WorkspacePremiumOutlined],
-    ['AdminPanelSettingsOutlined', AdminPanelSettingsOutlined],
-    ['PersonOutlineRounded', PersonOutlineRounded],
-  ])('%s draws what the Material icon draws', (name, Material) => {
-    const Plain = (plain as unknown as Record<string, plain.PlainIcon>)[`${name}Plain`]!;
+  it.each<[string, SvgIconComponent, plain.PlainIcon]>([
+    ['PunchClockRounded', PunchClockRounded, plain.PunchClockRoundedPlain],
+    ['ChevronRightRounded', ChevronRightRounded, plain.ChevronRightRoundedPlain],
+    ['HistoryRounded', HistoryRounded, plain.HistoryRoundedPlain],
+    ['CancelOutlined', CancelOutlined, plain.CancelOutlinedPlain],
+    ['CheckCircleOutlineRounded', CheckCircleOutlineRounded, plain.CheckCircleOutlineRoundedPlain],
+    ['WorkspacePremiumOutlined', WorkspacePremiumOutlined, plain.WorkspacePremiumOutlinedPlain],
+    [
+      'AdminPanelSettingsOutlined',
+      AdminPanelSettingsOutlined,
+      plain.AdminPanelSettingsOutlinedPlain,
+    ],
+    ['PersonOutlineRounded', PersonOutlineRounded, plain.PersonOutlineRoundedPlain],
+  ])('%s draws what the Material icon draws', (_, Material, Plain) => {
     const mine = svgOf(render(<Plain />).container);
     const theirs = svgOf(render(<Material />).container);
     expect(mine.innerHTML).toBe(theirs.innerHTML);
