@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
 
@@ -22,6 +23,16 @@ function midHalfDayZone(now: Date): string {
   return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
 
+/**
+ * Workers from the machine's cores: each runs a Chromium, and the one server, the app's build at
+ * the start and the checks that run beside the e2e need room too. TALLIVO_E2E_WORKERS overrides.
+ */
+function workerCount(): number {
+  const chosen = Number(process.env.TALLIVO_E2E_WORKERS);
+  if (Number.isInteger(chosen) && chosen > 0) return chosen;
+  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2.5)));
+}
+
 const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -36,8 +47,9 @@ export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   outputDir: process.env.TALLIVO_E2E_OUTPUT_DIR,
-  fullyParallel: false,
-  workers: 2,
+  // Every test seeds its own accounts, so tests of one file run side by side as well.
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   reporter: 'list',

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 type Scheme = 'light' | 'dark';
 
@@ -71,9 +71,11 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
 /**
  * Runs axe on what the page shows now, once in each colour scheme (the current one first), and
  * fails on serious or critical violations and on content outside every landmark. The page is
- * left in the scheme it was in.
+ * left in the scheme it was in. In the dark project the check is skipped: the same test in the
+ * light project has already checked the same screen in both schemes.
  */
 export async function expectAccessible(page: Page, check: AccessibilityCheck): Promise<void> {
+  if (test.info().project.name === 'dark') return;
   const start = await currentScheme(page);
   const order: Scheme[] = start === 'light' ? ['light', 'dark'] : ['dark', 'light'];
   const failures: string[] = [];

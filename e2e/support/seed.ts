@@ -12,6 +12,18 @@ import { insertCreator, insertMember } from '../../server/src/db/users.js';
 export const DATA_DIR_ENV = 'TALLIVO_E2E_DATA_DIR';
 export const SEED_PASSWORD = 'Seeded1234';
 
+// One real argon2 hash per password and process: seeding hashes for every account otherwise, and
+// the hash is the slowest part of a seed. Each account still verifies its password for real.
+const hashes = new Map<string, Promise<string>>();
+function sharedHash(password: string): Promise<string> {
+  let hash = hashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
 export type SeedRole = 'USER' | 'ADMIN' | 'CREATOR';
 export type SeedStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
 
@@ -80,7 +92,7 @@ export async function seedCreator(
           : { organizationCode: options.organizationCode }),
         name: options.name ?? 'Cora Creator',
         email: options.email ?? freshEmail('creator'),
-        passwordHash: await hashPassword(password),
+        passwordHash: await sharedHash(password),
         organizationName: options.organizationName ?? 'Harbour Works',
         now: options.createdAt ?? new Date(),
       }),
@@ -104,7 +116,7 @@ export async function seedMember(
         organizationId: creator.organizationId,
         name: options.name ?? (role === 'ADMIN' ? 'Ada Admin' : 'Max Member'),
         email: options.email ?? freshEmail(role === 'ADMIN' ? 'admin' : 'member'),
-        passwordHash: await hashPassword(password),
+        passwordHash: await sharedHash(password),
         role,
         auditStatus: options.auditStatus ?? 'APPROVED',
         now: options.createdAt ?? new Date(),

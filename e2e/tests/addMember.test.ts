@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import { waitForMail } from '../support/mailbox';
 import { seedCreator, seedMember, type SeededAccount } from '../support/seed';
 import { signIn } from './checkinAccounts';
+import { lookShot } from '../support/lookShots';
 
 async function openAddMember(page: Page, shell: { push(name: string): Promise<void> }) {
   await shell.push('/users/add');
@@ -56,7 +57,7 @@ test.describe('adding a member', () => {
     await expect(page.getByTestId('member-role-user')).toBeVisible();
     await expect(page.getByTestId('member-role-admin')).toBeVisible();
     await expect(page.getByTestId('member-role-user')).toHaveAttribute('aria-checked', 'true');
-    await page.screenshot({ path: testInfo.outputPath('add-member-creator.png') });
+    await lookShot(page, testInfo, 'add-member-creator.png');
 
     const first = await field(page, 'password').inputValue();
     await field(page, 'generate').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { signIn } from './checkinAccounts';
 import { seedAnalysisTeam, type AnalysisTeam } from './analysisTeam';
+import { lookShot } from '../support/lookShots';
 
 async function openAnalysis(page: Page, shell: { push(name: string): Promise<void> }) {
   await shell.push('/records/analysis');
@@ -79,7 +80,7 @@ test.describe('the analysis on the real server', () => {
     await expect(page.getByTestId('analysis-legend-partial-percent')).toHaveText('40%');
     await expect(page.getByTestId('analysis-legend-unmet-percent')).toHaveText('20%');
     await shell.animationsDone();
-    await page.screenshot({ path: testInfo.outputPath('analysis-march.png') });
+    await lookShot(page, testInfo, 'analysis-march.png');
 
     // The administrators only.
     const roleUrl = new URL(await chooseMarch2026(page, 'admin'));

@@ -3,6 +3,7 @@ import { expectAccessible } from '../support/axe';
 import { seedCreator } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { analysisAnswer, answerAnalysis } from './analysisSupport';
+import { lookShot } from '../support/lookShots';
 
 // Screenshots of the analysis, its preview and the add-member screen in every language, for a
 // person to look at; the light and dark projects give both schemes.
@@ -62,30 +63,30 @@ for (const texts of locales) {
       const rates = page.getByTestId('analysis-member-rate');
       await expect(rates).toHaveText(['125%', '95%', '85%', '75%', '50%', '—']);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('analysis.png') });
+      await lookShot(page, testInfo, 'analysis.png');
       // The accessibility check runs both schemes itself.
       const axe = testInfo.project.name === 'light';
       if (axe) await expectAccessible(page, { screen: `analysis (${texts.locale})` });
       await page.getByTestId('analysis-list').evaluate((list) => (list.scrollTop = 10_000));
-      await page.screenshot({ path: testInfo.outputPath('analysis-tiles.png') });
+      await lookShot(page, testInfo, 'analysis-tiles.png');
 
       await page.getByTestId('analysis-preview-button').click();
       await expect(page.getByTestId('record-analysis-preview-page')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('preview.png') });
+      await lookShot(page, testInfo, 'preview.png');
       if (axe) await expectAccessible(page, { screen: `analysis preview (${texts.locale})` });
 
       await shell.push('/users/add');
       await expect(page.getByRole('heading', { name: texts.add, level: 1 })).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('add-member.png'), fullPage: true });
+      await lookShot(page, testInfo, 'add-member.png', { fullPage: true });
       if (axe) await expectAccessible(page, { screen: `add member (${texts.locale})` });
       await page.getByTestId('add-member-name').fill('Jamie');
       await page.getByTestId('add-member-email').fill('jamie@example.com');
       await page.getByTestId('add-member-submit').click();
       await expect(page.getByTestId('add-member-confirmation')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('add-member-confirmation.png') });
+      await lookShot(page, testInfo, 'add-member-confirmation.png');
       if (axe) await expectAccessible(page, { screen: `add member question (${texts.locale})` });
     });
   });

@@ -2,6 +2,7 @@ import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { analysisAnswer, answerAnalysis, mix, near, ringPixel } from './analysisSupport';
+import { lookShot } from '../support/lookShots';
 
 // The ring's own geometry: centre 104, radius 80.6 on the 208 px canvas; the gradient runs from
 // the ring square's top-left to its bottom-right corner, so a point's share of it is
@@ -84,7 +85,7 @@ test.describe('the completion ring', { tag: '@themes' }, () => {
     });
     expect(centre[3]).toBe(0);
     await shell.animationsDone();
-    await page.screenshot({ path: testInfo.outputPath('analysis-ring.png') });
+    await lookShot(page, testInfo, 'analysis-ring.png');
   });
 
   test('leaves the track visible where the values do not reach round', async ({

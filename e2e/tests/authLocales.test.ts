@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 const screens = [
   {
@@ -62,9 +63,7 @@ for (const expected of screens) {
 
     test('login, registration and recovery show their texts', async ({ page }, testInfo) => {
       const shot = (name: string) =>
-        page.screenshot({
-          path: testInfo.outputPath(`${name}-${expected.locale}-${testInfo.project.name}.png`),
-        });
+        lookShot(page, testInfo, `${name}-${expected.locale}-${testInfo.project.name}.png`);
       await page.goto('/');
       await expect(page.getByTestId('login-page')).toBeVisible();
       for (const text of expected.login)

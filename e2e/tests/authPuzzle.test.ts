@@ -2,6 +2,7 @@ import { expect, test } from '../fixtures';
 import { dragSliderTo, findGap, nextChallenge, uniqueEmail } from './authSupport';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 const failed = 'Verification failed or expired. Please refresh and try again.';
 
@@ -52,9 +53,7 @@ test.describe('slider puzzle', () => {
     const slider = page.getByTestId('captcha-slider');
     await expect(slider).toHaveClass(/Mui-disabled/);
     await expectAccessible(page, { screen: 'slider puzzle after a failed attempt' });
-    await page.screenshot({
-      path: testInfo.outputPath(`puzzle-failed-${testInfo.project.name}.png`),
-    });
+    await lookShot(page, testInfo, `puzzle-failed-${testInfo.project.name}.png`);
     // A second drag does nothing: no further verification is sent.
     await dragSliderTo(page, gap, max);
     expect(verifies()).toBe(1);

@@ -11,6 +11,7 @@ import {
 } from './authSupport';
 import { mailedCode } from './authMail';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 /** A Chromium whose camera shows `video`; with `grantCamera` the permission prompt is answered yes. */
 function launchWithCamera(video: string, options: { grantCamera: boolean }): Promise<Browser> {
@@ -88,7 +89,7 @@ test.describe('member registration with a scanned organisation code', () => {
     await expect(phone.getByTestId('organization-scanner-page')).toBeVisible();
     await expect(phone.getByTestId('organization-scan-mask')).toBeVisible();
     await expect(phone.getByText('Point the camera at the organization QR code.')).toBeVisible();
-    await phone.screenshot({ path: testInfo.outputPath('scanner.png') });
+    await lookShot(phone, testInfo, 'scanner.png');
     // The scanner closes itself once it has read the code.
     await expect(phone.getByTestId('register-page')).toBeVisible({ timeout: 20_000 });
     await expect(phone.getByTestId('organization-user')).toHaveValue(orgCode);

@@ -9,6 +9,7 @@ import {
   TOKYO,
 } from './checkinSupport';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 /** A record as the edit screen hands it back when it closes. */
 interface EditResult {
@@ -143,10 +144,10 @@ test.describe('check-in edit', () => {
         [1024, 1365],
         [1024, 768],
       ]);
-    await page.screenshot({ path: testInfo.outputPath('edit-opened.png') });
+    await lookShot(page, testInfo, 'edit-opened.png');
     await expectAccessible(page, { screen: 'check-in edit' });
     await screen.getByTestId('check-in-submit').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: testInfo.outputPath('edit-photos.png') });
+    await lookShot(page, testInfo, 'edit-photos.png');
 
     // Reset brings back what was removed and typed.
     await screen.getByTestId('photo-remove-1').click();
@@ -170,7 +171,7 @@ test.describe('check-in edit', () => {
     await expect(page.getByTestId('check-in-confirmation')).toContainText(
       'Save the changes to this check-in?',
     );
-    await page.screenshot({ path: testInfo.outputPath('edit-confirm.png') });
+    await lookShot(page, testInfo, 'edit-confirm.png');
     await expectAccessible(page, { screen: 'edit confirmation' });
     await page.getByTestId('check-in-confirm-accept').click();
 

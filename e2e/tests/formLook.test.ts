@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { signInAsNewMember } from './checkinAccounts';
+import { lookShot } from '../support/lookShots';
 
 // The sign-in and check-in forms in each language and colour scheme, with the layout rules a
 // screenshot showed broken once; the pictures go to the test output folder to be looked at.
@@ -39,7 +40,7 @@ for (const { locale, codeHint, sheetTitle } of locales) {
       expect(text.x + text.width).toBeLessThanOrEqual(button.x);
       // Nothing of it is cut: the text fits the width it has.
       expect(await hint.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-      await page.screenshot({ path: testInfo.outputPath('register-360.png') });
+      await lookShot(page, testInfo, 'register-360.png');
 
       // Typed digits replace the hint.
       await page.getByTestId('register-code').fill('12');
@@ -70,7 +71,7 @@ for (const { locale, codeHint, sheetTitle } of locales) {
       const buttons = await box(page, 'check-in-submit');
       expect(bar.height).toBeGreaterThan(60);
       expect(bar.y + bar.height).toBeLessThanOrEqual(buttons.y);
-      await page.screenshot({ path: testInfo.outputPath('check-in-snack.png') });
+      await lookShot(page, testInfo, 'check-in-snack.png');
       await page.getByTestId('app-snack-bar-close').click();
 
       await page.getByTestId('photo-add-tile').click();
@@ -78,7 +79,7 @@ for (const { locale, codeHint, sheetTitle } of locales) {
       await expect(page.getByRole('heading', { level: 2, name: sheetTitle })).toBeVisible();
       await expect(page.getByTestId('photo-source-cancel')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('photo-source-sheet.png') });
+      await lookShot(page, testInfo, 'photo-source-sheet.png');
       await page.getByTestId('photo-source-cancel').click();
       await expect(sheet).toBeHidden();
 
@@ -86,7 +87,7 @@ for (const { locale, codeHint, sheetTitle } of locales) {
       await page.getByTestId('check-in-reset').click();
       await expect(page.getByTestId('check-in-confirmation')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('confirmation.png') });
+      await lookShot(page, testInfo, 'confirmation.png');
     });
   });
 }

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { expect, test } from '../fixtures';
+import { lookShot } from '../support/lookShots';
 
 /** Share of pixels that differ between two screenshots of the same size. */
 function differingShare(a: Buffer, b: Buffer): number {
@@ -52,7 +53,7 @@ for (const locale of ['en-US', 'ja-JP', 'zh-CN']) {
       await page.clock.resume();
       await expect(shell.route('/login')).toBeVisible();
       await expect(shell.poster()).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath('3-login.png') });
+      await lookShot(page, testInfo, '3-login.png');
     });
   });
 }

@@ -2,6 +2,7 @@ import { expect, test } from '../fixtures';
 import { seedCreator, seedMember } from '../support/seed';
 import { expectAccessible } from '../support/axe';
 import { openMemberDetail, signInAs } from './memberSupport';
+import { lookShot } from '../support/lookShots';
 
 const locales = [
   {
@@ -34,8 +35,7 @@ for (const expected of locales) {
     test('detail and edit show their texts', async ({ page, shell }, testInfo) => {
       const shot = async (name: string) => {
         await shell.animationsDone();
-        await page.screenshot({
-          path: testInfo.outputPath(`${name}-${expected.locale}-${testInfo.project.name}.png`),
+        await lookShot(page, testInfo, `${name}-${expected.locale}-${testInfo.project.name}.png`, {
           fullPage: true,
         });
       };

@@ -3,6 +3,7 @@ import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { checkInAt, lastWorkdays, localMidnight, openRecordList } from './recordListSupport';
+import { lookShot } from '../support/lookShots';
 
 const locales = [
   {
@@ -60,7 +61,7 @@ for (const texts of locales) {
       await expect(screen.getByTestId('record-month-filter-button')).toHaveText(texts.filter);
       await expect(screen.getByTestId('list-footer-text')).toHaveText(texts.end);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('record-list.png') });
+      await lookShot(page, testInfo, 'record-list.png');
       await expectAccessible(page, { screen: `record list, all loaded (${texts.locale})` });
 
       await screen.getByTestId('record-month-filter-button').click();
@@ -68,15 +69,15 @@ for (const texts of locales) {
       await expect(sheet).toContainText(texts.sheet);
       await expect(page.getByTestId('record-month-period-month')).toHaveText(texts.byMonth);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('filter-month.png') });
+      await lookShot(page, testInfo, 'filter-month.png');
       await expectAccessible(page, { screen: `date filter by month (${texts.locale})` });
       await page.getByTestId('record-month-period-year').click();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('filter-year.png') });
+      await lookShot(page, testInfo, 'filter-year.png');
       await expectAccessible(page, { screen: `date filter by year (${texts.locale})` });
       await page.getByTestId('record-month-period-day').click();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('filter-day.png') });
+      await lookShot(page, testInfo, 'filter-day.png');
       await expectAccessible(page, { screen: `date filter by day (${texts.locale})` });
       await page.getByTestId('record-month-cancel').click();
       await expect(sheet).toHaveCount(0);

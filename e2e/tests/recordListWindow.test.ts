@@ -9,6 +9,7 @@ import {
   openRecordList,
   touchDrag,
 } from './recordListSupport';
+import { lookShot } from '../support/lookShots';
 
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
 const section = (page: Page, ago: number) =>
@@ -89,6 +90,6 @@ test(
       )
       .toBe(true);
     await expect(section(page, 1)).not.toBeAttached();
-    await page.screenshot({ path: testInfo.outputPath('record-list-halfway.png') });
+    await lookShot(page, testInfo, 'record-list-halfway.png');
   },
 );

@@ -7,6 +7,7 @@ import {
   startAs,
   uploadPhotos,
 } from './recordSupport';
+import { lookShot } from '../support/lookShots';
 
 // Screenshots of the detail, the poster, the Me tab and the QR card in each language and scheme,
 // kept with the run's results for looking at.
@@ -17,9 +18,7 @@ for (const locale of ['en-US', 'ja-JP', 'zh-CN']) {
     test('detail, poster, Me and QR card', async ({ shell, page }, testInfo) => {
       const shot = async (name: string) => {
         await shell.animationsDone();
-        await page.screenshot({
-          path: testInfo.outputPath(`${name}-${locale}-${testInfo.project.name}.png`),
-        });
+        await lookShot(page, testInfo, `${name}-${locale}-${testInfo.project.name}.png`);
       };
       const member = await seedMember(await seedCreator({ organizationName: 'Harbour Works' }));
       const token = await startAs(shell, member);

@@ -1,6 +1,7 @@
 import { expect, member, test } from '../fixtures';
 import { stubMessages } from '../support/stubServer';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 test.describe('start-up', () => {
   test('a fresh start shows the poster, then the login route alone', async ({ page, shell }) => {
@@ -290,7 +291,7 @@ test.describe('snack bar', () => {
     if (tabs === null) throw new Error('no tab bar');
     expect(onHome.y + onHome.height).toBeLessThanOrEqual(tabs.y - 8);
     await expectAccessible(page, { screen: 'home with an info snack bar' });
-    await page.screenshot({ path: testInfo.outputPath('snack-over-home.png') });
+    await lookShot(page, testInfo, 'snack-over-home.png');
     // The tabs stay usable while the bar shows.
     await page.getByTestId('home-tab-me').click();
     await expect(page.getByTestId('home-tab-me')).toHaveAttribute('aria-selected', 'true');

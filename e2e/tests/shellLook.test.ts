@@ -1,5 +1,6 @@
 import { expect, member, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
+import { lookShot } from '../support/lookShots';
 
 // Screenshots of the shell in every language; the light and dark projects give both schemes.
 // They are written to the test output folder for a person to look at.
@@ -23,27 +24,27 @@ for (const texts of locales) {
       const layout = await page.getByTestId('launch-calendar').boundingBox();
       expect(layout?.width).toBeCloseTo(390, 0);
       expect(layout?.height).toBeCloseTo(360, 0);
-      await page.screenshot({ path: testInfo.outputPath('poster.png') });
+      await lookShot(page, testInfo, 'poster.png');
       await page.clock.resume();
       await page.clock.runFor(2000);
 
       await shell.startWithSession(shell.token(member));
       await expect(page.getByTestId('home-tab-checkin')).toHaveText(texts.checkIn);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('home.png') });
+      await lookShot(page, testInfo, 'home.png');
       await expectAccessible(page, { screen: 'home' });
 
       await shell.push('/no/such/page');
       await expect(shell.route('/no/such/page')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('not-found.png') });
+      await lookShot(page, testInfo, 'not-found.png');
       await expectAccessible(page, { screen: 'page not found' });
       await page.goBack();
       await expect(shell.route('/')).toBeVisible();
       await shell.push('/users');
       await expect(shell.route('/users').getByTestId('access-denied')).toBeVisible();
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('access-denied.png') });
+      await lookShot(page, testInfo, 'access-denied.png');
       await expectAccessible(page, { screen: 'access denied' });
     });
 
@@ -71,7 +72,7 @@ for (const texts of locales) {
       });
       await page.goto('/');
       await expect(page.getByTestId('data-state-retry')).toHaveText(texts.retry);
-      await page.screenshot({ path: testInfo.outputPath('startup-error.png') });
+      await lookShot(page, testInfo, 'startup-error.png');
       await expectAccessible(page, { screen: 'start-up error' });
 
       await page.evaluate(() => sessionStorage.setItem('allow-idb', '1'));
@@ -85,7 +86,7 @@ for (const texts of locales) {
         });
         await expect(shell.snackBar()).toHaveText(message);
         await shell.animationsDone();
-        await page.screenshot({ path: testInfo.outputPath(`snack-${kind}.png`) });
+        await lookShot(page, testInfo, `snack-${kind}.png`);
         await expectAccessible(page, { screen: `${kind} snack bar` });
       }
     });
