@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { AnalysisDateFilterProps } from '../components/filters/AnalysisDateFilter';
 import {
@@ -112,6 +112,8 @@ const search = () => screen.getByTestId('member-search');
 const previewButton = () => screen.queryByTestId('analysis-preview-button');
 
 describe('RecordAnalysisPage', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('opens with a spinner and loads the current month for all roles', async () => {
     const { calls, last } = setup();
     expect(spinner()).toBeInTheDocument();
@@ -129,19 +131,22 @@ describe('RecordAnalysisPage', () => {
   });
 
   it('sends one request 300 ms after the last key and drops an earlier answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { calls, last } = setup();
     const first = last();
     fireEvent.change(search(), { target: { value: 'a' } });
     expect(spinner()).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(150));
     fireEvent.change(search(), { target: { value: ' an ' } });
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => vi.advanceTimersByTimeAsync(299));
     expect(calls).toHaveLength(1);
-    await waitFor(() => expect(calls).toHaveLength(2));
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(calls).toHaveLength(2);
     expect(last().search).toBe('an');
     await act(async () => last().resolve(analysisOf(['Ann'])));
     await act(async () => first.resolve(analysisOf(['Ann', 'Ben', 'Cy'])));
     expect(screen.getByTestId('analysis-member-count')).toHaveTextContent('1 members');
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(calls).toHaveLength(2);
   });
 
@@ -153,6 +158,7 @@ describe('RecordAnalysisPage', () => {
   });
 
   it('reloads after the filter only when the period or role changed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { calls, last } = setup();
     await act(async () => last().resolve(analysisOf(['Ann'])));
 
@@ -180,7 +186,7 @@ describe('RecordAnalysisPage', () => {
     expect(calls).toHaveLength(2);
     expect(last()).toMatchObject({ period: 'year', search: 'ben', role: 'admin' });
     expect(last().date.getFullYear()).toBe(2025);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(calls).toHaveLength(2);
     await act(async () => last().resolve(analysisOf(['Ben'])));
     expect(screen.getByTestId('analysis-filter-button')).toHaveTextContent('Administrator');

@@ -87,6 +87,8 @@ const type = (value: string) =>
   fireEvent.change(screen.getByTestId('member-search'), { target: { value } });
 
 describe('UserListPage', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('shows the overview with the truncated share of members checked in today', async () => {
     const h = open(() => ({
       users: [member('m1')],
@@ -166,12 +168,17 @@ describe('UserListPage', () => {
   it('one request for a burst of typing, none for the same text with a trailing space', async () => {
     const h = open(() => ({ users: [member('m1')], nextCursor: null }));
     await screen.findByTestId('user-cell-m1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     type('ann');
+    await act(() => vi.advanceTimersByTimeAsync(200));
     type('anna');
-    await waitFor(() => expect(h.queries).toHaveLength(2), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(h.queries).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(h.queries).toHaveLength(2);
     expect(h.queries[1]).toEqual([undefined, undefined, undefined, 'anna']);
     type('anna ');
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(h.queries).toHaveLength(2);
   });
 
@@ -288,8 +295,9 @@ describe('UserListPage', () => {
     await waitFor(() => expect(nav.routeNames()).toHaveLength(3));
     bus.emit(new UserChangedEvent('someone-else'));
     bus.emit(new UserChangedEvent('m1'));
-    // Events arrive on a later turn; let them land before the detail closes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Events arrive on a later turn of the event loop (a timer); let them land before the detail
+    // closes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     act(() => nav.pop());
     await waitFor(() => expect(h.queries).toHaveLength(2), { timeout: 10_000 });
 
