@@ -11,6 +11,8 @@ const installed = path.join(root, 'node_modules', '.package-lock.json');
 
 const stale = !existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs;
 if (stale) {
-  console.log('Installing dependencies (npm ci)…');
+  console.log(
+    'Installing dependencies (npm ci); on a first start this may take a few minutes, with little to see…',
+  );
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }

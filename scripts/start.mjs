@@ -2,7 +2,7 @@
 // server: the API under /api and the app under /, with the SQLite database in ./data. `npm start -- --demo` seeds the demo organisation
 // first. PORT moves the server and the API address of the app it builds.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,12 +10,14 @@ import { fileURLToPath } from 'node:url';
 import {
   buildEnvironment,
   buildFingerprint,
+  builtAppDigest,
   createLogFormatter,
   needsBuild,
   portInUseMessage,
   probePort,
   startSettings,
   Supervisor,
+  wantsDemo,
   watchParent,
 } from './startSupport.mjs';
 
@@ -69,7 +71,7 @@ try {
 } catch {
   stamp = undefined;
 }
-if (needsBuild(stamp, fingerprint, existsSync(path.join(appDist, 'index.html')))) {
+if (needsBuild(stamp, fingerprint, builtAppDigest(appDist))) {
   console.log(`Building the app (API at ${settings.apiBaseUrl})…`);
   const started = Date.now();
   // Vite itself, not through npx, so a stop signal reaches it. Type errors are the typecheck's
@@ -83,7 +85,14 @@ if (needsBuild(stamp, fingerprint, existsSync(path.join(appDist, 'index.html')))
     stdio: 'inherit',
   });
   mkdirSync(path.dirname(stampFile), { recursive: true });
-  writeFileSync(stampFile, JSON.stringify({ fingerprint, builtAt: new Date().toISOString() }));
+  writeFileSync(
+    stampFile,
+    JSON.stringify({
+      fingerprint,
+      built: builtAppDigest(appDist),
+      builtAt: new Date().toISOString(),
+    }),
+  );
   console.log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 } else {
   console.log('The app is unchanged since its last build.');
@@ -107,7 +116,7 @@ await run(
   { stdio: 'inherit' },
 );
 
-if (process.argv.includes('--demo')) {
+if (wantsDemo(process.argv, process.env)) {
   await run('npm', ['run', 'demo', '-w', 'server', '--', '--once'], { stdio: 'inherit' });
 }
 

@@ -89,11 +89,36 @@ export function buildEnvironment(env) {
 }
 
 /**
- * Whether the app must be built again: no finished build, or one made from other inputs.
- * @param {{ fingerprint?: string } | undefined} stamp what the last build recorded
+ * A digest of a finished build (the files in its folder), or undefined when there is none. It
+ * tells a build of ours from one made by hand since, with another API address for example.
+ * @param {string} distDir
  */
-export function needsBuild(stamp, fingerprint, builtIndexExists) {
-  return !builtIndexExists || stamp?.fingerprint !== fingerprint;
+export function builtAppDigest(distDir) {
+  if (!existsSync(path.join(distDir, 'index.html'))) return undefined;
+  const hash = createHash('sha256');
+  for (const file of filesUnder(distDir, '.').sort()) {
+    hash.update(`${file.split(path.sep).join('/')}\0`);
+    hash.update(readFileSync(path.join(distDir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Whether the app must be built again: no finished build, one made from other inputs, or one
+ * that is not what the last build of ours left (built or changed by hand since).
+ * @param {{ fingerprint?: string, built?: string } | undefined} stamp what the last build recorded
+ * @param {string} fingerprint the inputs' digest now
+ * @param {string | undefined} built the finished build's digest now (builtAppDigest)
+ */
+export function needsBuild(stamp, fingerprint, built) {
+  return built === undefined || stamp?.fingerprint !== fingerprint || stamp?.built !== built;
+}
+
+/** Whether `npm start` was asked to seed the demo data: `npm start -- --demo` or `npm start --demo`. */
+export function wantsDemo(argv, env) {
+  // Without "--", npm takes --demo as its own setting and hands it over as npm_config_demo.
+  return argv.includes('--demo') || env.npm_config_demo === 'true';
 }
 
 /**

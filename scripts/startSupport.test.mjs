@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildFingerprint,
+  builtAppDigest,
   buildEnvironment,
   createLogFormatter,
   needsBuild,
@@ -14,6 +15,7 @@ import {
   probePort,
   startSettings,
   Supervisor,
+  wantsDemo,
   watchParent,
 } from './startSupport.mjs';
 
@@ -118,13 +120,64 @@ describe('when the app is rebuilt', () => {
   });
 
   it.each([
-    ['no build yet', undefined, 'abc', false, true],
-    ['a build from the same inputs', { fingerprint: 'abc' }, 'abc', true, false],
-    ['a build from other inputs', { fingerprint: 'old' }, 'abc', true, true],
-    ['a stamp without a build (dist removed)', { fingerprint: 'abc' }, 'abc', false, true],
-    ['a build without a stamp', undefined, 'abc', true, true],
+    ['no build yet', undefined, 'abc', undefined, true],
+    ['the build of the same inputs', { fingerprint: 'abc', built: 'b1' }, 'abc', 'b1', false],
+    ['a build from other inputs', { fingerprint: 'old', built: 'b1' }, 'abc', 'b1', true],
+    [
+      'a stamp without a build (dist removed)',
+      { fingerprint: 'abc', built: 'b1' },
+      'abc',
+      undefined,
+      true,
+    ],
+    ['a build without a stamp', undefined, 'abc', 'b1', true],
+    ['a build made by hand since ours', { fingerprint: 'abc', built: 'b1' }, 'abc', 'b2', true],
+    [
+      'a stamp of an older start without the build digest',
+      { fingerprint: 'abc' },
+      'abc',
+      'b1',
+      true,
+    ],
   ])('%s → rebuild: %s', (_label, stamp, fingerprint, built, expected) => {
     expect(needsBuild(stamp, fingerprint, built)).toBe(expected);
+  });
+
+  it('the build digest follows the built files: a build with another API address differs', () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'tallivo-dist-'));
+    try {
+      expect(builtAppDigest(dist)).toBeUndefined();
+      writeFileSync(path.join(dist, 'index.html'), '<script src="assets/index.js"></script>');
+      mkdirSync(path.join(dist, 'assets'));
+      writeFileSync(
+        path.join(dist, 'assets', 'index.js'),
+        'const api = "http://localhost:4443/api"',
+      );
+      const ours = builtAppDigest(dist);
+      expect(builtAppDigest(dist)).toBe(ours);
+      writeFileSync(
+        path.join(dist, 'assets', 'index.js'),
+        'const api = "http://10.0.2.2:4443/api"',
+      );
+      expect(builtAppDigest(dist)).not.toBe(ours);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the demo switch', () => {
+  it.each([
+    ['npm start -- --demo', ['node', 'start.mjs', '--demo'], {}, true],
+    [
+      'npm start --demo (npm keeps the flag)',
+      ['node', 'start.mjs'],
+      { npm_config_demo: 'true' },
+      true,
+    ],
+    ['npm start', ['node', 'start.mjs'], {}, false],
+  ])('%s → demo: %s', (_label, argv, env, expected) => {
+    expect(wantsDemo(argv, env)).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember } from '../support/seed';
 import { signIn } from './checkinAccounts';
+import { serverWork } from '../support/waits';
 
 test(
   'the preview exports one PNG holding every tile, also those scrolled out of view',
@@ -42,7 +43,7 @@ test(
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     await page.getByTestId('analysis-save-image').dblclick();
-    await expect(shell.snackBar()).toContainText('Image saved');
+    await expect(shell.snackBar()).toContainText('Image saved', serverWork);
     await page.waitForTimeout(1500);
     expect(downloads).toHaveLength(1);
     const download = downloads[0];

@@ -9,6 +9,7 @@ import {
   type StoredImage,
 } from './checkinSupport';
 import { expectAccessible } from '../support/axe';
+import { serverWork } from '../support/waits';
 
 /** Scaled down as far as width ≥ 1024 and height ≥ 576 allow, never up. */
 function withinBounds(image: StoredImage): boolean {
@@ -60,7 +61,7 @@ test.describe('check-in', () => {
 
     await fillAndSubmit('Morning standup', true);
     const snack = page.getByTestId('app-snack-bar');
-    await expect(snack).toContainText('Check-in complete');
+    await expect(snack).toContainText('Check-in complete', serverWork);
     await expect(snack).toHaveAttribute('data-type', 'info');
     await expectEmptyForm();
 

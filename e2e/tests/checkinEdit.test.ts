@@ -10,6 +10,7 @@ import {
 } from './checkinSupport';
 import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';
+import { serverWork } from '../support/waits';
 
 /** A record as the edit screen hands it back when it closes. */
 interface EditResult {
@@ -115,7 +116,7 @@ test.describe('check-in edit', () => {
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('3/9 selected');
     await page.getByTestId('check-in-submit').click();
     await page.getByTestId('check-in-confirm-accept').click();
-    await expect(page.getByTestId('app-snack-bar')).toContainText('Check-in complete');
+    await expect(page.getByTestId('app-snack-bar')).toContainText('Check-in complete', serverWork);
     await page.getByTestId('app-snack-bar-close').click();
     const [created] = await storedRecords(page);
     const originalIds = created?.images.map((image) => image.id) ?? [];
@@ -176,7 +177,7 @@ test.describe('check-in edit', () => {
     await page.getByTestId('check-in-confirm-accept').click();
 
     const snack = page.getByTestId('app-snack-bar');
-    await expect(snack).toContainText('Changes saved');
+    await expect(snack).toContainText('Changes saved', serverWork);
     await expect(snack).toHaveAttribute('data-type', 'info');
     await expect(screen).toHaveCount(0);
     await expect(page.getByTestId('check-in-page')).toBeVisible();
@@ -216,7 +217,7 @@ test.describe('check-in edit', () => {
     await pickFromGallery(page, photos.slice(0, 1));
     await page.getByTestId('check-in-submit').click();
     await page.getByTestId('check-in-confirm-accept').click();
-    await expect(page.getByTestId('app-snack-bar')).toContainText('Check-in complete');
+    await expect(page.getByTestId('app-snack-bar')).toContainText('Check-in complete', serverWork);
     await page.getByTestId('app-snack-bar-close').click();
 
     await openEditOfOnlyRecord(page);

@@ -3,6 +3,7 @@ import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { downloadedPng, startAs } from './recordSupport';
+import { serverWork } from '../support/waits';
 
 test.describe('Me tab', () => {
   test('a member: card, no manager entries, code copied, QR card saved and read back, log out', async ({
@@ -42,7 +43,10 @@ test.describe('Me tab', () => {
     await dialog.getByTestId('organization-qr-save').click();
     const download = await downloadEvent;
     expect(download.suggestedFilename()).toBe('organization-qr.png');
-    await expect(dialog.getByTestId('organization-qr-status')).toHaveText('Image saved');
+    await expect(dialog.getByTestId('organization-qr-status')).toHaveText(
+      'Image saved',
+      serverWork,
+    );
     const { png } = await downloadedPng(download);
     const card = await dialog.getByTestId('organization-qr-card').boundingBox();
     // The saved image is the white card at twice its size.

@@ -13,6 +13,7 @@ import {
   WHITE,
   type Rgb,
 } from './recordSupport';
+import { serverWork } from '../support/waits';
 
 const PLACEHOLDER: Rgb = [0xea, 0xed, 0xff];
 
@@ -54,7 +55,9 @@ test.describe('record poster', () => {
         images,
       });
       const screen = shell.route('/record/poster');
-      await expect(screen.locator('[data-testid="record-poster-image"] img')).toBeVisible();
+      await expect(screen.locator('[data-testid="record-poster-image"] img')).toBeVisible(
+        serverWork,
+      );
       const shown = await screen
         .locator('[data-testid="record-poster-image"] img')
         .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
