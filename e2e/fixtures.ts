@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { e2eEnv } from './globalSetup';
+import { e2eEnv } from './support/runEnv';
 import { signToken, type SessionUser } from './support/tokens';
 
 export { expect };

@@ -7,16 +7,9 @@ import { buildApp } from './support/appBuild';
 import { MAIL_DIR_ENV } from './support/mailbox';
 import { startMailSink } from './support/mailSink';
 import { freePort } from './support/ports';
-import { startRealServer } from './support/realServer';
+import { startRealServer, type RunningServer } from './support/realServer';
 import { DATA_DIR_ENV, seedCreator, seedMember } from './support/seed';
-import type { RunningServer } from './support/stubServer';
-
-/** What the workers read from process.env. */
-export const e2eEnv = {
-  baseUrl: 'TALLIVO_E2E_BASE_URL',
-  runDir: 'TALLIVO_E2E_RUN_DIR',
-  tokenSecret: 'TALLIVO_E2E_TOKEN_SECRET',
-} as const;
+import { e2eEnv } from './support/runEnv';
 
 /**
  * The server the tests talk to: the real Tallivo server serving the built app under "/" and the

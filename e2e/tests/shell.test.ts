@@ -1,5 +1,5 @@
 import { expect, member, test } from '../fixtures';
-import { stubMessages } from '../support/stubServer';
+import { sessionMessages } from '../support/sessionMessages';
 import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';
 
@@ -104,10 +104,10 @@ test.describe('forced logout', () => {
       ]);
     });
     await expect(shell.route('/login')).toBeVisible();
-    await expect(shell.snackBar()).toHaveText(stubMessages.sessionExpired);
+    await expect(shell.snackBar()).toHaveText(sessionMessages.sessionExpired);
     await expect(shell.snackBar()).toHaveAttribute('data-type', 'warning');
     await page.waitForTimeout(800);
-    expect(await shell.snackBarsSeen()).toEqual([stubMessages.sessionExpired]);
+    expect(await shell.snackBarsSeen()).toEqual([sessionMessages.sessionExpired]);
     expect(await shell.routeNames()).toEqual(['/login']);
   });
 
@@ -125,7 +125,7 @@ test.describe('forced logout', () => {
     expect(revoked.ok()).toBe(true);
     await page.evaluate(() => window.__tallivo?.httpService.get('/user/page'));
     await expect(shell.route('/login')).toBeVisible();
-    await expect(shell.snackBar()).toHaveText(stubMessages.forceQuit);
+    await expect(shell.snackBar()).toHaveText(sessionMessages.forceQuit);
     // The session is gone: starting again lands on login.
     await page.reload();
     await expect(shell.route('/login')).toBeVisible();

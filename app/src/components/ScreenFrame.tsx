@@ -1,6 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
 import { CustomAppBar } from './design/CustomAppBar';
 import { useAppTheme } from '../theme/appTheme';
 import { useL10n } from '../l10n/L10nContext';
@@ -57,12 +56,5 @@ export function TitledTextPage(props: { title: string; text?: string; testId?: s
         {props.text ?? props.title}
       </Box>
     </Box>
-  );
-}
-
-/** The full-height column a screen lays itself out in. */
-export function ScreenColumn(props: { children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{props.children}</Box>
   );
 }

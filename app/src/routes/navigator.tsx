@@ -81,11 +81,6 @@ export function useRouteArgs<T>(): T | undefined {
   return useContext(RouteContext)?.args as T | undefined;
 }
 
-/** The name of the route this component belongs to. */
-export function useRouteName(): string | undefined {
-  return useContext(RouteContext)?.name;
-}
-
 /** The name of the top route, for what follows the navigation from outside the routes. */
 export function useTopRouteName(): string | undefined {
   const stack = useContext(StackContext);

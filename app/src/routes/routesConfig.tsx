@@ -12,7 +12,7 @@ import { Logger } from '../tools/logger';
 import { authService } from '../services/authService';
 import { routeOptionsOf, type Navigator, type RouteRequest } from './navigator';
 import type { RouteEntry } from './routeStack';
-import { PageNotFound, PlaceholderPage } from './PlaceholderPage';
+import { PageNotFound } from './PageNotFound';
 import { GatePending, UserAccessGate } from './UserAccessGate';
 import { RouteName } from './routeNames';
 
@@ -26,7 +26,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
  * route shows a placeholder with the route's name. Screens read their arguments with
  * `useRouteArgs()`.
  */
-const screens: { readonly [name in RouteName]?: LazyComponent } = {
+const screens: { readonly [name in RouteName]: LazyComponent } = {
   '/': lazyScreen(
     () => import('../pages/HomePage'),
     (m) => m.HomePage,
@@ -210,8 +210,8 @@ export const RoutesConfig = {
     }
     const definition = definitions[name];
     definition.checkArgs?.(args);
-    const Screen = screens[name]?.Component;
-    const content = Screen ? <Screen /> : <PlaceholderPage title={name} />;
+    const Screen = screens[name].Component;
+    const content = <Screen />;
     const access = definition.access;
     if (!access || (access === signedIn && routeOptionsOf(entry).ungated)) return content;
     return <UserAccessGate canAccess={(user) => access(user, args)}>{content}</UserAccessGate>;
@@ -240,7 +240,7 @@ export const RoutesConfig = {
     if (locale !== undefined) {
       for (const skeleton of definition.dateFormats ?? []) dateFormat(locale, skeleton);
     }
-    return Promise.all([screens[name]?.preload(), definition.prepareCode?.()]);
+    return Promise.all([screens[name].preload(), definition.prepareCode?.()]);
   },
 
   /** Whether a route slides in when opened; the login route appears without a transition. */

@@ -32,17 +32,6 @@ export function dayNumber(year: number, month: number, day: number): number {
   return Math.round(utc.getTime() / msPerDay);
 }
 
-/** Local midnight of a day number. */
-export function dateOfDayNumber(n: number): Date {
-  const utc = new Date(n * msPerDay);
-  return localDate(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-}
-
-/** Local midnight of the date's day. */
-export function startOfLocalDay(date: Date): Date {
-  return localDate(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** ISO weekday of a day number: Monday 1 … Sunday 7. */
 export function weekdayOfDayNumber(n: number): number {
   // Day 0 was a Thursday.

@@ -5,7 +5,7 @@ import type { AnalysisMember } from '../../models/recordAnalysis';
 import { useAppTheme } from '../../theme/appTheme';
 import { analysisAmber, analysisGreen } from '../../theme/recordAnalysisTheme';
 import { UserRoleBadge } from '../roles/UserRoleBadge';
-import { UserRoleIcon } from '../roles/UserRoleIcon';
+import { RoleIcon } from '../users/roleIcons';
 import { memberRateText, progressFraction } from './analysisFigures';
 import { useRecordAnalysisTheme } from './useRecordAnalysisTheme';
 
@@ -51,7 +51,7 @@ export function AnalysisMemberTile(props: {
             color: roleColors.foreground,
           }}
         >
-          <UserRoleIcon role={role} size={24} />
+          <RoleIcon role={role} size={24} />
         </Box>
       </Box>
       <Box

@@ -3,7 +3,7 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PunchClockRounded from '@mui/icons-material/PunchClockRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -26,7 +26,7 @@ describe('plain icons', () => {
       AdminPanelSettingsOutlined,
       plain.AdminPanelSettingsOutlinedPlain,
     ],
-    ['PersonOutlineRounded', PersonOutlineRounded, plain.PersonOutlineRoundedPlain],
+    ['PersonOutlined', PersonOutlined, plain.PersonOutlinedPlain],
   ])('%s draws what the Material icon draws', (_, Material, Plain) => {
     const mine = svgOf(render(<Plain />).container);
     const theirs = svgOf(render(<Material />).container);

@@ -5,7 +5,7 @@ import type { UserRole } from '../../models/entities';
 import { useAppTheme } from '../../theme/appTheme';
 import { boxShadow, shadow } from '../../theme/appAppearance';
 import { withOpacity } from '../../theme/color';
-import { UserRoleIcon } from '../roles/UserRoleIcon';
+import { RoleIcon } from '../users/roleIcons';
 
 /** A selectable role: icon tile, title and description, and a check circle when selected. */
 export function MemberRoleCard(props: {
@@ -55,7 +55,7 @@ export function MemberRoleCard(props: {
           color: colors.foreground,
         }}
       >
-        <UserRoleIcon role={role} size={22} />
+        <RoleIcon role={role} size={22} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...look.text('label'), color: colors.foreground }}>{props.title}</Box>

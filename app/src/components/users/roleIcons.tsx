@@ -5,16 +5,31 @@ import type { SvgIconProps } from '@mui/material';
 import type { UserAuditStatus, UserRole } from '../../models/entities';
 import {
   AdminPanelSettingsOutlinedPlain,
-  PersonOutlineRoundedPlain,
+  PersonOutlinedPlain,
   WorkspacePremiumOutlinedPlain,
+  type PlainIcon,
   type PlainIconProps,
 } from '../design/PlainIcon';
 
-/** The mark of each role, drawn plain (a directory page holds ten); a missing role is a user. */
-export function RoleIcon({ role, ...props }: { role: UserRole | undefined } & PlainIconProps) {
-  if (role === 'creator') return <WorkspacePremiumOutlinedPlain {...props} />;
-  if (role === 'admin') return <AdminPanelSettingsOutlinedPlain {...props} />;
-  return <PersonOutlineRoundedPlain {...props} />;
+/**
+ * The role theme's icons drawn plain (a directory page holds ten): the theme names each role's
+ * icon, and a test keeps these drawings equal to it.
+ */
+export const plainRoleIcons: { readonly [role in UserRole]: PlainIcon } = {
+  creator: WorkspacePremiumOutlinedPlain,
+  admin: AdminPanelSettingsOutlinedPlain,
+  user: PersonOutlinedPlain,
+};
+
+/** The mark of a role, in the surrounding text colour; a missing role is a user. */
+export function RoleIcon({
+  role,
+  size,
+  style,
+  ...props
+}: { role: UserRole | null | undefined; size?: number } & PlainIconProps) {
+  const Icon = plainRoleIcons[role ?? 'user'];
+  return <Icon {...props} style={size === undefined ? style : { fontSize: size, ...style }} />;
 }
 
 export function AuditStatusIcon({ status, ...props }: { status: UserAuditStatus } & SvgIconProps) {
