@@ -143,12 +143,12 @@ test.describe('member registration with a scanned organisation code', () => {
     const barColor = phone.locator('meta[name="theme-color"]').first();
     await expect(barColor).toHaveAttribute('content', '#000000');
     const line = phone.getByTestId('organization-scan-line');
+    // With reduced motion the line stands still: no animation runs on it at all.
+    expect(await line.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
+    expect(await line.evaluate((element) => element.getAnimations().length)).toBe(0);
     const first = await line.boundingBox();
-    await phone.waitForTimeout(600);
-    const later = await line.boundingBox();
     const mask = await phone.getByTestId('organization-scan-mask').boundingBox();
-    if (!first || !later || !mask) throw new Error('The scan guide is not laid out');
-    expect(later.y).toBe(first.y);
+    if (!first || !mask) throw new Error('The scan guide is not laid out');
     // Window side min(0.72 × 390, 844 − 176, 280) = 280, centred; the 3-unit line in its middle.
     expect(first.width).toBeCloseTo(280, 0);
     expect(first.y + first.height / 2).toBeCloseTo(844 / 2, 0);
