@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import { deleteOrphanFiles } from './db/files.js';
 import { every, sweep } from './housekeeping.js';
 import {
@@ -146,8 +148,7 @@ describe.each(await databaseTargets())('the sweep on %s', (target) => {
     t = await createTestApp({ target });
     const creator = await t.createCreator();
     const id = await storeFile(t, creator.user.id);
-    const { rm } = await import('node:fs/promises');
-    await rm(`${t.settings.filesDir}/${id}`);
+    await rm(path.join(t.settings.filesDir, id));
     t.clock.advance(DAY_MS + 1);
     expect(await sweep(t.ctx)).toEqual({ files: 1, keys: 0 });
     expect(await fileRow(id)).toBeUndefined();
