@@ -24,7 +24,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './context.js';
-import { HOUSEKEEPING_INTERVAL_MS } from './domain/housekeeping.js';
+import { HOUSEKEEPING_FIRST_RUN_MS, HOUSEKEEPING_INTERVAL_MS } from './domain/housekeeping.js';
 import { failure, notFound } from './envelope.js';
 import { every, sweep, type Schedule } from './housekeeping.js';
 import { resolveLocale } from './messages.js';
@@ -90,13 +90,15 @@ export async function buildApp(
 
   let housekeeping: Schedule | undefined;
   app.addHook('onReady', async () => {
+    const intervalMs = options.housekeepingIntervalMs ?? HOUSEKEEPING_INTERVAL_MS;
     housekeeping = every(
-      options.housekeepingIntervalMs ?? HOUSEKEEPING_INTERVAL_MS,
+      intervalMs,
       async () => {
         const swept = await sweep(ctx);
         if (swept.files > 0 || swept.keys > 0) app.log.info(swept, 'housekeeping swept');
       },
       (error) => app.log.error({ err: error }, 'housekeeping failed'),
+      Math.min(intervalMs, HOUSEKEEPING_FIRST_RUN_MS),
     );
   });
   app.addHook('onClose', async () => {

@@ -29,7 +29,7 @@ function gate() {
 
 describe('every', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -69,6 +69,24 @@ describe('every', () => {
     expect(stopped).toBe(true);
     vi.advanceTimersByTime(10_000);
     expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs first after its own delay, then on the interval; a stop before the first run ends it', async () => {
+    const task = vi.fn(() => Promise.resolve());
+    const schedule = every(3_600_000, task, () => undefined, 60_000);
+    vi.advanceTimersByTime(59_999);
+    expect(task).toHaveBeenCalledTimes(0);
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    await schedule.idle();
+    vi.advanceTimersByTime(3_600_000);
+    expect(task).toHaveBeenCalledTimes(2);
+    await schedule.stop();
+
+    const never = vi.fn(() => Promise.resolve());
+    await every(3_600_000, never, () => undefined, 60_000).stop();
+    vi.advanceTimersByTime(10 * 3_600_000);
+    expect(never).not.toHaveBeenCalled();
   });
 });
 
@@ -191,8 +209,8 @@ describe('the server’s sweep', () => {
     vi.useRealTimers();
   });
 
-  it('runs every hour from start-up at the server’s clock, and stops when the server closes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  it('runs a minute after start-up, then every hour, at the server’s clock, and stops when the server closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const t = await createTestApp();
     const rowOf = (id: string) =>
       t.ctx.db.selectFrom('files').select('id').where('id', '=', id).executeTakeFirst();
@@ -201,7 +219,7 @@ describe('the server’s sweep', () => {
       const old = await storeFile(t, creator.user.id);
       t.clock.advance(DAY_MS + 1);
       expect(vi.getTimerCount()).toBe(1);
-      vi.advanceTimersByTime(HOUR_MS);
+      vi.advanceTimersByTime(60_000);
       await t.app.close(); // waits for the sweep under way
       expect(await rowOf(old)).toBeUndefined();
       expect(vi.getTimerCount()).toBe(0);

@@ -36,29 +36,39 @@ export interface Schedule {
 }
 
 /**
- * Runs `task` every `intervalMs`, never two at once (a tick during a run is skipped); a failed
- * run goes to `onError` and the next tick tries again. The timer does not keep the process alive.
+ * Runs `task` once `firstAfterMs` after the start, then every `intervalMs`, never two at once (a
+ * tick during a run is skipped); a failed run goes to `onError` and the next tick tries again. A
+ * first run soon after the start serves a server that restarts more often than the interval. The
+ * timers do not keep the process alive.
  */
 export function every(
   intervalMs: number,
   task: () => Promise<void>,
   onError: (error: unknown) => void,
+  firstAfterMs = intervalMs,
 ): Schedule {
   let current: Promise<void> | null = null;
-  const timer = setInterval(() => {
+  const tick = () => {
     if (current !== null) return;
     current = task()
       .catch(onError)
       .finally(() => {
         current = null;
       });
-  }, intervalMs);
-  timer.unref();
+  };
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const first = setTimeout(() => {
+    tick();
+    timer = setInterval(tick, intervalMs);
+    timer.unref();
+  }, firstAfterMs);
+  first.unref();
   return {
     idle: async () => {
       await current;
     },
     stop: async () => {
+      clearTimeout(first);
       clearInterval(timer);
       await current;
     },

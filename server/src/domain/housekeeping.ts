@@ -5,6 +5,8 @@ export const ORPHAN_FILE_MAX_AGE_MS = 24 * 3_600_000;
 export const CHECK_IN_KEY_LIFETIME_MS = 7 * 86_400_000;
 /** How often the server sweeps. */
 export const HOUSEKEEPING_INTERVAL_MS = 3_600_000;
+/** The first sweep after a start, so that a server restarted every few minutes still sweeps. */
+export const HOUSEKEEPING_FIRST_RUN_MS = 60_000;
 
 export interface SweepCutoffs {
   /** Files uploaded strictly before this and held by no record go. */
