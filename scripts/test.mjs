@@ -1,5 +1,5 @@
 // Runs every check of the repository in order and ends with one summary line:
-// lint, typecheck, unit and component tests (Vitest), then the built app end to end (Playwright).
+// lint, typecheck, the Android project's sync, unit and component tests (Vitest), then the built app end to end (Playwright).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +39,7 @@ function readJson(file) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+check('Android project (cap sync on a copy)', 'node', ['scripts/android-sync-check.mjs']);
 // With TEST_DATABASE_URL the server's database tests also run on PostgreSQL (inside the Vitest run
 // below); first make sure that server is really there, so they cannot skip it unnoticed.
 if (process.env.TEST_DATABASE_URL) {
