@@ -161,6 +161,24 @@ describe('native file export', () => {
     expect(FileExport.isPermissionDenied(error)).toBe(true);
   });
 
+  it('writes under the next number when a name that looks free cannot be written, up to three times', async () => {
+    const { fs, files } = fakeGalleryFilesystem(granted);
+    const write = fs.writeFile;
+    const hidden = new Set(['Pictures/Tallivo/poster.png', 'Pictures/Tallivo/poster (1).png']);
+    fs.writeFile = (options) =>
+      hidden.has(options.path) ? Promise.reject(new Error('EEXIST (File exists)')) : write(options);
+    const exporter = createNativeFileExport(async () => ({
+      fs,
+      directory: Directory.ExternalStorage,
+    }));
+    await expect(exporter.saveBytes(png, 'poster.png')).resolves.toBe(true);
+    expect([...files.keys()]).toEqual(['EXTERNAL_STORAGE:Pictures/Tallivo/poster (2).png']);
+
+    fs.writeFile = () => Promise.reject(new Error('ENOSPC (No space left on device)'));
+    await expect(exporter.saveBytes(png, 'poster.png')).rejects.toThrow('ENOSPC');
+    expect(files.size).toBe(1);
+  });
+
   it.each([
     ['poster.png', 0, 'poster.png'],
     ['poster.png', 1, 'poster (1).png'],

@@ -62,6 +62,8 @@ export type GalleryFilesystem = Pick<
 const filePermissionDenied = 'OS-PLUG-FILE-0007';
 /** More same-named images than anyone keeps; past it, the save fails instead of looping. */
 const maxNumberedNames = 999;
+/** Writes that may fail on hidden names before the save gives up with the last error. */
+const maxFailedWrites = 3;
 
 /**
  * The name of the `n`-th copy of `fileName` in a folder, as the pictures collection numbers
@@ -101,6 +103,8 @@ export function createNativeFileExport(
       let permission = await fs.checkPermissions();
       if (permission.publicStorage !== 'granted') permission = await fs.requestPermissions();
       if (permission.publicStorage !== 'granted') throw new PlatformError(PERMISSION_DENIED);
+      const data = bytesToBase64(bytes);
+      let failedWrites = 0;
       for (let n = 0; n <= maxNumberedNames; n += 1) {
         const path = `${savedImagesFolder}/${numberedFileName(fileName, n)}`;
         const taken = await fs.stat({ path, directory }).then(
@@ -109,12 +113,15 @@ export function createNativeFileExport(
         );
         if (taken) continue;
         try {
-          await fs.writeFile({ path, data: bytesToBase64(bytes), recursive: true, directory });
+          await fs.writeFile({ path, data, recursive: true, directory });
+          return true;
         } catch (error) {
           if (hasCode(error, filePermissionDenied)) throw new PlatformError(PERMISSION_DENIED);
-          throw error;
+          // From Android 11 on, an image left by an earlier install of the app is hidden from
+          // it, so the name looks free but cannot be written: the next number is tried.
+          failedWrites += 1;
+          if (failedWrites >= maxFailedWrites) throw error;
         }
-        return true;
       }
       throw new PlatformError('name_taken', `No free name for ${fileName} in ${savedImagesFolder}`);
     },
