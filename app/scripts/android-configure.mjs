@@ -165,10 +165,13 @@ async function put(file, text) {
   if (before !== text) await writeFile(file, text);
 }
 
-/** The Android project folder: Capacitor's configured one when run as its hook. */
-function androidDir() {
+/**
+ * The Android project folder: the one given (relative to app/), else Capacitor's configured one
+ * when run as its hook, else app/android.
+ */
+export function androidDir(given = undefined) {
   const config = process.env.CAPACITOR_CONFIG ? JSON.parse(process.env.CAPACITOR_CONFIG) : {};
-  return path.resolve(appDir, config.android?.path ?? 'android');
+  return path.resolve(appDir, given ?? config.android?.path ?? 'android');
 }
 
 export async function configure(dir = androidDir()) {

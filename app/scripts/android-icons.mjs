@@ -1,15 +1,16 @@
 // `npm run android:icons -w app`: the launcher icons (every density, legacy square and round,
 // adaptive foreground and background) and the launch images of the Android project, all drawn
 // from the app's one icon (public/icons/favicon.svg). Run it when that icon changes; the images
-// are committed.
+// are committed. An argument names another project folder (relative to app/).
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { androidDir } from './android-configure.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(appDir, 'public', 'icons', 'favicon.svg');
-const res = path.join(appDir, 'android', 'app', 'src', 'main', 'res');
+const res = path.join(androidDir(process.argv[2]), 'app', 'src', 'main', 'res');
 
 /** Launcher icon edge in pixels per density (48 dp) and the adaptive layers' (108 dp). */
 const launcherDensities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
