@@ -115,6 +115,31 @@ describe('Android manifest permissions', () => {
   });
 });
 
+describe('manifest needs of several plugins', () => {
+  const row = (permissions, features = []) => ({ permissions, features, why: 'test' });
+  const table = {
+    a: row([{ name: 'P', maxSdkVersion: 29 }], ['F']),
+    b: row([{ name: 'P', maxSdkVersion: 32 }]),
+    c: row([{ name: 'P' }], ['F']),
+    d: row([{ name: 'Q' }]),
+  };
+  const internet = { name: 'android.permission.INTERNET' };
+  it.each([
+    [['a'], [internet, { name: 'P', maxSdkVersion: 29 }], ['F']],
+    [['a', 'b'], [internet, { name: 'P', maxSdkVersion: 32 }], ['F']],
+    [['b', 'c'], [internet, { name: 'P' }], ['F']],
+    [['c', 'a'], [internet, { name: 'P' }], ['F']],
+    [['d', 'unknown'], [internet, { name: 'Q' }], []],
+    [[], [internet], []],
+  ])('%j → %j and features %j', (installedHere, permissions, features) => {
+    const needs = manifestNeeds(installedHere, table);
+    expect(needs.permissions).toEqual(
+      [...permissions].sort((x, y) => x.name.localeCompare(y.name)),
+    );
+    expect(needs.features).toEqual(features);
+  });
+});
+
 describe('Android identity and bundle', () => {
   it.each([
     ['applicationId', /applicationId "([^"]+)"/, capacitorConfig.appId],

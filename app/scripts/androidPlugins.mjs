@@ -91,28 +91,29 @@ export function isCapacitorPlugin(packageName, packageJson) {
   return Boolean(packageJson?.capacitor?.android);
 }
 
+/** The wider of two `maxSdkVersion` limits; undefined is no limit. */
+function widerLimit(a, b) {
+  return a === undefined || b === undefined ? undefined : Math.max(a, b);
+}
+
 /**
  * The permissions and hardware features the manifest needs for the installed packages. One
- * permission asked by several rows is declared once, with the highest limit (none beats any).
+ * permission asked by several rows is declared once, with the wider limit (none beats any).
  * @param {string[]} installed package names of app/package.json's dependencies
+ * @param {Record<string, PluginNeeds>} table
  */
-export function manifestNeeds(installed) {
+export function manifestNeeds(installed, table = androidPluginNeeds) {
   /** @type {Map<string, number | undefined>} */
   const permissions = new Map(basePermissions.map((p) => [p.name, p.maxSdkVersion]));
   const features = new Set();
   for (const name of installed) {
-    const needs = androidPluginNeeds[name];
-    if (!needs) continue;
-    for (const permission of needs.permissions) {
-      const known = permissions.has(permission.name);
-      const before = permissions.get(permission.name);
-      const limit =
-        known && (before === undefined || permission.maxSdkVersion === undefined)
-          ? undefined
-          : Math.max(before ?? 0, permission.maxSdkVersion ?? 0) || undefined;
+    for (const permission of table[name]?.permissions ?? []) {
+      const limit = permissions.has(permission.name)
+        ? widerLimit(permissions.get(permission.name), permission.maxSdkVersion)
+        : permission.maxSdkVersion;
       permissions.set(permission.name, limit);
     }
-    for (const feature of needs.features) features.add(feature);
+    for (const feature of table[name]?.features ?? []) features.add(feature);
   }
   return {
     permissions: [...permissions]
