@@ -1,4 +1,6 @@
 import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
+import { AppConfig, AppEnvironment } from '../config/appConfig';
+import { AuthService } from '../services/authService';
 import { NativeSecureStore, type KeystorePlugin } from './secureStore';
 
 interface Sealed {
@@ -136,5 +138,29 @@ describe('NativeSecureStore resets itself on values the keystore cannot open', (
     await expect(store.read(token)).rejects.toBe(failure);
     keystore.getItem = AndroidKeystore.prototype.getItem.bind(keystore);
     await expect(store.read(token)).resolves.toBe('a.b.c');
+  });
+});
+
+describe('start-up after a restore onto a device whose keystore lost the key', () => {
+  it('finds no session instead of failing, and a sign-in and sign-out work again', async () => {
+    const keystore = new AndroidKeystore();
+    const config = AppConfig._validated('https://h.example/api', AppEnvironment.production);
+    const auth = new AuthService({
+      store: new NativeSecureStore(async () => keystore),
+      config: () => config,
+    });
+    const payload = btoa(JSON.stringify({ id: 'u1', exp: Math.trunc(Date.now() / 1000) + 3600 }));
+    const jwt = `e30.${payload.replace(/=+$/, '')}.signature`;
+    await auth.saveJwt(jwt);
+    await expect(auth.isLogin()).resolves.toBe(true);
+
+    keystore.replaceKey(token);
+    await expect(auth.isLogin()).resolves.toBe(false);
+
+    await auth.saveJwt(jwt);
+    await expect(auth.isLogin()).resolves.toBe(true);
+    keystore.keys.delete(token);
+    await expect(auth.logout()).resolves.toBeUndefined();
+    await expect(auth.isLogin()).resolves.toBe(false);
   });
 });
