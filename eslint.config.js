@@ -184,7 +184,15 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictedImports([]) },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.js', '*.ts', 'app/*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      'app/scripts/**/*.mjs',
+      '*.js',
+      '*.ts',
+      'app/*.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
 );

@@ -5,7 +5,13 @@ import { inlineFirstPaintAssets, launchPosterHtml } from './vite/launchPosterHtm
 import { countryBorders } from './vite/countryBorders.js';
 import { precompress } from './vite/precompress.js';
 
-export default defineConfig({
+/**
+ * `--mode android` builds the bundle the APK carries: the WebView reads it from the device, so
+ * source maps and the server's precompressed copies would only add to the download.
+ */
+export const androidMode = 'android';
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     countryBorders(),
@@ -54,11 +60,11 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    precompress(),
+    mode === androidMode ? undefined : precompress(),
   ],
   server: { port: 5173 },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: mode !== androidMode,
   },
-});
+}));

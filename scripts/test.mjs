@@ -1,5 +1,5 @@
-// Runs every check of the repository and ends with one summary line: lint, format, typecheck and
-// the unit and component tests (Vitest) run beside the built app's end-to-end tests (Playwright),
+// Runs every check of the repository and ends with one summary line: lint, format, typecheck, the
+// Android project's sync and the unit and component tests (Vitest) run beside the built app's end-to-end tests (Playwright),
 // which take longest. The e2e output streams as it comes; every other step's output is printed
 // whole when the step ends, with its time, so the two never interleave line by line.
 import { spawn } from 'node:child_process';
@@ -112,6 +112,7 @@ async function checksBeside() {
     await check('lint', 'npx', ['eslint', '.']),
     await check('format', 'npx', ['prettier', '--check', '.']),
     await check('typecheck', 'npm', ['run', 'typecheck', '--silent']),
+    await check('Android project (cap sync on a copy)', 'node', ['scripts/android-sync-check.mjs']),
   ];
   // With TEST_DATABASE_URL the server's database tests also run on PostgreSQL (inside the Vitest
   // run below); first make sure that server is really there, so they cannot skip it unnoticed.

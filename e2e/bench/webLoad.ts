@@ -5,7 +5,7 @@
 //
 // The login screen should appear no later than the floor's content plus the 1100 ms of the launch
 // poster: ratio = app ÷ (floor + 1100) ≤ 1.00.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -97,6 +97,20 @@ async function allCodeBytes(dir: string): Promise<number> {
   return total;
 }
 
+/** Raw bytes and file counts of a built folder, as the APK's assets would carry it. */
+async function bundleFigures(dir: string) {
+  const figures = { bytes: 0, files: 0, maps: 0, precompressed: 0 };
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const { size } = await stat(path.join(entry.parentPath, entry.name));
+    figures.bytes += size;
+    figures.files += 1;
+    if (entry.name.endsWith('.map')) figures.maps += size;
+    if (/\.(br|gz)$/.test(entry.name)) figures.precompressed += size;
+  }
+  return figures;
+}
+
 /** Milliseconds from navigation start until `page.shown` is on screen (the frame after it). */
 async function measure(browser: Browser, target: Page, profile: Profile): Promise<number> {
   const context = await browser.newContext({
@@ -157,6 +171,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), 'tallivo-bench-web-'));
   const appOut = path.join(work, 'app');
   const floorOut = path.join(work, 'floor');
+  const androidOut = path.join(work, 'android');
   const port = await freePort();
   let browser: Browser | undefined;
   const stops: (() => Promise<void>)[] = [];
@@ -164,6 +179,7 @@ async function main(): Promise<void> {
     console.log('Building the app and the floor page…');
     await buildApp(appOut, `http://127.0.0.1:${port}/api`);
     await buildFloor(floorOut);
+    await buildApp(androidOut, 'https://tallivo.invalid/api', 'android');
     const server = await startRealServer({
       port,
       publicDir: appOut,
@@ -220,6 +236,18 @@ async function main(): Promise<void> {
     console.log('| --- | --- | --- | --- |');
     console.log(`| initial JS | ${kb(appInitial)} | ${kb(floorInitial)} | ≤ 170 KB |`);
     console.log(`| all JS, CSS and HTML | ${kb(appAll)} | ${kb(floorAll)} | ≤ 600 KB |`);
+    const [web, apk] = await Promise.all([bundleFigures(appOut), bundleFigures(androidOut)]);
+    console.log('');
+    console.log('| bundle (raw bytes) | files | total | source maps | .br/.gz copies |');
+    console.log('| --- | --- | --- | --- | --- |');
+    for (const [label, f] of [
+      ['web (served)', web],
+      ['Android (in the APK)', apk],
+    ] as const) {
+      console.log(
+        `| ${label} | ${f.files} | ${kb(f.bytes)} | ${kb(f.maps)} | ${kb(f.precompressed)} |`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const stop of stops.reverse()) await stop();

@@ -4,12 +4,24 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 
-/** Builds the app once into `outDir`, talking to `apiBaseUrl`. Type errors are the typecheck's job. */
-export function buildApp(outDir: string, apiBaseUrl: string): Promise<void> {
+/**
+ * Builds the app once into `outDir`, talking to `apiBaseUrl`, in Vite's `mode` (the Android
+ * bundle is mode "android"). Type errors are the typecheck's job.
+ */
+export function buildApp(outDir: string, apiBaseUrl: string, mode?: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        'vite',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        ...(mode ? ['--mode', mode] : []),
+      ],
       {
         cwd: appDir,
         stdio: ['ignore', 'inherit', 'inherit'],

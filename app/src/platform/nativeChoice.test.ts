@@ -28,6 +28,10 @@ function fakeKeystore() {
       calls.push(`remove ${key}`);
       values.delete(key);
     },
+    clear: async () => {
+      calls.push('clear');
+      values.clear();
+    },
   };
   return { plugin, values, calls };
 }

@@ -187,6 +187,8 @@ export interface KeystorePlugin {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Removes every value the plugin keeps for this app. */
+  clear(): Promise<void>;
 }
 
 async function loadKeystorePlugin(): Promise<KeystorePlugin> {
@@ -194,14 +196,39 @@ async function loadKeystorePlugin(): Promise<KeystorePlugin> {
   return SecureStorage;
 }
 
-/** Android: values sealed by the platform keystore through the Capacitor secure-storage plugin. */
+/**
+ * Codes of the plugin's StorageError that mean the stored value cannot be read back: damaged
+ * or foreign data ("invalidData"), or the keystore refusing it ("osError": a lost or replaced key
+ * fails decryption; "unknownError": undecodable text). "missingKey" is a call without a key name.
+ */
+const unreadableCodes: ReadonlySet<string> = new Set(['invalidData', 'osError', 'unknownError']);
+
+function isUnreadable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && unreadableCodes.has(code);
+}
+
+/**
+ * Android: values sealed by the platform keystore through the Capacitor secure-storage plugin.
+ * A value the keystore can no longer open (key lost after a restore, data damaged) resets the
+ * whole store, which then reads as empty: the user signs in again instead of being stuck.
+ */
 export class NativeSecureStore implements SecureStore {
   private plugin?: Promise<KeystorePlugin>;
 
   constructor(private readonly load: () => Promise<KeystorePlugin> = loadKeystorePlugin) {}
 
   async read(key: string): Promise<string | undefined> {
-    return (await (await this.loaded()).getItem(key)) ?? undefined;
+    const plugin = await this.loaded();
+    try {
+      return (await plugin.getItem(key)) ?? undefined;
+    } catch (error) {
+      if (!isUnreadable(error)) throw error;
+      log.warning('Stored data no longer decrypts; resetting the secure store');
+      await this.reset(plugin, key);
+      return undefined;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -209,7 +236,24 @@ export class NativeSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.loaded()).removeItem(key);
+    const plugin = await this.loaded();
+    try {
+      await plugin.removeItem(key);
+    } catch (error) {
+      // Signing out must not fail on a value that was unreadable anyway.
+      if (!isUnreadable(error)) throw error;
+      await this.reset(plugin, key);
+    }
+  }
+
+  private async reset(plugin: KeystorePlugin, key: string): Promise<void> {
+    try {
+      await plugin.clear();
+    } catch (error) {
+      // The keystore itself is unusable; the next write will say so to the caller.
+      log.warning('Clearing the secure store failed', error);
+      await plugin.removeItem(key).catch(() => undefined);
+    }
   }
 
   private loaded(): Promise<KeystorePlugin> {
