@@ -52,6 +52,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // Passes the check-in queue's Background Sync on to the open pages.
+        importScripts: ['/check-in-sync.js'],
       },
     }),
     precompress(),

@@ -107,15 +107,20 @@ describe('HttpService outcomes', () => {
       '201 with code 200',
       201,
       { code: 200, message: 'Made', data: { id: 1 } },
-      { success: false, message: generic.en },
+      { success: false, message: generic.en, status: 201 },
     ],
     [
       '500 with a JSON body',
       500,
       { code: 500, message: 'Database down', data: [1] },
-      { success: false, message: 'Database down', data: [1], code: 500 },
+      { success: false, message: 'Database down', data: [1], code: 500, status: 500 },
     ],
-    ['404 with an HTML body', 404, '<h1>Not found</h1>', { success: false, message: generic.en }],
+    [
+      '404 with an HTML body',
+      404,
+      '<h1>Not found</h1>',
+      { success: false, message: generic.en, status: 404 },
+    ],
   ])('%s', async (_, status, body, expected) => {
     reply(status, body);
     const { service, logouts, settle } = setup({ token: 't1' });
@@ -167,7 +172,11 @@ describe('HttpService outcomes', () => {
   it('turns a network error into a failure', async () => {
     server.use(http.get(`${base}/thing`, () => HttpResponse.error()));
     const { service } = setup();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
   });
 
   it('gives up when the headers do not arrive in time', async () => {
@@ -179,7 +188,11 @@ describe('HttpService outcomes', () => {
     );
     const { service } = setup({ timeouts: 100 });
     const started = Date.now();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
@@ -196,7 +209,11 @@ describe('HttpService outcomes', () => {
     );
     const { service } = setup({ timeouts: 100 });
     const started = Date.now();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
     expect(Date.now() - started).toBeLessThan(1500);
   });
 });
@@ -331,6 +348,7 @@ describe('HttpService files', () => {
       success: false,
       message: 'Revoked',
       code: 999,
+      status: 401,
     });
     await settle();
     expect(logouts).toEqual([new ForceLogoutEvent('Revoked', 'old')]);
