@@ -412,8 +412,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   photoSourceCancel: 'キャンセル',
   systemCancel: 'キャンセル',
   // — Check-ins kept on the phone until they can be sent —
-  pendingQueued:
-    '通信できません。打刻はこの端末に保存され、接続が戻ると自動的に送信されます。',
+  pendingQueued: '通信できません。打刻はこの端末に保存され、接続が戻ると自動的に送信されます。',
   pendingEntry: (count) => `送信待ち（${count}件）`,
   pendingTitle: '送信待ちの打刻',
   pendingEmpty: '送信待ちの打刻はありません。',

@@ -45,7 +45,11 @@ interface Header {
 function pack(fields: { [key: string]: unknown }, photos: readonly StoredPhoto[]): Uint8Array {
   const header: Header = {
     fields,
-    photos: photos.map((p) => ({ name: p.name, contentType: p.contentType, length: p.bytes.length })),
+    photos: photos.map((p) => ({
+      name: p.name,
+      contentType: p.contentType,
+      length: p.bytes.length,
+    })),
   };
   const head = new TextEncoder().encode(JSON.stringify(header));
   const total = 4 + head.length + photos.reduce((sum, p) => sum + p.bytes.length, 0);
@@ -76,7 +80,11 @@ function unpack(bytes: Uint8Array): { fields: { [key: string]: unknown }; photos
     if (!Number.isInteger(p.length) || p.length < 0 || at + p.length > bytes.length) {
       throw new TypeError('Truncated photo');
     }
-    const photo = { name: p.name, contentType: p.contentType, bytes: bytes.slice(at, at + p.length) };
+    const photo = {
+      name: p.name,
+      contentType: p.contentType,
+      bytes: bytes.slice(at, at + p.length),
+    };
     at += p.length;
     return photo;
   });
@@ -151,6 +159,8 @@ export const CheckInDraft = {
 
   /** Whether there is anything worth keeping. */
   isEmpty(draft: CheckInDraft): boolean {
-    return draft.title.trim() === '' && draft.description.trim() === '' && draft.photos.length === 0;
+    return (
+      draft.title.trim() === '' && draft.description.trim() === '' && draft.photos.length === 0
+    );
   },
 };

@@ -244,7 +244,11 @@ describe('Record.fromJson: the receipt of a check-in', () => {
       { createdAt, receivedAt: '2027-01-02T10:12:00.000Z', sentLater: true, accuracy: 12.5 },
       ['2027-01-02T10:12:00.000Z', true, 12.5],
     ],
-    ['nulls', { createdAt, receivedAt: null, sentLater: null, accuracy: null }, [createdAt, false, null]],
+    [
+      'nulls',
+      { createdAt, receivedAt: null, sentLater: null, accuracy: null },
+      [createdAt, false, null],
+    ],
     ['no dates at all', {}, [undefined, false, null]],
   ])('reads %s', (_name, json, expected) => {
     const record = Record.fromJson(json);

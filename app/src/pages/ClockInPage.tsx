@@ -192,16 +192,18 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
 
   useEffect(() => {
     if (editing) return;
-    const subscription = form.watch((values) => {
-      const id = draftOwner.current;
-      if (id === undefined) return;
-      void drafts.save(id, {
-        title: values.title ?? '',
-        description: values.description ?? '',
-        photos: (values.photos ?? []).filter((photo): photo is PickedFile => photo !== undefined),
-      });
+    return form.subscribe({
+      formState: { values: true },
+      callback: ({ values }) => {
+        const id = draftOwner.current;
+        if (id === undefined) return;
+        void drafts.save(id, {
+          title: values.title,
+          description: values.description,
+          photos: values.photos,
+        });
+      },
     });
-    return () => subscription.unsubscribe();
   }, [editing, form, drafts]);
 
   function forgetDraft() {

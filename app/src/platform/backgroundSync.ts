@@ -21,7 +21,7 @@ interface SyncRegistration {
 export class WebBackgroundSync implements BackgroundSync {
   constructor(
     private readonly container: ServiceWorkerContainer | undefined = typeof navigator ===
-      'undefined'
+    'undefined'
       ? undefined
       : navigator.serviceWorker,
   ) {}
@@ -30,8 +30,7 @@ export class WebBackgroundSync implements BackgroundSync {
     try {
       // Not `ready`: it never settles on a page without a worker.
       const registration = (await this.container?.getRegistration()) as
-        | SyncRegistration
-        | undefined;
+        SyncRegistration | undefined;
       await registration?.sync?.register(checkInSyncTag);
     } catch {
       // Refused (no permission, a private window): the other triggers still send the queue.
@@ -43,7 +42,11 @@ export class WebBackgroundSync implements BackgroundSync {
     if (!container) return () => undefined;
     const handler = (event: MessageEvent) => {
       const data: unknown = event.data;
-      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === checkInSyncTag) {
+      if (
+        typeof data === 'object' &&
+        data !== null &&
+        (data as { type?: unknown }).type === checkInSyncTag
+      ) {
         listener();
       }
     };

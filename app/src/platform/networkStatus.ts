@@ -8,7 +8,9 @@ export interface NetworkStatus {
 
 /** Web: the window's `online` event. */
 export class WebNetworkStatus implements NetworkStatus {
-  constructor(private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window) {}
+  constructor(
+    private readonly target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {}
 
   onOnline(listener: () => void): () => void {
     const handler = () => listener();

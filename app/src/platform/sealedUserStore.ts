@@ -94,7 +94,10 @@ export class IndexedDbSealedUserStore implements SealedUserStore {
 
 /** For tests and for environments without IndexedDB: same isolation, nothing kept. */
 export class MemorySealedUserStore implements SealedUserStore {
-  private readonly entries = new Map<string, { userId: string; kind: SealedKind; id: string; bytes: Uint8Array }>();
+  private readonly entries = new Map<
+    string,
+    { userId: string; kind: SealedKind; id: string; bytes: Uint8Array }
+  >();
 
   async list(userId: string, kind: SealedKind) {
     return [...this.entries.values()]

@@ -13,7 +13,11 @@ import {
   type SendVerdict,
 } from './checkInQueue';
 
-function item(id: string, capturedAt: string, fields: Partial<PendingCheckIn> = {}): PendingCheckIn {
+function item(
+  id: string,
+  capturedAt: string,
+  fields: Partial<PendingCheckIn> = {},
+): PendingCheckIn {
   return {
     id,
     userId: 'u1',
@@ -72,7 +76,11 @@ function fakeHttp(script: { uploads?: Reply[]; saves?: Reply[] } = {}) {
   return { http, calls, mostInFlight: () => most };
 }
 
-function queueOf(store: MemorySealedUserStore | IndexedDbSealedUserStore, http: CheckInHttp, user = 'u1') {
+function queueOf(
+  store: MemorySealedUserStore | IndexedDbSealedUserStore,
+  http: CheckInHttp,
+  user = 'u1',
+) {
   const queue = new CheckInQueue(user, store, http, new EventBus());
   const outcomes: QueueOutcome[] = [];
   queue.onOutcome((outcome) => outcomes.push(outcome));
@@ -102,7 +110,10 @@ describe('CheckInQueue', () => {
   it('sends in capture order, one at a time, and tells each outcome once', async () => {
     const store = new MemorySealedUserStore();
     const server = fakeHttp({
-      saves: [ok({ checkInOutcome: 'recorded' }, 'Morning recorded'), ok({ checkInOutcome: 'unchanged' }, 'Already in')],
+      saves: [
+        ok({ checkInOutcome: 'recorded' }, 'Morning recorded'),
+        ok({ checkInOutcome: 'unchanged' }, 'Already in'),
+      ],
     });
     const { queue, outcomes } = queueOf(store, server.http);
     await queue.add(item('b', '2027-01-03T02:00:00.000Z'));
@@ -166,7 +177,9 @@ describe('CheckInQueue', () => {
   it('keeps a refused item with its message, tells it once, sends the others, and retries it only on request', async () => {
     const store = new MemorySealedUserStore();
     const tooOld = 'This check-in was made more than 72 hours ago and can no longer be sent.';
-    const server = fakeHttp({ saves: [{ success: false, message: tooOld, status: 400, code: 400 }] });
+    const server = fakeHttp({
+      saves: [{ success: false, message: tooOld, status: 400, code: 400 }],
+    });
     const { queue, outcomes } = queueOf(store, server.http);
     await queue.add(item('old', '2027-01-01T01:00:00.000Z'));
     await queue.add(item('new', '2027-01-03T01:00:00.000Z'));
@@ -181,7 +194,11 @@ describe('CheckInQueue', () => {
     expect(stored?.refusal).toBe(tooOld);
 
     await queue.sendNow('old');
-    expect(outcomes.at(-1)).toEqual({ kind: 'sent', message: 'Recorded for the morning', unchanged: false });
+    expect(outcomes.at(-1)).toEqual({
+      kind: 'sent',
+      message: 'Recorded for the morning',
+      unchanged: false,
+    });
     expect(keysOf(queue)).toEqual([]);
   });
 

@@ -41,7 +41,9 @@ function harness(
   const updates: Array<[JsonObject, string]> = [];
   const queued: PendingCheckIn[] = [];
   const uploadAnswer = (count: number) =>
-    Promise.resolve(options.upload ?? ok({ urls: Array.from({ length: count }, (_, i) => `new-${i}`) }));
+    Promise.resolve(
+      options.upload ?? ok({ urls: Array.from({ length: count }, (_, i) => `new-${i}`) }),
+    );
   const http: SubmissionHttp = {
     upload: (files) => {
       uploads.push(files);
@@ -129,7 +131,9 @@ describe('RecordSubmissionService.save', () => {
     expect(answer.success).toBe(true);
     expect(answer.queued).toBeUndefined();
     expect(h.patches).toEqual([]);
-    expect(h.uploads.map((files) => files.map((f) => f.name))).toEqual([['a.jpg.jpg', 'b.png.jpg']]);
+    expect(h.uploads.map((files) => files.map((f) => f.name))).toEqual([
+      ['a.jpg.jpg', 'b.png.jpg'],
+    ]);
     expect(h.updates).toHaveLength(1);
     const [json, key] = h.updates[0]!;
     expect(key).toBe('6f1c2f7e-4d0b-4c1e-9a55-0d5b3a1e2c11');

@@ -115,7 +115,9 @@ export class RecordSubmissionService {
       images: images.map((image) => image.toJson()),
     });
     if (answer.success) {
-      this.bus.emit(new RecordsChangedEvent(ownerId, changedRecord(answer.data, editedId, ownerId)));
+      this.bus.emit(
+        new RecordsChangedEvent(ownerId, changedRecord(answer.data, editedId, ownerId)),
+      );
     }
     return answer;
   }

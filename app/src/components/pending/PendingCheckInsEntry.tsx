@@ -35,7 +35,9 @@ export function PendingCheckInsEntry(props: { queue: CheckInQueue; triggers: Que
   const look = useAppTheme();
   const snack = useAppSnackBar();
   const snackRef = useRef(snack);
-  snackRef.current = snack;
+  useEffect(() => {
+    snackRef.current = snack;
+  }, [snack]);
   const items = useNotifierValue(queue.items);
   const [open, setOpen] = useState(false);
   const [everOpened, setEverOpened] = useState(false);
@@ -66,7 +68,6 @@ export function PendingCheckInsEntry(props: { queue: CheckInQueue; triggers: Que
     // A new waiting check-in: the browser may send it even with the app in the background.
     if (count > shownCount.current) void triggers.backgroundSync.request();
     shownCount.current = count;
-    if (count === 0) setOpen(false);
   }, [count, triggers]);
 
   return (
@@ -94,7 +95,9 @@ export function PendingCheckInsEntry(props: { queue: CheckInQueue; triggers: Que
           {l10n.pendingEntry(count)}
         </Button>
       )}
-      {everOpened && <Sheet.Component queue={queue} open={open} onClose={() => setOpen(false)} />}
+      {everOpened && (
+        <Sheet.Component queue={queue} open={open && count > 0} onClose={() => setOpen(false)} />
+      )}
     </>
   );
 }

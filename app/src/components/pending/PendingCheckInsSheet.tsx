@@ -6,26 +6,33 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
-import type { PendingCheckIn } from '../../models/pendingCheckIn';
+import type { PendingCheckIn, StoredPhoto } from '../../models/pendingCheckIn';
 import { OverlayDialog, OverlayDrawer } from '../../routes/overlays';
 import type { CheckInQueue } from '../../services/checkInQueue';
 import { useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 import { useNotifierValue } from '../../tools/valueNotifier';
 
-/** An object URL of the photo's bytes for as long as the row shows. */
-function usePhotoUrl(item: PendingCheckIn): string | undefined {
-  const photo = item.photos[0];
-  const [url, setUrl] = useState<string>();
+/** The photo from its bytes, through an object URL that lives as long as the image shows. */
+function StoredPhotoImage(props: { photo: StoredPhoto; alt: string }) {
+  const { photo } = props;
+  const image = useRef<HTMLImageElement | null>(null);
   useEffect(() => {
-    if (!photo) return;
-    const made = URL.createObjectURL(new Blob([photo.bytes as BlobPart], { type: photo.contentType }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    const url = URL.createObjectURL(
+      new Blob([photo.bytes as BlobPart], { type: photo.contentType }),
+    );
+    if (image.current) image.current.src = url;
+    return () => URL.revokeObjectURL(url);
   }, [photo]);
-  return url;
+  return (
+    <img
+      ref={image}
+      alt={props.alt}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
 }
 
 function PendingRow(props: {
@@ -38,7 +45,7 @@ function PendingRow(props: {
   const l10n = useL10n();
   const look = useAppTheme();
   const p = look.palette;
-  const photo = usePhotoUrl(item);
+  const photo = item.photos[0];
   const titleId = useId();
   return (
     <Box
@@ -64,13 +71,7 @@ function PendingRow(props: {
           backgroundColor: p.surfaceMid,
         }}
       >
-        {photo && (
-          <img
-            src={photo}
-            alt={l10n.pendingFirstPhoto}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )}
+        {photo && <StoredPhotoImage photo={photo} alt={l10n.pendingFirstPhoto} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Box id={titleId} sx={{ ...look.text('heading'), overflowWrap: 'anywhere' }}>
@@ -105,7 +106,11 @@ function PendingRow(props: {
             variant="outlined"
             disabled={props.busy}
             onClick={props.onDelete}
-            sx={{ textTransform: 'none', color: look.legible.errorText, borderColor: p.borderStrong }}
+            sx={{
+              textTransform: 'none',
+              color: look.legible.errorText,
+              borderColor: p.borderStrong,
+            }}
           >
             {l10n.pendingDelete}
           </Button>
@@ -176,7 +181,14 @@ export function PendingCheckInsSheet(props: {
           ) : (
             <Box
               component="ul"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
             >
               {items.map((item) => (
                 <PendingRow

@@ -1,9 +1,4 @@
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import { OverlayDialog } from '../../routes/overlays';
