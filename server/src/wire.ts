@@ -46,6 +46,12 @@ export const recordJson = z.object({
   checkInDate: z.string(),
   checkInPeriod: z.number().int(),
   images: z.array(imageJson),
+  /** When the server stored it; `createdAt` is when it was made on the phone. */
+  receivedAt: z.string(),
+  /** Received more than two minutes after it was made. */
+  sentLater: z.boolean(),
+  /** The position's accuracy radius in metres; null when unknown. */
+  accuracy: z.number().nullable(),
 });
 
 export const userJson = z.object({ ...userFields, records: z.array(recordJson) });
