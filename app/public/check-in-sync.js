@@ -1,3 +1,4 @@
+/* global self */
 // Imported into the generated service worker. A sync of the check-in queue is passed on to the
 // open pages, which send the queue themselves.
 self.addEventListener('sync', (event) => {

@@ -33,6 +33,30 @@ async function serverRecords(page: Page): Promise<RecordJson[]> {
   });
 }
 
+/** The size of the kept form's sealed entry in IndexedDB, 0 when there is none. */
+async function sealedDraftBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Never opened before the app made it: an open here would create it without its stores.
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('tallivo-user-entries')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('tallivo-user-entries');
+      open.onerror = () => reject(open.error ?? new Error('no database'));
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('entries')) return resolve(0);
+        const all = db.transaction('entries').objectStore('entries').getAll();
+        all.onsuccess = () => {
+          const rows = all.result as Array<{ kind: string; sealed: { data: Uint8Array } }>;
+          const draft = rows.find((row) => row.kind === 'draft');
+          db.close();
+          resolve(draft?.sealed.data.byteLength ?? 0);
+        };
+      };
+    });
+  });
+}
+
 /** Fills the form with one photo and the position, and confirms it. */
 async function checkIn(page: Page, title: string) {
   const photos = await generatePhotos(page, [
@@ -196,6 +220,7 @@ test.describe('check-ins kept on the phone', () => {
     await expect(page.getByTestId('sign-out-pending-dialog')).toContainText(
       '2 check-ins have not been sent. Sign out and keep them for later?',
     );
+    await expectAccessible(page, { screen: 'sign-out with waiting check-ins' });
     await page.getByTestId('sign-out-pending-confirm').click();
     await page.getByTestId('login-page').waitFor();
 
@@ -212,6 +237,33 @@ test.describe('check-ins kept on the phone', () => {
     await expect
       .poll(async () => (await serverRecords(page)).map((r) => r.title).sort())
       .toEqual(['Morning round', 'Second round']);
+  });
+
+  test('the unsent form comes back after a reload and after signing in again', async ({ page }) => {
+    const account = await seedMember(await seedCreator());
+    await signIn(page, account);
+    const photos = await generatePhotos(page, [
+      { name: 'draft.jpg', width: 640, height: 480, type: 'image/jpeg' },
+    ]);
+    await page.getByTestId('check-in-title').fill('Half-written');
+    await page.getByTestId('check-in-description').fill('To finish later');
+    await pickFromGallery(page, photos);
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
+    // The draft is written as the user types, not on leaving: the test waits for the write that
+    // holds the photo (its sealed bytes outgrow the texts) before it reloads.
+    await expect.poll(() => sealedDraftBytes(page)).toBeGreaterThan(2000);
+    await page.reload();
+    await expect(page.getByTestId('check-in-title')).toHaveValue('Half-written');
+    await expect(page.getByTestId('check-in-description')).toHaveValue('To finish later');
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
+    await expect(page.getByTestId('photo-cell-0').locator('img')).toBeVisible();
+
+    await page.getByTestId('home-tab-me').click();
+    await page.getByTestId('me-logout').click();
+    await page.getByTestId('login-page').waitFor();
+    await signIn(page, account);
+    await expect(page.getByTestId('check-in-title')).toHaveValue('Half-written');
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
   });
 
   test('the waiting list passes axe in light and dark @themes', async ({ page, context }) => {

@@ -427,7 +427,8 @@ export interface AppLocalizations {
   readonly pendingDelete: string;
   readonly pendingDeleteTitle: string;
   readonly pendingDeleteText: string;
-  readonly pendingRefused: string;
+  /** The server's refusal of a waiting check-in, `message` as the server wrote it. */
+  pendingRefused(message: string): string;
   readonly pendingFirstPhoto: string;
   readonly pendingUntitled: string;
   readonly pendingClose: string;

@@ -427,7 +427,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   pendingDelete: 'Delete',
   pendingDeleteTitle: 'Delete this check-in?',
   pendingDeleteText: 'It has not been sent. Deleting removes it from this phone for good.',
-  pendingRefused: 'Not accepted by the server:',
+  pendingRefused: (message) => `Not accepted by the server: ${message}`,
   pendingFirstPhoto: 'First photo of the check-in',
   pendingUntitled: 'Untitled check-in',
   pendingClose: 'Close',

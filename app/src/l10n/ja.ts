@@ -421,7 +421,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   pendingDelete: '削除',
   pendingDeleteTitle: 'この打刻を削除しますか？',
   pendingDeleteText: 'この打刻はまだ送信されていません。削除するとこの端末から完全に消えます。',
-  pendingRefused: 'サーバーに受け付けられませんでした：',
+  pendingRefused: (message) => `サーバーに受け付けられませんでした：${message}`,
   pendingFirstPhoto: '打刻の1枚目の写真',
   pendingUntitled: 'タイトルなしの打刻',
   pendingClose: '閉じる',

@@ -417,7 +417,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   pendingDelete: '删除',
   pendingDeleteTitle: '删除这条打卡？',
   pendingDeleteText: '这条打卡尚未发送，删除后将从本机彻底移除。',
-  pendingRefused: '服务器未接受：',
+  pendingRefused: (message) => `服务器未接受：${message}`,
   pendingFirstPhoto: '打卡的第一张照片',
   pendingUntitled: '无标题打卡',
   pendingClose: '关闭',

@@ -164,7 +164,6 @@ export function MePage(props: { deps?: MePageDeps }) {
   const logout = async () => {
     if (loggingOutNow.current) return;
     loggingOutNow.current = true;
-    setLoggingOut(true);
     try {
       // Waiting check-ins stay for this user's next sign-in; the user is asked first.
       const id = userInfoRef.current?.id;
@@ -172,6 +171,7 @@ export function MePage(props: { deps?: MePageDeps }) {
         id === undefined ? 0 : await (deps.waitingCheckIns ?? waitingCheckInsOf)(id).catch(() => 0);
       if (waiting > 0 && !(await askSignOut(waiting))) return;
       if (!mounted.current) return;
+      setLoggingOut(true);
       await deps.logout({
         navigator,
         snackBar: snack,

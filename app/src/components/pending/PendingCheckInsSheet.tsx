@@ -85,7 +85,7 @@ function PendingRow(props: {
             data-testid="pending-item-refusal"
             sx={{ fontSize: 13, color: look.legible.errorText, overflowWrap: 'anywhere' }}
           >
-            {l10n.pendingRefused} {item.refusal}
+            {l10n.pendingRefused(item.refusal)}
           </Box>
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>

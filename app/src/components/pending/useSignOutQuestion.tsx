@@ -28,7 +28,7 @@ export function useSignOutQuestion(): [(count: number) => Promise<boolean>, Reac
       open={asking !== undefined}
       onClose={() => asking?.answer(false)}
       data-testid="sign-out-pending-dialog"
-      aria-describedby="sign-out-pending-text"
+      aria-labelledby="sign-out-pending-text"
     >
       <DialogContent>
         <DialogContentText id="sign-out-pending-text">
