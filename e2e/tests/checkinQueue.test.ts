@@ -266,6 +266,34 @@ test.describe('check-ins kept on the phone', () => {
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
   });
 
+  test('a Background Sync from the service worker sends the queue', async ({ page, context }) => {
+    await grantGeolocation(context);
+    await signInAsNewMember(page);
+    const cdp = await context.newCDPSession(page);
+    const registrations: Array<{ registrationId: string; scopeURL: string }> = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
+      registrations.push(...event.registrations);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+
+    const restore = await cutTheApi(page);
+    await checkIn(page, 'Tunnel');
+    await expect(entry(page)).toHaveText('Waiting to send (1)');
+    await restore();
+    // No online event and no return to the foreground: only the sync can send it now.
+    const registration = registrations.at(-1)!;
+    await cdp.send('ServiceWorker.dispatchSyncEvent', {
+      origin: new URL(registration.scopeURL).origin,
+      registrationId: registration.registrationId,
+      tag: 'tallivo-check-in-queue',
+      lastChance: false,
+    });
+    await expect(entry(page)).toHaveCount(0);
+    expect((await serverRecords(page)).map((r) => r.title)).toEqual(['Tunnel']);
+  });
+
   test('the waiting list passes axe in light and dark @themes', async ({ page, context }) => {
     await grantGeolocation(context);
     await signInAsNewMember(page);
