@@ -337,6 +337,29 @@ describe('HttpService files', () => {
     expect(sent).toBe(false);
   });
 
+  it('says an upload that got no answer was not answered', async () => {
+    server.use(http.post(`${base}/upload`, () => HttpResponse.error()));
+    const { service } = setup({ token: 't' });
+    expect(await service.upload([file('a.jpg', jpeg)])).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
+  });
+
+  it('adds the given headers to a post', async () => {
+    let key: string | null = null;
+    server.use(
+      http.post(`${base}/user/update`, ({ request }) => {
+        key = request.headers.get('Idempotency-Key');
+        return HttpResponse.json({ code: 200, message: 'ok' });
+      }),
+    );
+    const { service } = setup({ token: 't' });
+    await service.post('/user/update', { id: 'u1' }, { 'Idempotency-Key': 'k-1' });
+    expect(key).toBe('k-1');
+  });
+
   it('turns a failed upload reply into a failure and still announces session codes', async () => {
     server.use(
       http.post(`${base}/upload`, () =>
