@@ -172,8 +172,10 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       if (!live || id === undefined || id === '') return;
       setOwnerId(id);
       const draft = await drafts.load(id).catch(() => undefined);
-      // Anything typed meanwhile wins over the kept draft.
-      if (live && draft && !form.formState.isDirty) {
+      // Anything typed or picked meanwhile wins over the kept draft.
+      const now = form.getValues();
+      const untouched = now.title === '' && now.description === '' && now.photos.length === 0;
+      if (live && draft && untouched) {
         form.reset({
           ...initialValues(),
           title: draft.title,
