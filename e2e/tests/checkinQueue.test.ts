@@ -89,7 +89,7 @@ const snack = (page: Page) => page.getByTestId('app-snack-bar');
 const entry = (page: Page) => page.getByTestId('pending-entry');
 
 test.describe('check-ins kept on the phone', () => {
-  test('offline, the check-in waits through a reload and is sent once, with its capture time and the mark', async ({
+  test('offline, the check-in waits through a reload and is sent once, with its capture time and the mark @themes', async ({
     page,
     context,
   }) => {
@@ -131,10 +131,13 @@ test.describe('check-ins kept on the phone', () => {
     await page.getByTestId('me-entry-records').click();
     const marker = page.getByTestId('record-cell-sent-later');
     await expect(marker).toHaveAttribute('aria-label', /^Sent later · received \d{1,2}:\d{2}/);
+    await expectAccessible(page, { screen: 'record list with a check-in sent later' });
     await page.getByTestId(`record-cell-${record!.id}`).click();
     await expect(page.getByTestId('record-detail-sent-later')).toHaveText(
       /^Sent later · received \d{1,2}:\d{2}/,
     );
+    await page.getByTestId('record-detail-sent-later').scrollIntoViewIfNeeded();
+    await expectAccessible(page, { screen: 'record detail of a check-in sent later' });
   });
 
   test('an answer lost after the server stored the check-in is retried and stores one record', async ({
