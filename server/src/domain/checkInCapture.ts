@@ -8,8 +8,6 @@ export const CAPTURE_MAX_AGE_MS = 72 * 3_600_000;
 export const CAPTURE_MAX_AHEAD_MS = 2 * 60_000;
 /** Received more than this after its capture, a record is marked as sent later. */
 export const SENT_LATER_AFTER_MS = 120_000;
-/** Keys are remembered this long; a retry can no longer arrive after the capture window. */
-export const CHECK_IN_KEY_LIFETIME_MS = 7 * 86_400_000;
 
 export type CaptureWindow = 'inside' | 'tooOld' | 'inFuture';
 

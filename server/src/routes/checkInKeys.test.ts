@@ -78,6 +78,18 @@ describe.each(await databaseTargets())('check-in keys on %s', (target) => {
     expect(await recordCount(t)).toBe(count);
   });
 
+  it('answers a retry of a stored check-in even once its capture time has left the window', async () => {
+    await at('2026-03-15T01:00:00.000Z');
+    const key = randomUUID();
+    const body = queuedBody(await storeFiles(t, member.user.id, 1));
+    const first = await send(body, key);
+    expect(first.statusCode).toBe(200);
+    // Four days later the capture is far beyond 72 hours, but this check-in was stored.
+    await at('2026-03-19T01:00:00.000Z');
+    const again = await send(body, key);
+    expect([again.statusCode, bodyOf(again)]).toEqual([200, bodyOf(first)]);
+  });
+
   it('refuses the same key with other content (422) before looking at the photos', async () => {
     await at('2026-03-11T01:00:00.000Z');
     const key = randomUUID();

@@ -45,7 +45,10 @@ const imagesOf = <T extends z.ZodType>(image: T) =>
 /** An ISO-8601 instant ("Z" or a numeric offset); read with `parseInstant`. */
 const captureInstant = text('invalidCapturedAt')
   .refine((value) => parseInstant(value) !== null, { error: 'invalidCapturedAt' })
-  .describe('When the check-in was made on the phone, ISO-8601 UTC');
+  .describe(
+    'When the check-in was made on the phone, ISO-8601 UTC; it must lie within 72 hours before ' +
+      'and 2 minutes after its receipt. Absent: the time of receipt.',
+  );
 
 const bodyOffset = z
   .number({ error: 'invalidTimezoneOffset' })
