@@ -269,6 +269,45 @@ test.describe('check-ins kept on the phone', () => {
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
   });
 
+  test('a forced logout keeps the waiting check-in and the draft, without asking', async ({
+    page,
+    context,
+  }) => {
+    await grantGeolocation(context);
+    const account = await seedMember(await seedCreator());
+    await signIn(page, account);
+    const restore = await cutTheApi(page);
+    await checkIn(page, 'Before the logout');
+    await expect(entry(page)).toHaveText('Waiting to send (1)');
+    await restore();
+    await page.getByTestId('check-in-title').fill('Unsent draft');
+    const photos = await generatePhotos(page, [
+      { name: 'kept.jpg', width: 640, height: 480, type: 'image/jpeg' },
+    ]);
+    await pickFromGallery(page, photos);
+    await expect.poll(() => sealedDraftBytes(page)).toBeGreaterThan(2000);
+
+    // The session ends on the server; the next request finds out.
+    const token = await page.evaluate(() =>
+      (
+        window.__tallivo?.authService as unknown as { getJwt(): Promise<string | undefined> }
+      ).getJwt(),
+    );
+    const revoked = await page.request.post('/api/auth/logout', {
+      headers: { Authorization: `Bearer ${token ?? ''}` },
+    });
+    expect(revoked.ok()).toBe(true);
+    await page.evaluate(() => window.__tallivo?.httpService.get('/user/page'));
+    await page.getByTestId('login-page').waitFor();
+    await expect(page.getByTestId('sign-out-pending-dialog')).toHaveCount(0);
+
+    await signIn(page, account);
+    await expect(page.getByTestId('check-in-title')).toHaveValue('Unsent draft');
+    await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
+    await expect(entry(page)).toHaveCount(0);
+    expect((await serverRecords(page)).map((r) => r.title)).toEqual(['Before the logout']);
+  });
+
   test('a Background Sync from the service worker sends the queue', async ({ page, context }) => {
     await grantGeolocation(context);
     await signInAsNewMember(page);
