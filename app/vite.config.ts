@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // Passes the check-in queue's Background Sync on to the open pages.
+        importScripts: ['/check-in-sync.js'],
       },
     }),
     mode === androidMode ? undefined : precompress(),

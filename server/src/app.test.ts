@@ -57,9 +57,23 @@ describe('serving the app beside the API', () => {
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain(
+    // Every header the app sends, or the shell's requests never leave (a check-in would wait in
+    // the phone's queue for good without its Idempotency-Key).
+    const allowed = String(preflight.headers['access-control-allow-headers'])
+      .split(',')
+      .map((name) => name.trim().toLowerCase());
+    for (const header of [
+      'Authorization',
+      'Content-Type',
+      'X-Platform',
+      'X-Device-Model',
+      'X-Locale',
+      'Accept-Language',
       'X-Timezone-Offset',
-    );
+      'Idempotency-Key',
+    ]) {
+      expect(allowed).toContain(header.toLowerCase());
+    }
     const missing = await t.inject({
       method: 'GET',
       url: '/api/nothing',

@@ -416,4 +416,25 @@ export interface AppLocalizations {
   readonly photoSourceTitle: string;
   readonly photoSourceCancel: string;
   readonly systemCancel: string;
+  // — Check-ins kept on the phone until they can be sent —
+  readonly pendingQueued: string;
+  /** The check-in tab's entry to the waiting check-ins; only shown for one or more. */
+  pendingEntry(count: number): string;
+  readonly pendingTitle: string;
+  readonly pendingEmpty: string;
+  readonly pendingSendNow: string;
+  readonly pendingSending: string;
+  readonly pendingDelete: string;
+  readonly pendingDeleteTitle: string;
+  readonly pendingDeleteText: string;
+  /** The server's refusal of a waiting check-in, `message` as the server wrote it. */
+  pendingRefused(message: string): string;
+  readonly pendingFirstPhoto: string;
+  readonly pendingUntitled: string;
+  readonly pendingClose: string;
+  /** A record that reached the server well after it was made; `time` is when it did. */
+  recordSentLater(time: string): string;
+  /** Asked before signing out while check-ins still wait. */
+  pendingSignOutQuestion(count: number): string;
+  readonly pendingSignOutConfirm: string;
 }

@@ -416,4 +416,25 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoSourceTitle: 'Add photos',
   photoSourceCancel: 'Cancel',
   systemCancel: 'Cancel',
+  // — Check-ins kept on the phone until they can be sent —
+  pendingQueued:
+    'No connection. Your check-in is saved on this phone and will be sent automatically.',
+  pendingEntry: (count) => `Waiting to send (${count})`,
+  pendingTitle: 'Waiting to send',
+  pendingEmpty: 'Nothing is waiting to be sent.',
+  pendingSendNow: 'Send now',
+  pendingSending: 'Sending…',
+  pendingDelete: 'Delete',
+  pendingDeleteTitle: 'Delete this check-in?',
+  pendingDeleteText: 'It has not been sent. Deleting removes it from this phone for good.',
+  pendingRefused: (message) => `Not accepted by the server: ${message}`,
+  pendingFirstPhoto: 'First photo of the check-in',
+  pendingUntitled: 'Untitled check-in',
+  pendingClose: 'Close',
+  recordSentLater: (time) => `Sent later · received ${time}`,
+  pendingSignOutQuestion: (count) =>
+    englishPlural().select(count) === 'one'
+      ? `${count} check-in has not been sent. Sign out and keep it for later?`
+      : `${count} check-ins have not been sent. Sign out and keep them for later?`,
+  pendingSignOutConfirm: 'Sign out',
 };

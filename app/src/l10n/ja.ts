@@ -411,4 +411,22 @@ export const AppLocalizationsJa: AppLocalizations = {
   photoSourceTitle: '写真を追加',
   photoSourceCancel: 'キャンセル',
   systemCancel: 'キャンセル',
+  // — Check-ins kept on the phone until they can be sent —
+  pendingQueued: '通信できません。打刻はこの端末に保存され、接続が戻ると自動的に送信されます。',
+  pendingEntry: (count) => `送信待ち（${count}件）`,
+  pendingTitle: '送信待ちの打刻',
+  pendingEmpty: '送信待ちの打刻はありません。',
+  pendingSendNow: '今すぐ送信',
+  pendingSending: '送信中…',
+  pendingDelete: '削除',
+  pendingDeleteTitle: 'この打刻を削除しますか？',
+  pendingDeleteText: 'この打刻はまだ送信されていません。削除するとこの端末から完全に消えます。',
+  pendingRefused: (message) => `サーバーに受け付けられませんでした：${message}`,
+  pendingFirstPhoto: '打刻の1枚目の写真',
+  pendingUntitled: 'タイトルなしの打刻',
+  pendingClose: '閉じる',
+  recordSentLater: (time) => `後から送信 · ${time}に受信`,
+  pendingSignOutQuestion: (count) =>
+    `未送信の打刻が${count}件あります。この端末に残したままログアウトしますか？`,
+  pendingSignOutConfirm: 'ログアウト',
 };

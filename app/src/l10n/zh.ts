@@ -407,4 +407,22 @@ export const AppLocalizationsZh: AppLocalizations = {
   photoSourceTitle: '添加照片',
   photoSourceCancel: '取消',
   systemCancel: '取消',
+  // — Check-ins kept on the phone until they can be sent —
+  pendingQueued: '无网络连接。打卡已保存在本机，恢复网络后将自动发送。',
+  pendingEntry: (count) => `等待发送（${count}）`,
+  pendingTitle: '等待发送的打卡',
+  pendingEmpty: '没有等待发送的打卡。',
+  pendingSendNow: '立即发送',
+  pendingSending: '发送中…',
+  pendingDelete: '删除',
+  pendingDeleteTitle: '删除这条打卡？',
+  pendingDeleteText: '这条打卡尚未发送，删除后将从本机彻底移除。',
+  pendingRefused: (message) => `服务器未接受：${message}`,
+  pendingFirstPhoto: '打卡的第一张照片',
+  pendingUntitled: '无标题打卡',
+  pendingClose: '关闭',
+  recordSentLater: (time) => `稍后发送 · ${time} 收到`,
+  pendingSignOutQuestion: (count) =>
+    `有 ${count} 条打卡尚未发送。是否退出登录并保留它们，稍后再发送？`,
+  pendingSignOutConfirm: '退出登录',
 };

@@ -7,6 +7,10 @@ export interface ApiResponse<T = JsonValue> {
   readonly data?: T;
   /** The envelope's code of a refused request, when the server sent one. */
   readonly code?: number;
+  /** The HTTP status of a refused request, when there was an answer. */
+  readonly status?: number;
+  /** True when no HTTP answer came (offline, DNS, time-out, a reset connection, an abort). */
+  readonly unreachable?: boolean;
 }
 
 export const ApiResponse = {

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import {
   isJsonObject,
   objectList,
+  optionalBoolean,
   optionalDateTime,
   optionalInteger,
   optionalNumber,
@@ -285,6 +286,9 @@ export type RecordFields = Partial<
     | 'updatedAt'
     | 'timezoneOffsetSeconds'
     | 'images'
+    | 'receivedAt'
+    | 'sentLater'
+    | 'accuracy'
   >
 >;
 
@@ -305,6 +309,12 @@ export class Record {
   /** Offset of the owner's wall clock from UTC at check-in, seconds, positive east. */
   readonly timezoneOffsetSeconds?: number;
   readonly images: readonly Image[];
+  /** When the server stored it; later than `createdAt` for a check-in kept on the phone. */
+  readonly receivedAt?: Date;
+  /** The server's mark for a check-in that reached it well after it was made. */
+  readonly sentLater: boolean;
+  /** The position's accuracy radius in metres, null when unknown. */
+  readonly accuracy: number | null;
 
   constructor(fields: RecordFields = {}) {
     this.id = fields.id;
@@ -318,6 +328,9 @@ export class Record {
     this.updatedAt = fields.updatedAt;
     this.timezoneOffsetSeconds = fields.timezoneOffsetSeconds;
     this.images = fields.images?.length ? Object.freeze([...fields.images]) : noImages;
+    this.receivedAt = fields.receivedAt ?? fields.createdAt;
+    this.sentLater = fields.sentLater ?? false;
+    this.accuracy = fields.accuracy ?? null;
     Object.freeze(this);
   }
 
@@ -350,6 +363,10 @@ export class Record {
       updatedAt: optionalDateTime(json, 'updatedAt'),
       timezoneOffsetSeconds: optionalInteger(json, 'timezoneOffsetSeconds'),
       images: objectList(json, 'images').map((image) => Image.fromJson(image)),
+      // An older server sends none of these.
+      receivedAt: optionalDateTime(json, 'receivedAt'),
+      sentLater: optionalBoolean(json, 'sentLater'),
+      accuracy: optionalNumber(json, 'accuracy'),
     });
   }
 

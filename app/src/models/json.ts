@@ -43,6 +43,13 @@ export function optionalNumber(json: JsonObject, key: string): number | undefine
   return value;
 }
 
+export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw typeError(key, 'a bool', value);
+  return value;
+}
+
 export function optionalInteger(json: JsonObject, key: string): number | undefined {
   const value = optionalNumber(json, key);
   return value === undefined ? undefined : Math.trunc(value) + 0;

@@ -234,3 +234,32 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)).toBeUndefined();
   });
 });
+
+describe('Record.fromJson: the receipt of a check-in', () => {
+  const createdAt = '2027-01-02T09:00:00.000Z';
+  it.each<[string, JsonObject, [string | undefined, boolean, number | null]]>([
+    ['an older server (none of the fields)', { createdAt }, [createdAt, false, null]],
+    [
+      'a check-in sent later',
+      { createdAt, receivedAt: '2027-01-02T10:12:00.000Z', sentLater: true, accuracy: 12.5 },
+      ['2027-01-02T10:12:00.000Z', true, 12.5],
+    ],
+    [
+      'nulls',
+      { createdAt, receivedAt: null, sentLater: null, accuracy: null },
+      [createdAt, false, null],
+    ],
+    ['no dates at all', {}, [undefined, false, null]],
+  ])('reads %s', (_name, json, expected) => {
+    const record = Record.fromJson(json);
+    expect([record.receivedAt?.toISOString(), record.sentLater, record.accuracy]).toEqual(expected);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a mark that is text', { sentLater: 'yes' }],
+    ['an accuracy that is text', { accuracy: '5' }],
+    ['a receipt that is no date', { receivedAt: 'soon' }],
+  ])('refuses %s', (_name, json) => {
+    expect(() => Record.fromJson(json)).toThrow();
+  });
+});

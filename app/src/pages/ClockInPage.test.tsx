@@ -16,6 +16,11 @@ import type { ImagePicker } from '../platform/imagePicker';
 import { BlobPickedFile, type PickedFile } from '../platform/pickedFile';
 import { NavigatorProvider } from '../routes/navigator';
 import { lightTheme } from '../theme/appTheme';
+import { CheckInDraft } from '../models/pendingCheckIn';
+import { MemorySealedUserStore } from '../platform/sealedUserStore';
+import type { QueueTriggers } from '../components/pending/PendingCheckInsEntry';
+import { CheckInDrafts } from '../services/checkInDrafts';
+import { CheckInQueues } from '../services/checkInQueue';
 import { ClockInPage, type ClockInPageServices } from './ClockInPage';
 
 beforeAll(() => {
@@ -29,9 +34,20 @@ type Save = (
   photos: readonly PickedFile[],
   record: Record,
   ownerId: string,
-) => Promise<ApiResponse<JsonValue>>;
+) => Promise<ApiResponse<JsonValue> & { queued?: boolean }>;
 
-function harness(options: { record?: Record; answer: ApiResponse<JsonValue> }) {
+const quietTriggers: QueueTriggers = {
+  lifecycle: { onResume: () => () => undefined },
+  network: { onOnline: () => () => undefined },
+  backgroundSync: { request: () => Promise.resolve(), onSync: () => () => undefined },
+};
+
+function harness(options: {
+  record?: Record;
+  answer: ApiResponse<JsonValue> & { queued?: boolean };
+  store?: MemorySealedUserStore;
+}) {
+  const store = options.store ?? new MemorySealedUserStore();
   const snacks: Array<[AppSnackBarType, string]> = [];
   const snack: AppSnackBarApi = {
     show: (message, type) => snacks.push([type, message]),
@@ -59,8 +75,17 @@ function harness(options: { record?: Record; answer: ApiResponse<JsonValue> }) {
     geolocation,
     picker,
     decoder: { canDecode: () => Promise.resolve(true) },
+    queues: new CheckInQueues(
+      () => store,
+      () => ({
+        uploadPrepared: () => Promise.reject(new Error('not sent in these tests')),
+        submitCheckIn: () => Promise.reject(new Error('not sent in these tests')),
+      }),
+    ),
+    drafts: new CheckInDrafts(store),
+    triggers: quietTriggers,
   };
-  render(
+  const view = render(
     <ThemeProvider theme={lightTheme}>
       <L10nProvider value={lookupAppLocalizations('en')}>
         <AppSnackBarContext.Provider value={snack}>
@@ -71,7 +96,7 @@ function harness(options: { record?: Record; answer: ApiResponse<JsonValue> }) {
       </L10nProvider>
     </ThemeProvider>,
   );
-  return { snacks, save, photo };
+  return { snacks, save, photo, store, unmount: view.unmount };
 }
 
 async function confirmSubmit() {
@@ -188,5 +213,39 @@ describe('ClockInPage', { timeout: 15_000 }, () => {
     expect([sent.id, sent.title, sent.latitude, owner]).toEqual(['r1', 'Old', 1.5, 'u1']);
     expect(screen.getByTestId('record-edit-page')).toBeInTheDocument();
     expect(screen.getByTestId('check-in-title')).toHaveValue('Old');
+  });
+
+  it('says a check-in without a connection is kept, and clears the form and its draft', async () => {
+    const h = harness({ answer: { success: false, message: 'Request failed', queued: true } });
+    await fillNewCheckIn('Basement', 'No signal');
+    await waitFor(async () => expect(await h.store.list('u1', 'draft')).toHaveLength(1));
+    await confirmSubmit();
+    await waitFor(() =>
+      expect(h.snacks).toEqual([
+        [
+          'info',
+          'No connection. Your check-in is saved on this phone and will be sent automatically.',
+        ],
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('check-in-title')).toHaveValue(''));
+    await waitFor(async () => expect(await h.store.list('u1', 'draft')).toEqual([]));
+  });
+
+  it('keeps the unsent form of its user and shows it again on the next visit', async () => {
+    const first = harness({ answer: { success: true, message: 'ok' } });
+    await fillNewCheckIn('Site walk', 'Scaffold checked');
+    await waitFor(async () => {
+      const [entry] = await first.store.list('u1', 'draft');
+      expect(entry).toBeDefined();
+      expect(CheckInDraft.decode(entry!.bytes).photos).toHaveLength(1);
+    });
+    first.unmount();
+
+    harness({ answer: { success: true, message: 'ok' }, store: first.store });
+    await waitFor(() => expect(screen.getByTestId('check-in-title')).toHaveValue('Site walk'));
+    expect(screen.getByTestId('check-in-description')).toHaveValue('Scaffold checked');
+    expect(screen.getByTestId('check-in-photo-count')).toHaveTextContent('1/9 selected');
+    expect(await first.store.list('u2', 'draft')).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, IconButton } from '@mui/material';
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { useAppSnackBar } from '../tools/appSnackBar';
 import { useSnackBarAvoids } from '../components/snackBarInset';
@@ -40,6 +40,16 @@ import { useIsRouteActive, useNavigator } from '../routes/navigator';
 import { authService } from '../services/authService';
 import { httpService } from '../services/httpService';
 import { RecordSubmissionService } from '../services/recordSubmissionService';
+import { checkInDrafts, checkInQueues } from '../services/appCheckInQueues';
+import { pickedPhotoOf, type CheckInDrafts } from '../services/checkInDrafts';
+import type { CheckInQueue } from '../services/checkInQueue';
+import {
+  PendingCheckInsEntry,
+  type QueueTriggers,
+} from '../components/pending/PendingCheckInsEntry';
+import { appLifecycle } from '../platform/appLifecycle';
+import { backgroundSync } from '../platform/backgroundSync';
+import { networkStatus } from '../platform/networkStatus';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { useAsyncSubmission } from '../tools/useAsyncSubmission';
@@ -55,7 +65,17 @@ export interface ClockInPageServices {
   readonly geolocation?: GeolocationService;
   readonly picker?: ImagePicker;
   readonly decoder?: PhotoDecoder;
+  /** The signed-in user's waiting check-ins, and when they are sent. */
+  readonly queues?: { forUser(userId: string): CheckInQueue };
+  readonly triggers?: QueueTriggers;
+  readonly drafts?: Pick<CheckInDrafts, 'load' | 'save' | 'clear'>;
 }
+
+const appTriggers: QueueTriggers = {
+  lifecycle: appLifecycle,
+  network: networkStatus,
+  backgroundSync,
+};
 
 function initialPhotosOf(record: Record | undefined): readonly PickedFile[] {
   if (record === undefined) return [];
@@ -124,11 +144,73 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const mounted = useMounted();
   const submission = useRef<Pick<RecordSubmissionService, 'save'> | undefined>(undefined);
 
+  const queues = services?.queues ?? checkInQueues;
+  const drafts = services?.drafts ?? checkInDrafts;
+  // The signed-in user, for a new check-in: whose queue and draft this form shows.
+  const [ownerId, setOwnerId] = useState<string>();
+  const draftOwner = useRef<string | undefined>(undefined);
+
   function submissionService(): Pick<RecordSubmissionService, 'save'> {
     submission.current ??=
       services?.submission ??
-      new RecordSubmissionService(httpService, (user) => userService.updateUser(user));
+      new RecordSubmissionService(httpService, {
+        http: {
+          uploadPrepared: (files) => httpService.uploadPrepared(files),
+          submitCheckIn: (body, key) => userService.submitCheckIn(body, key),
+        },
+        queueFor: (id) => queues.forUser(id),
+      });
     return submission.current;
+  }
+
+  useEffect(() => {
+    if (editing) return;
+    let live = true;
+    void (async () => {
+      const user = await (services?.currentUser ?? (() => authService.getCurrentUser()))();
+      const id = user?.id;
+      if (!live || id === undefined || id === '') return;
+      setOwnerId(id);
+      const draft = await drafts.load(id).catch(() => undefined);
+      // Anything typed or picked meanwhile wins over the kept draft.
+      const now = form.getValues();
+      const untouched = now.title === '' && now.description === '' && now.photos.length === 0;
+      if (live && draft && untouched) {
+        form.reset({
+          ...initialValues(),
+          title: draft.title,
+          description: draft.description,
+          photos: Object.freeze(draft.photos.map(pickedPhotoOf)),
+        });
+      }
+      if (live) draftOwner.current = id;
+    })();
+    return () => {
+      live = false;
+    };
+    // Once per screen: the user does not change while it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (editing) return;
+    return form.subscribe({
+      formState: { values: true },
+      callback: ({ values }) => {
+        const id = draftOwner.current;
+        if (id === undefined) return;
+        void drafts.save(id, {
+          title: values.title,
+          description: values.description,
+          photos: values.photos,
+        });
+      },
+    });
+  }, [editing, form, drafts]);
+
+  function forgetDraft() {
+    const id = draftOwner.current;
+    if (id !== undefined) void drafts.clear(id);
   }
 
   function setConfirmingNow(value: boolean) {
@@ -164,6 +246,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   function resetForm() {
     blurFocus();
     form.reset(initialValues());
+    forgetDraft();
     generationRef.current += 1;
     setGeneration(generationRef.current);
   }
@@ -203,8 +286,15 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
       longitude: values.position?.longitude,
     });
     const ownerId = record?.ownerId ?? user.id;
-    const answer = await submissionService().save([...values.photos], toSend, ownerId);
+    const answer = await submissionService().save([...values.photos], toSend, ownerId, {
+      accuracy: values.position?.accuracy ?? null,
+    });
     if (!mounted.current) return;
+    if (answer.queued) {
+      snack.info(l10n.pendingQueued);
+      resetForm();
+      return;
+    }
     if (!answer.success) {
       snack.error(answer.message);
       return;
@@ -277,6 +367,12 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
             mx: 'auto',
           }}
         >
+          {!editing && ownerId !== undefined && (
+            <PendingCheckInsEntry
+              queue={queues.forUser(ownerId)}
+              triggers={services?.triggers ?? appTriggers}
+            />
+          )}
           <DesignCard sx={cardShape}>
             <CheckInCardHeading
               icon={<DesignIcon icon={TitleRounded} tone={0} size={36} />}

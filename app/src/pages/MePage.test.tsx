@@ -15,7 +15,9 @@ const member = new User({
   creatorId: 'c1',
 });
 
-function depsFor(options: { info?: User; actor?: User; records?: Record[] | null } = {}) {
+function depsFor(
+  options: { info?: User; actor?: User; records?: Record[] | null; waiting?: number } = {},
+) {
   const bus = new EventBus();
   const deps = {
     getUserInfo: vi.fn(() => Promise.resolve(options.info ?? member)),
@@ -25,6 +27,7 @@ function depsFor(options: { info?: User; actor?: User; records?: Record[] | null
     ),
     logout: vi.fn(() => Promise.resolve(true)),
     bus,
+    waitingCheckIns: vi.fn(() => Promise.resolve(options.waiting ?? 0)),
   } satisfies MePageDeps;
   return deps;
 }
@@ -122,11 +125,39 @@ describe('MePage', () => {
     const button = await screen.findByTestId('me-logout');
     fireEvent.click(button);
     fireEvent.click(button);
+    // The waiting check-ins are counted first.
+    await waitFor(() => expect(deps.logout).toHaveBeenCalledTimes(1));
+    fireEvent.click(button);
     expect(deps.logout).toHaveBeenCalledTimes(1);
     expect(button).toBeDisabled();
     expect(button).toHaveTextContent('Logging out…');
     await act(async () => pending.resolve(false));
     expect(button).toBeEnabled();
     expect(button).toHaveTextContent('Log Out');
+  });
+
+  it.each<[string, number, 'confirm' | 'cancel' | undefined, boolean]>([
+    ['signs out at once with nothing waiting', 0, undefined, true],
+    ['asks first with check-ins waiting, and stays on cancel', 2, 'cancel', false],
+    ['asks first with check-ins waiting, and signs out on confirm', 2, 'confirm', true],
+  ])('%s', async (_name, waiting, answer, signedOut) => {
+    const deps = depsFor({ waiting });
+    renderScreen(<MePage deps={deps} />);
+    await screen.findByText('Mia');
+    fireEvent.click(screen.getByTestId('me-logout'));
+    if (answer !== undefined) {
+      expect(
+        await screen.findByText(
+          '2 check-ins have not been sent. Sign out and keep them for later?',
+        ),
+      ).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId(`sign-out-pending-${answer}`));
+    }
+    await waitFor(() => expect(deps.waitingCheckIns).toHaveBeenCalledWith('u1'));
+    if (signedOut) await waitFor(() => expect(deps.logout).toHaveBeenCalledTimes(1));
+    else {
+      await waitFor(() => expect(screen.getByTestId('me-logout')).toBeEnabled());
+      expect(deps.logout).not.toHaveBeenCalled();
+    }
   });
 });

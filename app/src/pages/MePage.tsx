@@ -30,6 +30,8 @@ import { useNavigator } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { recordService } from '../services/recordService';
+import { checkInQueues } from '../services/appCheckInQueues';
+import { useSignOutQuestion } from '../components/pending/useSignOutQuestion';
 import { userService, type UserSessionContext } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { UserRoleTheme } from '../theme/userRoleTheme';
@@ -52,6 +54,14 @@ export interface MePageDeps {
   readonly getRecordsByUserId: (id: string) => Promise<Record[] | null>;
   readonly logout: (context: UserSessionContext) => Promise<boolean>;
   readonly bus: EventBus;
+  /** How many of the user's check-ins wait on the phone. */
+  readonly waitingCheckIns?: (userId: string) => Promise<number>;
+}
+
+async function waitingCheckInsOf(userId: string): Promise<number> {
+  const queue = checkInQueues.forUser(userId);
+  await queue.load();
+  return queue.items.value.length;
 }
 
 const defaultDeps: MePageDeps = {
@@ -87,6 +97,7 @@ export function MePage(props: { deps?: MePageDeps }) {
   const [recordsFailed, setRecordsFailed] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
   const loggingOutNow = useRef(false);
+  const [askSignOut, signOutQuestion] = useSignOutQuestion();
   const [qrOpen, setQrOpen] = useState(false);
   const generation = useRef(0);
   const userInfoRef = useRef<User | undefined>(undefined);
@@ -153,8 +164,14 @@ export function MePage(props: { deps?: MePageDeps }) {
   const logout = async () => {
     if (loggingOutNow.current) return;
     loggingOutNow.current = true;
-    setLoggingOut(true);
     try {
+      // Waiting check-ins stay for this user's next sign-in; the user is asked first.
+      const id = userInfoRef.current?.id;
+      const waiting =
+        id === undefined ? 0 : await (deps.waitingCheckIns ?? waitingCheckInsOf)(id).catch(() => 0);
+      if (waiting > 0 && !(await askSignOut(waiting))) return;
+      if (!mounted.current) return;
+      setLoggingOut(true);
       await deps.logout({
         navigator,
         snackBar: snack,
@@ -417,6 +434,7 @@ export function MePage(props: { deps?: MePageDeps }) {
           onClose={() => setQrOpen(false)}
         />
       )}
+      {signOutQuestion}
     </Box>
   );
 }

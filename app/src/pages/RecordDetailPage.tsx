@@ -1,4 +1,5 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import ScheduleSendRounded from '@mui/icons-material/ScheduleSendRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -25,7 +26,7 @@ import { locationService } from '../services/locationService';
 import { useAppTheme } from '../theme/appTheme';
 import { argb } from '../theme/color';
 import { formatCoordinate } from '../tools/coordinates';
-import { formatDate } from '../tools/dateFormats';
+import { formatDate, sentLaterText } from '../tools/dateFormats';
 import { useMounted } from '../tools/useMounted';
 import { Logger } from '../tools/logger';
 
@@ -355,6 +356,14 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
             {createdAt ? formatDate(createdAt, l10n.localeName, 'yMd_jms') : '--'}
           </Box>
         </Box>
+        {sentLaterText(record, l10n) !== undefined && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 0.5 }}>
+            <ScheduleSendRounded aria-hidden sx={{ fontSize: 18, color: p.textMuted }} />
+            <Box data-testid="record-detail-sent-later" sx={look.text('meta')}>
+              {sentLaterText(record, l10n)}
+            </Box>
+          </Box>
+        )}
 
         {canEdit && (
           <Button

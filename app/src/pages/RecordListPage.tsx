@@ -18,6 +18,7 @@ import {
 import { RecordsChangedEvent } from '../events/appEvents';
 import { eventBus } from '../events/eventBus';
 import { useL10n } from '../l10n/L10nContext';
+import { sentLaterText } from '../tools/dateFormats';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { FormatError } from '../models/json';
 import { Record, type User } from '../models/entities';
@@ -208,6 +209,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
     [navigator],
   );
   const notProvided = l10n.recordListNotProvided;
+  const sentLater = useCallback((record: Record) => sentLaterText(record, l10n), [l10n]);
   const itemBuilder = useCallback(
     (record: Record, index: number) => (
       <RecordCell
@@ -215,10 +217,11 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
         index={index}
         locale={locale}
         notProvided={notProvided}
+        sentLater={sentLater}
         onOpen={openRecord}
       />
     ),
-    [locale, notProvided, openRecord],
+    [locale, notProvided, openRecord, sentLater],
   );
   const sectionHeaderBuilder = useCallback(
     (record: Record, previous: Record | undefined) =>

@@ -25,7 +25,7 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-interface SealedEntry {
+export interface SealedEntry {
   readonly version: 1;
   readonly iv: Uint8Array;
   readonly data: Uint8Array;
@@ -90,13 +90,7 @@ export class WebSecureStore implements SecureStore {
     const stored: unknown = await requestResult(tx.objectStore(entryStoreName).get(key));
     if (stored === undefined) return undefined;
     try {
-      if (!isSealedEntry(stored)) throw new Error('Unreadable entry');
-      const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: this.encode(key) },
-        await this.key(),
-        stored.data as BufferSource,
-      );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(await this.openSealed(stored, key));
     } catch {
       log.warning('Stored data no longer decrypts; resetting the secure store');
       await this.reset();
@@ -105,13 +99,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this.encode(key) },
-      await this.key(),
-      this.encode(value),
-    );
-    const entry: SealedEntry = { version: 1, iv, data: new Uint8Array(data) };
+    const entry = await this.seal(this.encode(value), key);
     const db = await this.open();
     const tx = db.transaction(entryStoreName, 'readwrite');
     tx.objectStore(entryStoreName).put(entry, key);
@@ -133,6 +121,31 @@ export class WebSecureStore implements SecureStore {
     tx.objectStore(keyStoreName).delete(masterKeyId);
     await transactionDone(tx);
     this.masterKey = undefined;
+  }
+
+  /**
+   * Seals `plain` under the store's key, bound to `label` (a value sealed for one label never
+   * opens under another). Other stores of sealed data keep the result as it is.
+   */
+  async seal(plain: Uint8Array, label: string): Promise<SealedEntry> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.encode(label) },
+      await this.key(),
+      plain as BufferSource,
+    );
+    return { version: 1, iv, data: new Uint8Array(data) };
+  }
+
+  /** The bytes `seal` sealed under `label`; raises when they do not open (no reset). */
+  async openSealed(stored: unknown, label: string): Promise<Uint8Array> {
+    if (!isSealedEntry(stored)) throw new Error('Unreadable entry');
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: stored.iv as BufferSource, additionalData: this.encode(label) },
+      await this.key(),
+      stored.data as BufferSource,
+    );
+    return new Uint8Array(plain);
   }
 
   private encode(text: string): Uint8Array<ArrayBuffer> {

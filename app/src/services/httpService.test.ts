@@ -107,15 +107,20 @@ describe('HttpService outcomes', () => {
       '201 with code 200',
       201,
       { code: 200, message: 'Made', data: { id: 1 } },
-      { success: false, message: generic.en },
+      { success: false, message: generic.en, status: 201 },
     ],
     [
       '500 with a JSON body',
       500,
       { code: 500, message: 'Database down', data: [1] },
-      { success: false, message: 'Database down', data: [1], code: 500 },
+      { success: false, message: 'Database down', data: [1], code: 500, status: 500 },
     ],
-    ['404 with an HTML body', 404, '<h1>Not found</h1>', { success: false, message: generic.en }],
+    [
+      '404 with an HTML body',
+      404,
+      '<h1>Not found</h1>',
+      { success: false, message: generic.en, status: 404 },
+    ],
   ])('%s', async (_, status, body, expected) => {
     reply(status, body);
     const { service, logouts, settle } = setup({ token: 't1' });
@@ -167,7 +172,11 @@ describe('HttpService outcomes', () => {
   it('turns a network error into a failure', async () => {
     server.use(http.get(`${base}/thing`, () => HttpResponse.error()));
     const { service } = setup();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
   });
 
   it('gives up when the headers do not arrive in time', async () => {
@@ -179,7 +188,11 @@ describe('HttpService outcomes', () => {
     );
     const { service } = setup({ timeouts: 100 });
     const started = Date.now();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
@@ -196,7 +209,11 @@ describe('HttpService outcomes', () => {
     );
     const { service } = setup({ timeouts: 100 });
     const started = Date.now();
-    expect(await service.get('/thing')).toEqual({ success: false, message: generic.en });
+    expect(await service.get('/thing')).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
     expect(Date.now() - started).toBeLessThan(1500);
   });
 });
@@ -320,6 +337,29 @@ describe('HttpService files', () => {
     expect(sent).toBe(false);
   });
 
+  it('says an upload that got no answer was not answered', async () => {
+    server.use(http.post(`${base}/upload`, () => HttpResponse.error()));
+    const { service } = setup({ token: 't' });
+    expect(await service.upload([file('a.jpg', jpeg)])).toEqual({
+      success: false,
+      message: generic.en,
+      unreachable: true,
+    });
+  });
+
+  it('adds the given headers to a post', async () => {
+    let key: string | null = null;
+    server.use(
+      http.post(`${base}/user/update`, ({ request }) => {
+        key = request.headers.get('Idempotency-Key');
+        return HttpResponse.json({ code: 200, message: 'ok' });
+      }),
+    );
+    const { service } = setup({ token: 't' });
+    await service.post('/user/update', { id: 'u1' }, { 'Idempotency-Key': 'k-1' });
+    expect(key).toBe('k-1');
+  });
+
   it('turns a failed upload reply into a failure and still announces session codes', async () => {
     server.use(
       http.post(`${base}/upload`, () =>
@@ -331,6 +371,7 @@ describe('HttpService files', () => {
       success: false,
       message: 'Revoked',
       code: 999,
+      status: 401,
     });
     await settle();
     expect(logouts).toEqual([new ForceLogoutEvent('Revoked', 'old')]);

@@ -99,8 +99,9 @@ export class HttpService {
     return this.request('GET', path, { params: queryParameters });
   }
 
-  post(path: string, data?: JsonValue): Promise<ApiResponse> {
-    return this.request('POST', path, { data });
+  /** `headers` are added to the standard ones (an `Idempotency-Key`, say). */
+  post(path: string, data?: JsonValue, headers?: Readonly<HeaderMap>): Promise<ApiResponse> {
+    return this.request('POST', path, { data, headers });
   }
 
   patch(path: string, data: JsonValue): Promise<ApiResponse> {
@@ -130,7 +131,11 @@ export class HttpService {
    * are re-encoded as JPEG first. Raises when a file cannot be prepared (nothing is sent then).
    */
   async upload(files: readonly PickedFile[]): Promise<ApiResponse> {
-    const prepared = await Promise.all(files.map((file) => this.prepareUpload(file)));
+    return this.uploadPrepared(await Promise.all(files.map((file) => this.prepareUpload(file))));
+  }
+
+  /** `upload` of files already prepared (kept on the phone until they could be sent). */
+  async uploadPrepared(prepared: readonly PreparedUpload[]): Promise<ApiResponse> {
     const form = new FormData();
     for (const file of prepared) {
       form.append(
@@ -281,7 +286,7 @@ export class HttpService {
   private async request(
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     path: string,
-    options: { params?: QueryParameters; data?: JsonValue },
+    options: { params?: QueryParameters; data?: JsonValue; headers?: Readonly<HeaderMap> },
   ): Promise<ApiResponse> {
     try {
       const reply = await this.http().request<unknown>({
@@ -289,8 +294,11 @@ export class HttpService {
         url: path,
         params: options.params,
         data: options.data,
-        // Without this axios labels a body-less POST as a form, which the server refuses.
-        ...(options.data === undefined ? { headers: { 'Content-Type': false } } : {}),
+        headers: {
+          ...options.headers,
+          // Without this axios labels a body-less POST as a form, which the server refuses.
+          ...(options.data === undefined ? { 'Content-Type': false } : {}),
+        },
       });
       return this.handleResponse(reply);
     } catch (error) {
@@ -298,10 +306,17 @@ export class HttpService {
     }
   }
 
-  private failure(message: string, data?: JsonValue, code?: unknown): ApiResponse {
+  private failure(
+    message: string,
+    data?: JsonValue,
+    code?: unknown,
+    answer?: { status?: number; unreachable?: true },
+  ): ApiResponse {
     const response: ApiResponse =
       data === undefined ? { success: false, message } : { success: false, message, data };
-    return typeof code === 'number' && Number.isInteger(code) ? { ...response, code } : response;
+    const coded =
+      typeof code === 'number' && Number.isInteger(code) ? { ...response, code } : response;
+    return answer === undefined ? coded : { ...coded, ...answer };
   }
 
   private handleResponse(reply: AxiosResponse<unknown>): ApiResponse {
@@ -310,7 +325,7 @@ export class HttpService {
     const generic = this.texts.requestFailed;
     if (reply.status !== 200) {
       log.shout(`Error fetching data: ${reply.status}`);
-      return this.failure(generic);
+      return this.failure(generic, undefined, undefined, { status: reply.status });
     }
     log.info('Request completed successfully');
     if (!isJsonObject(body)) {
@@ -345,7 +360,13 @@ export class HttpService {
       log.shout(errorText(error));
       const data = isJsonObject(body) ? body['data'] : undefined;
       const code = isJsonObject(body) ? body['code'] : undefined;
-      return this.failure(responseMessage(body, generic), data ?? undefined, code);
+      const status = error.response?.status;
+      return this.failure(
+        responseMessage(body, generic),
+        data ?? undefined,
+        code,
+        status === undefined ? { unreachable: true } : { status },
+      );
     }
     log.shout(`Http error: ${errorText(error)}`);
     return this.failure(generic);

@@ -2,9 +2,11 @@ import { ExistingRecordPhoto } from './existingRecordPhoto';
 import { RecordsChangedEvent } from '../events/appEvents';
 import { EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';
-import { Image, Record, type User } from '../models/entities';
+import { Image, Record } from '../models/entities';
 import type { JsonObject, JsonValue } from '../models/json';
 import { BlobPickedFile, type PickedFile } from '../platform/pickedFile';
+import type { PendingCheckIn } from '../models/pendingCheckIn';
+import type { PreparedUpload } from './httpService';
 import { RecordSubmissionService, type SubmissionHttp } from './recordSubmissionService';
 
 const unusedHttp = {
@@ -34,32 +36,59 @@ const ok = (data: JsonValue): ApiResponse<JsonValue> => ({ success: true, messag
 function harness(
   options: { upload?: ApiResponse<JsonValue>; answer?: ApiResponse<JsonValue> } = {},
 ) {
-  const uploads: Array<readonly PickedFile[]> = [];
+  const uploads: Array<readonly PickedFile[] | readonly PreparedUpload[]> = [];
   const patches: Array<[string, JsonObject]> = [];
-  const updates: User[] = [];
+  const updates: Array<[JsonObject, string]> = [];
+  const queued: PendingCheckIn[] = [];
+  const uploadAnswer = (count: number) =>
+    Promise.resolve(
+      options.upload ?? ok({ urls: Array.from({ length: count }, (_, i) => `new-${i}`) }),
+    );
   const http: SubmissionHttp = {
     upload: (files) => {
       uploads.push(files);
-      return Promise.resolve(options.upload ?? ok({ urls: files.map((_, i) => `new-${i}`) }));
+      return uploadAnswer(files.length);
     },
     patch: (path, data) => {
       patches.push([path, data]);
       return Promise.resolve(options.answer ?? ok({}));
     },
+    prepareUpload: async (file) => ({
+      name: `${file.name}.jpg`,
+      contentType: 'image/jpeg',
+      bytes: await file.readAsBytes(),
+    }),
   };
   const bus = new EventBus();
   const events: RecordsChangedEvent[] = [];
   bus.on(RecordsChangedEvent, (event) => events.push(event));
   const service = new RecordSubmissionService(
     http,
-    (user) => {
-      updates.push(user);
-      return Promise.resolve(options.answer ?? ok({ checkInOutcome: 'recorded' }));
+    {
+      http: {
+        uploadPrepared: (files) => {
+          uploads.push(files);
+          return uploadAnswer(files.length);
+        },
+        submitCheckIn: (body, key) => {
+          updates.push([body, key]);
+          return Promise.resolve(options.answer ?? ok({ checkInOutcome: 'recorded' }));
+        },
+      },
+      queueFor: (userId) => ({
+        add: (item) => {
+          expect(item.userId).toBe(userId);
+          queued.push(item);
+          return Promise.resolve();
+        },
+      }),
+      now: () => new Date('2027-01-03T04:30:00.000Z'),
+      newKey: () => '6f1c2f7e-4d0b-4c1e-9a55-0d5b3a1e2c11',
     },
     bus,
   );
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { service, uploads, patches, updates, events, settle };
+  return { service, uploads, patches, updates, queued, events, settle };
 }
 
 const edited = new Record({ id: 'r1', title: 'T', description: 'D\n', latitude: 1, longitude: 2 });
@@ -91,20 +120,26 @@ describe('RecordSubmissionService.save', () => {
     expect(h.patches[0]?.[1].images).toEqual([kept('b').image.toJson()]);
   });
 
-  it('sends a new check-in as an update of the owner with one record', async () => {
+  it('sends a new check-in under its key as an update of the owner with one record', async () => {
     const h = harness();
     const answer = await h.service.save(
       [picked('a.jpg'), picked('b.png')],
       new Record({ title: 'Morning', description: 'Notes', latitude: 35.5, longitude: 139.25 }),
       'u7',
+      { accuracy: 12.5 },
     );
     expect(answer.success).toBe(true);
+    expect(answer.queued).toBeUndefined();
     expect(h.patches).toEqual([]);
+    expect(h.uploads.map((files) => files.map((f) => f.name))).toEqual([
+      ['a.jpg.jpg', 'b.png.jpg'],
+    ]);
     expect(h.updates).toHaveLength(1);
-    const user = h.updates[0]!;
-    expect(user.id).toBe('u7');
-    const json = user.toJson();
+    const [json, key] = h.updates[0]!;
+    expect(key).toBe('6f1c2f7e-4d0b-4c1e-9a55-0d5b3a1e2c11');
+    expect(json.id).toBe('u7');
     expect(json.name).toBeNull();
+    const offset = -new Date('2027-01-03T04:30:00.000Z').getTimezoneOffset() * 60 + 0;
     expect(json.records).toEqual([
       {
         id: null,
@@ -119,10 +154,55 @@ describe('RecordSubmissionService.save', () => {
           { id: null, recordId: null, createdAt: null, updatedAt: null, url: 'new-0' },
           { id: null, recordId: null, createdAt: null, updatedAt: null, url: 'new-1' },
         ],
+        capturedAt: '2027-01-03T04:30:00.000Z',
+        timezoneOffsetSeconds: offset,
+        accuracy: 12.5,
       },
     ]);
     await h.settle();
     expect(h.events.map((e) => [e.userId, e.record])).toEqual([['u7', undefined]]);
+  });
+
+  const noAnswer: ApiResponse<JsonValue> = { success: false, message: 'x', unreachable: true };
+  it.each<[string, { upload?: ApiResponse<JsonValue>; answer?: ApiResponse<JsonValue> }, unknown]>([
+    ['the upload gets no answer', { upload: noAnswer }, null],
+    ['the save gets no answer', { answer: noAnswer }, ['new-0']],
+  ])('keeps the check-in on the phone when %s', async (_name, options, urls) => {
+    const h = harness(options);
+    const answer = await h.service.save(
+      [picked('a.jpg')],
+      new Record({ title: 'T', description: 'D', latitude: 1, longitude: 2 }),
+      'u7',
+      { accuracy: null },
+    );
+    expect(answer).toMatchObject({ success: false, queued: true });
+    expect(h.queued).toHaveLength(1);
+    expect(h.queued[0]).toMatchObject({
+      id: '6f1c2f7e-4d0b-4c1e-9a55-0d5b3a1e2c11',
+      userId: 'u7',
+      title: 'T',
+      capturedAt: '2027-01-03T04:30:00.000Z',
+      imageUrls: urls,
+      refusal: null,
+    });
+    expect(h.queued[0]?.photos.map((photo) => photo.name)).toEqual(['a.jpg.jpg']);
+    await h.settle();
+    expect(h.events).toEqual([]);
+  });
+
+  it.each<[string, ApiResponse<JsonValue>]>([
+    ['a refusal', { success: false, message: 'Too old', status: 400, code: 400 }],
+    ['a server failure', { success: false, message: 'Down', status: 503 }],
+    ['too many requests', { success: false, message: 'Slow down', status: 429 }],
+  ])('shows %s from the form as it is, keeping nothing', async (_name, refusal) => {
+    const h = harness({ answer: refusal });
+    const answer = await h.service.save(
+      [picked('a.jpg')],
+      new Record({ title: 'T', description: 'D' }),
+      'u7',
+    );
+    expect(answer).toBe(refusal);
+    expect(h.queued).toEqual([]);
   });
 
   it.each([0, 10])('refuses %i photos before any request', async (count) => {

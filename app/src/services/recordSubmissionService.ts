@@ -1,21 +1,42 @@
 import { RecordsChangedEvent } from '../events/appEvents';
 import { eventBus, type EventBus } from '../events/eventBus';
 import type { ApiResponse } from '../models/apiResponse';
-import { Image, Record, User } from '../models/entities';
+import { Image, Record } from '../models/entities';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import type { PickedFile } from '../platform/pickedFile';
+import type { PendingCheckIn } from '../models/pendingCheckIn';
+import { sendCheckIn, type CheckInHttp, type CheckInQueue } from './checkInQueue';
 import { ExistingRecordPhoto } from './existingRecordPhoto';
+import type { PreparedUpload } from './httpService';
 
 export const MIN_RECORD_PHOTOS = 1;
 export const MAX_RECORD_PHOTOS = 9;
 
-/** The two HTTP calls a submission makes; the shared HTTP service provides them. */
+/** The HTTP calls a submission makes; the shared HTTP service provides them. */
 export interface SubmissionHttp {
   upload(files: readonly PickedFile[]): Promise<ApiResponse<JsonValue>>;
   patch(path: string, data: JsonObject): Promise<ApiResponse<JsonValue>>;
+  prepareUpload(file: PickedFile): Promise<PreparedUpload>;
 }
 
-export type UpdateUser = (user: User) => Promise<ApiResponse<JsonValue>>;
+/** How a new check-in travels: sent under its own key, kept on the phone when it cannot be. */
+export interface NewCheckIns {
+  readonly http: CheckInHttp;
+  queueFor(userId: string): Pick<CheckInQueue, 'add'>;
+  readonly now?: () => Date;
+  readonly newKey?: () => string;
+}
+
+/** What the form learns: the answer, or that the check-in waits on the phone. */
+export type SubmissionAnswer = ApiResponse<JsonValue> & { readonly queued?: boolean };
+
+/** What only a new check-in carries besides its record. */
+export interface CaptureDetails {
+  readonly accuracy: number | null;
+}
+
+/** Minutes west in the Date API, seconds east here; "+ 0" turns -0 into 0. */
+const offsetSecondsAt = (date: Date) => -date.getTimezoneOffset() * 60 + 0;
 
 function uploadedUrls(data: JsonValue | undefined, expected: number): string[] {
   if (!isJsonObject(data)) throw new Error('Invalid upload response');
@@ -49,12 +70,12 @@ function changedRecord(
 /** Turns the check-in form into server calls: upload new photos, then create or patch the record. */
 export class RecordSubmissionService {
   private readonly http: SubmissionHttp;
-  private readonly updateUser: UpdateUser;
+  private readonly checkIns: NewCheckIns;
   private readonly bus: EventBus;
 
-  constructor(http: SubmissionHttp, updateUser: UpdateUser, bus: EventBus = eventBus) {
+  constructor(http: SubmissionHttp, checkIns: NewCheckIns, bus: EventBus = eventBus) {
     this.http = http;
-    this.updateUser = updateUser;
+    this.checkIns = checkIns;
     this.bus = bus;
   }
 
@@ -66,10 +87,12 @@ export class RecordSubmissionService {
     photos: readonly PickedFile[],
     record: Record,
     ownerId: string,
-  ): Promise<ApiResponse<JsonValue>> {
+    capture: CaptureDetails = { accuracy: null },
+  ): Promise<SubmissionAnswer> {
     if (photos.length < MIN_RECORD_PHOTOS || photos.length > MAX_RECORD_PHOTOS) {
       throw new Error('Invalid photo count');
     }
+    if (record.id === undefined) return this.checkIn(photos, record, ownerId, capture);
     const kept: Image[] = [];
     const fresh: PickedFile[] = [];
     for (const photo of photos) {
@@ -85,30 +108,55 @@ export class RecordSubmissionService {
     }
 
     const editedId = record.id;
-    let answer: ApiResponse<JsonValue>;
-    if (editedId === undefined) {
-      const toSend = new Record({
-        title: record.title,
-        description: record.description,
-        latitude: record.latitude,
-        longitude: record.longitude,
-        images,
-      });
-      answer = await this.updateUser(new User({ id: ownerId, records: [toSend] }));
-    } else {
-      // The position of a check-in never changes, so it is not sent.
-      answer = await this.http.patch(`/record/detail/${encodeURIComponent(editedId)}`, {
-        title: record.title ?? null,
-        description: record.description ?? null,
-        images: images.map((image) => image.toJson()),
-      });
-    }
-
+    // The position of a check-in never changes, so it is not sent.
+    const answer = await this.http.patch(`/record/detail/${encodeURIComponent(editedId)}`, {
+      title: record.title ?? null,
+      description: record.description ?? null,
+      images: images.map((image) => image.toJson()),
+    });
     if (answer.success) {
-      const changed =
-        editedId === undefined ? undefined : changedRecord(answer.data, editedId, ownerId);
-      this.bus.emit(new RecordsChangedEvent(ownerId, changed));
+      this.bus.emit(
+        new RecordsChangedEvent(ownerId, changedRecord(answer.data, editedId, ownerId)),
+      );
     }
     return answer;
+  }
+
+  /**
+   * A new check-in gets its key and capture time now; without an answer from the server it is
+   * kept in the owner's queue (photos compressed, urls once uploaded) and sent later.
+   */
+  private async checkIn(
+    photos: readonly PickedFile[],
+    record: Record,
+    ownerId: string,
+    capture: CaptureDetails,
+  ): Promise<SubmissionAnswer> {
+    const prepared = await Promise.all(photos.map((photo) => this.http.prepareUpload(photo)));
+    const capturedAt = (this.checkIns.now ?? (() => new Date()))();
+    const item: PendingCheckIn = {
+      id: (this.checkIns.newKey ?? (() => crypto.randomUUID()))(),
+      userId: ownerId,
+      title: record.title ?? '',
+      description: record.description ?? '',
+      latitude: record.latitude ?? null,
+      longitude: record.longitude ?? null,
+      accuracy: capture.accuracy,
+      capturedAt: capturedAt.toISOString(),
+      timezoneOffsetSeconds: offsetSecondsAt(capturedAt),
+      photos: prepared,
+      imageUrls: null,
+      refusal: null,
+    };
+    let latest = item;
+    const result = await sendCheckIn(item, this.checkIns.http, async (next) => {
+      latest = next;
+    });
+    if (result.verdict === 'unreachable') {
+      await this.checkIns.queueFor(ownerId).add(latest);
+      return { success: false, message: result.response.message, queued: true };
+    }
+    if (result.verdict === 'sent') this.bus.emit(new RecordsChangedEvent(ownerId, undefined));
+    return result.response;
   }
 }

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../models/apiResponse';
-import { isJsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { UserAuditStatus, UserRole, type User } from '../models/entities';
 import type { AppSnackBarApi } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
@@ -15,7 +15,11 @@ export const directoryPageSize = 10;
 
 export interface UserServiceOptions {
   readonly http?: {
-    post(path: string, data?: JsonValue): Promise<ApiResponse<JsonValue>>;
+    post(
+      path: string,
+      data?: JsonValue,
+      headers?: Readonly<{ [name: string]: string }>,
+    ): Promise<ApiResponse<JsonValue>>;
     get?(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<JsonValue>>;
   };
   readonly auth?: { saveUserInfo(map: { [key: string]: JsonValue }): Promise<void> };
@@ -137,7 +141,22 @@ export class UserService {
   async updateUser(user: User): Promise<ApiResponse<JsonValue>> {
     const json = user.toJson();
     log.info(`用户更新：${JSON.stringify(json)}`);
-    const response = await this.http.post('/user/update', json);
+    return this.postUpdate(json);
+  }
+
+  /**
+   * A new check-in: `body` is the owner with its one record (capture time and accuracy
+   * included); `idempotencyKey` is the check-in's own, the same for every retry of it.
+   */
+  submitCheckIn(body: JsonObject, idempotencyKey: string): Promise<ApiResponse<JsonValue>> {
+    return this.postUpdate(body, { 'Idempotency-Key': idempotencyKey });
+  }
+
+  private async postUpdate(
+    json: JsonObject,
+    headers?: { [name: string]: string },
+  ): Promise<ApiResponse<JsonValue>> {
+    const response = await this.http.post('/user/update', json, headers);
     if (response.success && isJsonObject(response.data)) {
       await this.auth.saveUserInfo({ ...response.data, jwtAccessToken: null });
     }

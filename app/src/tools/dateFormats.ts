@@ -43,6 +43,47 @@ export function dateFormat(locale: LocaleName, skeleton: DateSkeleton): Intl.Dat
   return format;
 }
 
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * Hours and minutes of `date` on a wall clock `offsetSeconds` east of UTC (a record's own
+ * offset); local time when the offset is unknown.
+ */
+export function formatClockTime(
+  date: Date,
+  locale: LocaleName,
+  offsetSeconds: number | undefined,
+): string {
+  const key = `${locale}|${offsetSeconds === undefined ? 'local' : 'utc'}`;
+  let format = clockFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, {
+      hour: 'numeric',
+      minute: '2-digit',
+      ...(offsetSeconds === undefined ? {} : { timeZone: 'UTC' }),
+    });
+    clockFormats.set(key, format);
+  }
+  return format.format(
+    offsetSeconds === undefined ? date : new Date(date.getTime() + offsetSeconds * 1000),
+  );
+}
+
+/** "Sent later · received 10:12" for a record the server marked, else undefined. */
+export function sentLaterText(
+  record: {
+    readonly sentLater: boolean;
+    readonly receivedAt?: Date;
+    readonly timezoneOffsetSeconds?: number;
+  },
+  l10n: { readonly localeName: LocaleName; recordSentLater(time: string): string },
+): string | undefined {
+  if (!record.sentLater || record.receivedAt === undefined) return undefined;
+  return l10n.recordSentLater(
+    formatClockTime(record.receivedAt, l10n.localeName, record.timezoneOffsetSeconds),
+  );
+}
+
 /** The date in local time by the skeleton. */
 export function formatDate(date: Date, locale: LocaleName, skeleton: DateSkeleton): string {
   return dateFormat(locale, skeleton).format(date);

@@ -92,6 +92,21 @@ describe('posterTextBlocks', () => {
     ]);
   });
 
+  it('marks a check-in sent later under its time, with the receipt at its own offset', () => {
+    const later = full.copyWith({
+      sentLater: true,
+      receivedAt: new Date('2026-01-05T01:12:00.000Z'),
+      timezoneOffsetSeconds: 9 * 3600,
+    });
+    const blocks = posterTextBlocks(later, ja, 'ja');
+    expect(blocks.slice(2, 4).map((b) => [b.style, b.gap])).toEqual([
+      ['meta', 12],
+      ['meta', 12],
+    ]);
+    expect(blocks[3]?.text).toBe('後から送信 · 10:12に受信');
+    expect(posterTextBlocks(full, ja, 'ja')).toHaveLength(6);
+  });
+
   it('writes "Not provided" for an owner without name or role', () => {
     const record = full.copyWith({ user: new User({ id: 'u1' }) });
     expect(posterTextBlocks(record, en, 'en')[3]?.text).toBe('Not provided · Not provided');

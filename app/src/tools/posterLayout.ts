@@ -2,7 +2,7 @@
 import type { AppLocalizations, LocaleName } from '../l10n/appLocalizations';
 import { type Record, UserRole } from '../models/entities';
 import { formatCoordinate } from './coordinates';
-import { formatDate } from './dateFormats';
+import { formatDate, sentLaterText } from './dateFormats';
 
 export const PosterGeometry = {
   width: 360,
@@ -61,6 +61,11 @@ export function posterTextBlocks(
       gap: 12,
     });
   }
+  const later = sentLaterText(record, {
+    localeName: locale,
+    recordSentLater: l10n.recordSentLater,
+  });
+  if (later !== undefined) blocks.push({ text: later, style: 'meta', gap: 12 });
   const owner = record.user;
   if (owner) {
     const role = owner.role ? UserRole.getLabel(owner.role, l10n) : l10n.notProvided;

@@ -5,7 +5,7 @@ const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
-    'Authorization, Content-Type, X-Platform, X-Device-Model, X-Locale, Accept-Language, X-Timezone-Offset',
+    'Authorization, Content-Type, X-Platform, X-Device-Model, X-Locale, Accept-Language, X-Timezone-Offset, Idempotency-Key',
   'access-control-max-age': '600',
 } as const;
 

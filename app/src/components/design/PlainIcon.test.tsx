@@ -5,6 +5,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PunchClockRounded from '@mui/icons-material/PunchClockRounded';
+import ScheduleSendRounded from '@mui/icons-material/ScheduleSendRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { render } from '@testing-library/react';
@@ -27,6 +28,7 @@ describe('plain icons', () => {
       plain.AdminPanelSettingsOutlinedPlain,
     ],
     ['PersonOutlined', PersonOutlined, plain.PersonOutlinedPlain],
+    ['ScheduleSendRounded', ScheduleSendRounded, plain.ScheduleSendRoundedPlain],
   ])('%s draws what the Material icon draws', (_, Material, Plain) => {
     const mine = svgOf(render(<Plain />).container);
     const theirs = svgOf(render(<Material />).container);

@@ -4,7 +4,11 @@ import { Children, Fragment, memo, type ReactNode } from 'react';
 import type { LocaleName } from '../../l10n/appLocalizations';
 import type { Record } from '../../models/entities';
 import { stylesPerTheme } from '../../theme/stylesPerTheme';
-import { ChevronRightRoundedPlain, PunchClockRoundedPlain } from '../design/PlainIcon';
+import {
+  ChevronRightRoundedPlain,
+  PunchClockRoundedPlain,
+  ScheduleSendRoundedPlain,
+} from '../design/PlainIcon';
 import { AppTheme, useAppTheme } from '../../theme/appTheme';
 import { formatDate } from '../../tools/dateFormats';
 import { recordListDateFormats } from './recordListDateFormats';
@@ -134,10 +138,13 @@ export const RecordCell = memo(function RecordCell(props: {
   index: number;
   locale: LocaleName;
   notProvided: string;
+  /** "Sent later · received …", for a record the server marked. */
+  sentLater?: (record: Record) => string | undefined;
   onOpen: (record: Record) => void;
 }) {
   const look = useAppTheme();
   const { record } = props;
+  const later = props.sentLater?.(record);
   const t = record.createdAt;
   // Six tones over the day: 0–3 h, 4–7 h, …
   const tone = t === undefined ? 0 : Math.floor(t.getHours() / 4);
@@ -162,6 +169,17 @@ export const RecordCell = memo(function RecordCell(props: {
           {t === undefined ? '--' : formatDate(t, props.locale, recordListDateFormats.recordTime)}
         </span>
       </span>
+      {later !== undefined && (
+        <span
+          role="img"
+          aria-label={later}
+          title={later}
+          data-testid="record-cell-sent-later"
+          style={{ display: 'inline-flex', color: look.palette.textMuted }}
+        >
+          <ScheduleSendRoundedPlain style={{ fontSize: 20 }} />
+        </span>
+      )}
       <ChevronRightRoundedPlain style={{ color: look.palette.textFaint }} />
     </button>
   );
