@@ -23,6 +23,10 @@ export function validationFailure(error: FastifyError): ApiError {
 export const errorsPlugin = fp(async (app) => {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      const wait = error.data?.retryAfterSeconds;
+      if ((error.status === 429 || error.status === 503) && typeof wait === 'number') {
+        void reply.header('retry-after', String(wait));
+      }
       return reply.status(error.status).send(failure(request, error));
     }
     if (error.validation !== undefined) {
