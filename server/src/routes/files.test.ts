@@ -84,46 +84,53 @@ describe.each(targets)('files on %s', (target) => {
     expect(types[0]?.rawPayload.equals(png)).toBe(true);
   });
 
-  it.each<[string, () => Part[], string]>([
+  it.each<[string, () => Part[], number, string]>([
     [
       'a text file named .jpg',
       () => [image(Buffer.from('hello, this is not a picture'), 'x.jpg')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'an empty file',
       () => [image(Buffer.alloc(0))],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'an image followed by an executable',
       () => [image(), image(Buffer.from('MZ\x90\x00'.repeat(8)), 'run.png')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'ten images',
       () => Array.from({ length: 10 }, () => image()),
+      400,
       'Upload at most 9 photos at a time.',
     ],
     [
       'a file over 15 MB',
       () => [image(Buffer.concat([jpeg, Buffer.alloc(15 * 1024 * 1024)]))],
+      413,
       'Each photo must be at most 15 MB.',
     ],
     [
       'no file part',
       () => [{ name: 'other', filename: 'a.png', type: 'image/png', bytes: png }],
+      400,
       'Choose at least one photo.',
     ],
     [
       'a traversal file name',
       () => [image(Buffer.from('x'.repeat(20)), '../../etc/passwd')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
-  ])('refuses %s and stores nothing', async (_label, parts, message) => {
+  ])('refuses %s and stores nothing', async (_label, parts, status, message) => {
     const creator = await t.createCreator();
     const response = await upload(await t.login(creator.user.email), parts());
-    expect(response.statusCode).toBe(400);
+    expect([response.statusCode, bodyOf(response).code]).toEqual([status, status]);
     expect(bodyOf(response).message).toBe(message);
     expect(storedFiles()).toBe(0);
     expect(await t.ctx.db.selectFrom('files').select('id').execute()).toEqual([]);

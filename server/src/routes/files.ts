@@ -12,7 +12,7 @@ import { isId } from '../db/ids.js';
 import { findUser, subjectOf } from '../db/users.js';
 import { canViewUser } from '../domain/permissions.js';
 import { detectImageType } from '../domain/imageType.js';
-import { ApiError, badRequest, notFound, ok } from '../envelope.js';
+import { ApiError, badRequest, notFound, ok, tooLarge } from '../envelope.js';
 import { MAX_FILE_BYTES, MAX_FILES } from '../plugins/bodyParsing.js';
 import { answers, failureJson } from '../wire.js';
 
@@ -55,10 +55,10 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           received.push({ bytes, contentType });
         }
       } catch (error) {
-        if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw badRequest('uploadTooLarge');
+        if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw tooLarge('uploadTooLarge');
         if (hasCode(error, 'FST_FILES_LIMIT')) throw badRequest('uploadTooMany');
         if (hasCode(error, 'FST_PARTS_LIMIT') || hasCode(error, 'FST_FIELDS_LIMIT')) {
-          throw badRequest('requestTooLarge');
+          throw tooLarge();
         }
         if (error instanceof ApiError) throw error;
         // Anything else from the form parser is a body that is not a readable multipart form.
