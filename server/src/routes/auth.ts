@@ -29,12 +29,11 @@ import {
 import {
   codeField,
   emailField,
-  MAX_ORGANIZATION_NAME,
+  organizationNameField,
   passwordField,
   purposeSchema,
   registrationName,
   samePassword,
-  text,
 } from '../domain/inputRules.js';
 import { toUserJson } from '../domain/userJson.js';
 import { badRequest, forbidden, ok, tooManyRequests } from '../envelope.js';
@@ -66,10 +65,7 @@ const registerBody = z
     email: emailField,
     verificationCode: codeField,
     role: z.enum(['CREATOR', 'USER']),
-    organizationName: text('organizationNameRequired')
-      .trim()
-      .max(MAX_ORGANIZATION_NAME, { error: 'organizationNameTooLong' })
-      .nullish(),
+    organizationName: organizationNameField.nullish(),
     organizationCode: z.string().max(1000).nullish(),
   })
   .and(newPassword);
