@@ -82,6 +82,10 @@ describe.each(targets)('files on %s', (target) => {
       'image/heic',
     ]);
     expect(types[0]?.rawPayload.equals(png)).toBe(true);
+    // Never kept by a shared browser's cache beyond the signed-in viewer.
+    expect(types.map((r) => r.headers['cache-control'])).toEqual(
+      Array.from({ length: 3 }, () => 'private, no-store'),
+    );
   });
 
   it.each<[string, () => Part[], number, string]>([

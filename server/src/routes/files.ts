@@ -126,7 +126,7 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
         reply
           .header('content-type', file.content_type)
           .header('content-length', String(file.byte_size))
-          .header('cache-control', 'private, max-age=86400')
+          .header('cache-control', 'private, no-store')
           .header('x-content-type-options', 'nosniff')
           // A stream is sent as it is, not serialised: the schemas describe the failures only.
           .send(stream as never)
