@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { pushWithRecord, recordsJsonOf, startAs } from './recordSupport';
 
 /** What the browser's HTTP cache holds for `url`, without going to the network. */
-function cachedBytes(page: import('@playwright/test').Page, url: string) {
+function cachedBytes(page: Page, url: string) {
   return page.evaluate(async (photoUrl) => {
     try {
       const answer = await fetch(photoUrl, { cache: 'only-if-cached', mode: 'same-origin' });
