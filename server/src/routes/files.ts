@@ -1,9 +1,6 @@
-// Photo upload and download. Files live under FILES_DIR named by their id; an id is checked
-// against the id pattern and the database before any path is built from it.
+// Photo upload and download. The bytes live in the file store (storage/) under the file's id; an
+// id is checked against the id pattern and the database before the store is asked for it.
 import { randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
@@ -69,9 +66,7 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
       // All or nothing: write every file, then record them in one transaction.
       const stored = received.map((file) => ({ ...file, id: randomUUID() }));
       try {
-        for (const file of stored) {
-          await writeFile(path.join(ctx.settings.filesDir, file.id), file.bytes, { flag: 'wx' });
-        }
+        for (const file of stored) await ctx.files.put(file.id, file.bytes, file.contentType);
         const at = ctx.now().toISOString();
         await insertFiles(
           ctx.db,
@@ -84,9 +79,7 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           })),
         );
       } catch (error) {
-        await Promise.all(
-          stored.map((file) => rm(path.join(ctx.settings.filesDir, file.id), { force: true })),
-        );
+        await Promise.all(stored.map((file) => ctx.files.remove(file.id)));
         throw error;
       }
       return ok(request, { urls: stored.map((file) => file.id) }, 'uploaded');
@@ -116,12 +109,8 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           throw notFound();
         }
       }
-      const stream = createReadStream(path.join(ctx.settings.filesDir, file.id));
-      const opened = await new Promise<boolean>((resolve) => {
-        stream.once('open', () => resolve(true));
-        stream.once('error', () => resolve(false));
-      });
-      if (!opened) throw notFound();
+      const stream = await ctx.files.read(file.id);
+      if (stream === undefined) throw notFound();
       return (
         reply
           .header('content-type', file.content_type)

@@ -1,7 +1,5 @@
 // Records: edit one (PATCH /record/detail/{id}), list a member's (GET /record/{userId}, all or in
 // keyset pages) and the organisation's analysis (GET /record/analysis).
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { actorOf, managersOnly } from '../auth/guard.js';
 import type { AppContext, RoutePlugin } from '../context.js';
@@ -131,13 +129,7 @@ const listJson = z.object({
 
 /** Removes the bytes of files no record uses any more; a file already gone is fine. */
 async function removeStoredFiles(ctx: AppContext, fileIds: readonly string[]): Promise<void> {
-  await Promise.all(
-    fileIds.filter(isId).map((id) =>
-      unlink(path.join(ctx.settings.filesDir, id)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-      }),
-    ),
-  );
+  await Promise.all(fileIds.filter(isId).map((id) => ctx.files.remove(id)));
 }
 
 async function recordsJson(
