@@ -27,7 +27,7 @@ test('a photo does not outlive its viewer’s sign-out on a shared browser', asy
   await startAs(shell, a);
   const [json] = await recordsJsonOf(page, a.id);
   if (!json) throw new Error('the seeded record is missing');
-  const photoId = json.images[0]?.url ?? '';
+  const photoId = json.images[0]?.id ?? '';
   const downloaded = page.waitForResponse((r) => r.url().endsWith(`/download/${photoId}`));
   await pushWithRecord(page, '/recordDetail', json);
   const answer = await downloaded;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { TestApp } from '../testing.js';
+import { startTestObjectStore } from '../storage/testObjectStore.js';
 import { bearer, bodyOf, createTestApp, databaseTargets } from '../testing.js';
 
 const targets = await databaseTargets();
@@ -235,5 +236,49 @@ describe.each(targets)('files on %s', (target) => {
     const response = await download(await t.login(creator.user.email), id);
     expect(response.statusCode).toBe(404);
     expect(bodyOf(response).code).toBe(404);
+  });
+});
+
+describe('files in an object store', () => {
+  it('uploads, serves and refuses through the store, keeping nothing in the files folder', async () => {
+    const objects = await startTestObjectStore();
+    const t = await createTestApp({ settings: { s3: objects.settings('tallivo/') } });
+    try {
+      const creator = await t.createCreator();
+      const token = await t.login(creator.user.email);
+      const form = multipart([image(png), image(jpeg)]);
+      const uploaded = await t.inject({
+        method: 'POST',
+        url: '/api/upload',
+        headers: { ...form.headers, ...bearer(token) },
+        payload: form.payload,
+      });
+      expect(uploaded.statusCode).toBe(200);
+      const urls = (bodyOf(uploaded).data as { urls: string[] }).urls;
+      const downloads = await Promise.all(
+        urls.map((id) =>
+          t.inject({ method: 'GET', url: `/api/download/${id}`, headers: bearer(token) }),
+        ),
+      );
+      expect(downloads.map((r) => [r.statusCode, r.headers['content-type']])).toEqual([
+        [200, 'image/png'],
+        [200, 'image/jpeg'],
+      ]);
+      expect(downloads[0]?.rawPayload.equals(png)).toBe(true);
+      expect(downloads[1]?.rawPayload.equals(jpeg)).toBe(true);
+      expect(readdirSync(t.settings.filesDir)).toEqual([]);
+
+      // A row whose bytes are gone from the store answers 404, as a missing file does.
+      await t.ctx.files.remove(urls[0] ?? '');
+      const gone = await t.inject({
+        method: 'GET',
+        url: `/api/download/${urls[0] ?? ''}`,
+        headers: bearer(token),
+      });
+      expect(gone.statusCode).toBe(404);
+    } finally {
+      await t.close();
+      await objects.close();
+    }
   });
 });

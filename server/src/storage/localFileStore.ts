@@ -16,9 +16,9 @@ export class LocalFileStore implements FileStore {
     await writeFile(this.pathOf(id), bytes, { flag: 'wx' });
   }
 
-  read(id: string): Promise<Readable | undefined> {
+  async read(id: string): Promise<Readable | undefined> {
     const stream = createReadStream(this.pathOf(id));
-    return new Promise((resolve) => {
+    return new Promise<Readable | undefined>((resolve) => {
       stream.once('open', () => resolve(stream));
       stream.once('error', () => resolve(undefined));
     });
