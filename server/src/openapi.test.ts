@@ -72,6 +72,18 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  it('describes the device key the login takes and answers', () => {
+    const login = paths['/api/auth/login']?.post;
+    const body = login?.requestBody?.content['application/json']?.schema as {
+      properties?: Record<string, unknown>;
+    };
+    expect(body.properties).toHaveProperty('deviceKey');
+    const answer = login?.responses['200']?.content?.['application/json']?.schema as {
+      properties: { data: { properties?: Record<string, unknown> } };
+    };
+    expect(answer.properties.data.properties).toHaveProperty('deviceKey');
+  });
+
   it('serves the browsable docs in development', async () => {
     const page = await t.inject({ method: 'GET', url: '/api/docs/' });
     expect(page.statusCode).toBe(200);
