@@ -1,13 +1,25 @@
 import { createTestApp, type TestApp } from './testing.js';
 
+interface Schema {
+  $ref?: string;
+  properties?: Record<string, Schema>;
+}
+
 interface Operation {
+  operationId?: string;
+  summary?: string;
+  security?: Record<string, string[]>[];
   parameters?: { in: string; name: string }[];
   requestBody?: { content: Record<string, { schema: unknown }> };
-  responses: Record<string, { content?: Record<string, { schema: { properties?: object } }> }>;
+  responses: Record<string, { content?: Record<string, { schema: Schema }> }>;
 }
 
 /** Every route of the API, with what its request carries. */
-const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' | 'none'][] = [
+const ROUTES: [
+  method: string,
+  path: string,
+  request: 'body' | 'form' | 'query' | 'path' | 'none',
+][] = [
   ['post', '/api/auth/login', 'body'],
   ['post', '/api/auth/logout', 'none'],
   ['post', '/api/auth/register', 'body'],
@@ -22,7 +34,7 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
   ['patch', '/api/user/audit/{id}', 'body'],
   ['post', '/api/user/add', 'body'],
   ['post', '/api/user/update', 'body'],
-  ['post', '/api/upload', 'none'],
+  ['post', '/api/upload', 'form'],
   ['get', '/api/download/{id}', 'path'],
   ['patch', '/api/record/detail/{id}', 'body'],
   ['get', '/api/record/analysis', 'query'],
@@ -32,14 +44,23 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
 describe('the OpenAPI document', () => {
   let t: TestApp;
   let paths: Record<string, Record<string, Operation>>;
+  let schemas: Record<string, Schema>;
+  /** The schema itself, or the component it refers to. */
+  const resolved = (schema: Schema | undefined): Schema | undefined =>
+    schema?.$ref === undefined ? schema : schemas[schema.$ref.replace('#/components/schemas/', '')];
 
   beforeAll(async () => {
     t = await createTestApp();
     const response = await t.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(response.statusCode).toBe(200);
-    const document = response.json<{ openapi: string; paths: typeof paths }>();
+    const document = response.json<{
+      openapi: string;
+      paths: typeof paths;
+      components: { schemas: typeof schemas };
+    }>();
     expect(document.openapi).toMatch(/^3\./);
     paths = document.paths;
+    schemas = document.components.schemas;
   });
   afterAll(() => t.close());
 
@@ -57,6 +78,9 @@ describe('the OpenAPI document', () => {
     if (request === 'body') {
       expect(operation.requestBody?.content['application/json']?.schema).toBeDefined();
     }
+    if (request === 'form') {
+      expect(operation.requestBody?.content['multipart/form-data']?.schema).toBeDefined();
+    }
     if (request === 'query') {
       expect(operation.parameters?.some((parameter) => parameter.in === 'query')).toBe(true);
     }
@@ -65,11 +89,45 @@ describe('the OpenAPI document', () => {
     }
     // The failure envelope is described for every route; the success one wherever it is JSON.
     const failure = operation.responses['404'] ?? operation.responses['400'];
-    expect(failure?.content?.['application/json']?.schema.properties).toHaveProperty('message');
+    expect(resolved(failure?.content?.['application/json']?.schema)?.properties).toHaveProperty(
+      'message',
+    );
     if (path !== '/api/download/{id}') {
       const success = operation.responses['200']?.content?.['application/json']?.schema;
-      expect(success?.properties).toHaveProperty('data');
+      expect(resolved(success)?.properties).toHaveProperty('data');
+    } else {
+      expect(Object.keys(operation.responses['200']?.content ?? {})).toContain('image/jpeg');
     }
+    // Named, summed up, and with the headers every request may carry.
+    expect(operation.operationId).toMatch(/^[a-z][A-Za-z]+$/);
+    expect(operation.summary).toBeTruthy();
+    const headers = (operation.parameters ?? []).filter((p) => p.in === 'header');
+    expect(headers.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['x-locale', 'accept-language', 'x-timezone-offset']),
+    );
+  });
+
+  it('gives every operation its own id', () => {
+    const ids = Object.values(paths).flatMap((operations) =>
+      Object.values(operations).map((operation) => operation.operationId),
+    );
+    expect(new Set(ids).size).toBe(ROUTES.length);
+  });
+
+  it.each<[string, string, string, boolean, boolean]>([
+    ['post', '/api/auth/login', 'public', false, false],
+    ['post', '/api/captcha/challenge', 'public', false, false],
+    ['post', '/api/auth/email-code', 'token for profile codes', true, true],
+    ['get', '/api/user/page', 'token', true, false],
+    ['post', '/api/user/add', 'token', true, true],
+    ['get', '/api/download/{id}', 'token', true, false],
+  ])('%s %s: %s, 401 %s, 503 %s', (method, path, security, has401, has503) => {
+    const operation = paths[path]?.[method];
+    const expected =
+      security === 'public' ? [] : security === 'token' ? [{ bearer: [] }] : [{}, { bearer: [] }];
+    expect(operation?.security).toEqual(expected);
+    expect(Object.keys(operation?.responses ?? {}).includes('401')).toBe(has401);
+    expect(Object.keys(operation?.responses ?? {}).includes('503')).toBe(has503);
   });
 
   it('describes the device key the login takes and answers', () => {
@@ -78,10 +136,8 @@ describe('the OpenAPI document', () => {
       properties?: Record<string, unknown>;
     };
     expect(body.properties).toHaveProperty('deviceKey');
-    const answer = login?.responses['200']?.content?.['application/json']?.schema as {
-      properties: { data: { properties?: Record<string, unknown> } };
-    };
-    expect(answer.properties.data.properties).toHaveProperty('deviceKey');
+    const answer = resolved(login?.responses['200']?.content?.['application/json']?.schema);
+    expect(resolved(answer?.properties?.['data'])?.properties).toHaveProperty('deviceKey');
   });
 
   it('serves the browsable docs in development', async () => {

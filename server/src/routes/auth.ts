@@ -204,6 +204,8 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
       schema: {
         body: emailCodeBody,
         response: answers(z.object({ retryAfterSeconds: z.number().int() })),
+        // Signed in only for UPDATE_PROFILE.
+        security: [{}, { bearer: [] }],
       },
     },
     async (request) => {
