@@ -81,6 +81,8 @@ describe('the OpenAPI document', () => {
     if (request === 'form') {
       expect(operation.requestBody?.content['multipart/form-data']?.schema).toBeDefined();
     }
+    // Whatever takes a body may find it too large.
+    expect(operation.responses['413'] !== undefined).toBe(request === 'body' || request === 'form');
     if (request === 'query') {
       expect(operation.parameters?.some((parameter) => parameter.in === 'query')).toBe(true);
     }

@@ -138,6 +138,11 @@ const PHOTO_ANSWER = {
   },
 } as const;
 
+const failureAnswer = (description: string) => ({
+  description,
+  content: { 'application/json': { schema: { $ref: '#/components/schemas/Failure' } } },
+});
+
 type RouteDoc = Record<string, unknown> & {
   response?: Record<string, unknown>;
   security?: unknown;
@@ -166,12 +171,12 @@ export function documentOperation(method: string, url: string, schema: RouteDoc)
     documented.body = UPLOAD_FORM;
     documented.consumes = ['multipart/form-data'];
   }
+  if (documented.body !== undefined) {
+    response['413'] = failureAnswer('The body is over the limit (1 MB of JSON, 15 MB a photo)');
+  }
   if (path === '/api/download/{id}') {
     response['200'] = PHOTO_ANSWER;
-    response['401'] = {
-      description: 'Code 998: no usable token; code 999: the session has ended',
-      content: { 'application/json': { schema: { $ref: '#/components/schemas/Failure' } } },
-    };
+    response['401'] = failureAnswer('Code 998: no usable token; code 999: the session has ended');
   }
   return documented;
 }
