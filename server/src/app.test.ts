@@ -60,6 +60,7 @@ describe('serving the app beside the API', () => {
     expect(String(preflight.headers['access-control-allow-headers'])).toContain(
       'X-Timezone-Offset',
     );
+    expect(preflight.headers['access-control-expose-headers']).toBe('Retry-After');
     const missing = await t.inject({
       method: 'GET',
       url: '/api/nothing',
