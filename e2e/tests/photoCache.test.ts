@@ -28,6 +28,10 @@ test('a photo does not outlive its viewer’s sign-out on a shared browser', asy
   const [json] = await recordsJsonOf(page, a.id);
   if (!json) throw new Error('the seeded record is missing');
   const photoId = json.images[0]?.id ?? '';
+  let downloads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/download/${photoId}`)) downloads += 1;
+  });
   const downloaded = page.waitForResponse((r) => r.url().endsWith(`/download/${photoId}`));
   await pushWithRecord(page, '/recordDetail', json);
   const answer = await downloaded;
@@ -37,6 +41,13 @@ test('a photo does not outlive its viewer’s sign-out on a shared browser', asy
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   const photoUrl = answer.url();
   expect(new URL(photoUrl).origin).toBe(new URL(page.url()).origin);
+
+  // Shown again, the photo comes from the app's own memory, not the network.
+  await page.evaluate(() => window.__tallivo?.navigator.pop());
+  await expect(shell.route('/recordDetail')).toHaveCount(0);
+  await pushWithRecord(page, '/recordDetail', json);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(downloads).toBe(1);
 
   // A signs out from the Me tab.
   await page.evaluate(() => window.__tallivo?.navigator.pop());
