@@ -2,6 +2,7 @@ import { createTestApp, type TestApp } from './testing.js';
 
 interface Schema {
   $ref?: string;
+  format?: string;
   properties?: Record<string, Schema>;
 }
 
@@ -130,6 +131,31 @@ describe('the OpenAPI document', () => {
     expect(operation?.security).toEqual(expected);
     expect(Object.keys(operation?.responses ?? {}).includes('401')).toBe(has401);
     expect(Object.keys(operation?.responses ?? {}).includes('503')).toBe(has503);
+  });
+
+  it.each([
+    ['Record', 'createdAt', 'date-time'],
+    ['Record', 'checkInDate', 'date'],
+    ['User', 'deletedAt', 'date-time'],
+    ['Image', 'updatedAt', 'date-time'],
+  ])('says %s.%s is a %s', (component, property, format) => {
+    expect(schemas[component]?.properties?.[property]?.format).toBe(format);
+  });
+
+  it('says which query parameters are dates and instants', () => {
+    const formats = (path: string) =>
+      Object.fromEntries(
+        (paths[path]?.get?.parameters ?? []).map((p) => [
+          p.name,
+          (p as { schema?: Schema }).schema?.format,
+        ]),
+      );
+    expect(formats('/api/record/analysis')).toMatchObject({ date: 'date', period: undefined });
+    expect(formats('/api/record/{userId}')).toMatchObject({
+      from: 'date-time',
+      before: 'date-time',
+      cursor: undefined,
+    });
   });
 
   it('describes the device key the login takes and answers', () => {

@@ -212,6 +212,59 @@ export function withoutUnusedSchemas<T extends object>(document: T): T {
   return { ...document, components: { ...parts.components, schemas } };
 }
 
+/**
+ * Our API's names for times: instants (ISO 8601 in UTC, ending in Z) and local dates
+ * (yyyy-MM-dd). The schemas say "string"; the document says which kind.
+ */
+const TIME_FORMATS: Readonly<Record<string, 'date-time' | 'date'>> = {
+  createdAt: 'date-time',
+  updatedAt: 'date-time',
+  deletedAt: 'date-time',
+  from: 'date-time',
+  before: 'date-time',
+  checkInDate: 'date',
+  date: 'date',
+};
+
+type JsonSchemaNode = { [key: string]: unknown };
+
+const isNode = (value: unknown): value is JsonSchemaNode =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isText(schema: JsonSchemaNode): boolean {
+  const type = schema['type'];
+  return type === 'string' || (Array.isArray(type) && type.includes('string'));
+}
+
+/** Adds the format of every property and parameter named in TIME_FORMATS. */
+export function withTimeFormats<T>(document: T): T {
+  const visit = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(visit);
+    if (!isNode(value)) return value;
+    const node: JsonSchemaNode = {};
+    for (const [key, child] of Object.entries(value)) node[key] = visit(child);
+    const properties = node['properties'];
+    if (isNode(properties)) {
+      for (const [name, property] of Object.entries(properties)) {
+        const format = TIME_FORMATS[name];
+        if (format !== undefined && isNode(property) && isText(property)) {
+          properties[name] = { ...property, format };
+        }
+      }
+    }
+    const parameterName = node['name'];
+    const parameterSchema = node['schema'];
+    if (typeof parameterName === 'string' && typeof node['in'] === 'string') {
+      const format = TIME_FORMATS[parameterName];
+      if (format !== undefined && isNode(parameterSchema) && isText(parameterSchema)) {
+        node['schema'] = { ...parameterSchema, format };
+      }
+    }
+    return node;
+  };
+  return visit(document) as T;
+}
+
 export const openApiPlugin = fp<{ readonly docsPage: boolean }>(async (app, options) => {
   const fromZod = createJsonSchemaTransform({
     skipList: [OPENAPI_PATH, `${DOCS_PREFIX}/`, `${DOCS_PREFIX}/*`, `${DOCS_PREFIX}/json`],
@@ -240,8 +293,10 @@ export const openApiPlugin = fp<{ readonly docsPage: boolean }>(async (app, opti
       return { ...transformed, schema: schema as typeof transformed.schema };
     },
     transformObject: (document) =>
-      withoutUnusedSchemas(
-        createJsonSchemaTransformObject({ schemaRegistry: components })(document),
+      withTimeFormats(
+        withoutUnusedSchemas(
+          createJsonSchemaTransformObject({ schemaRegistry: components })(document),
+        ),
       ),
   });
   if (options.docsPage) await app.register(swaggerUi, { routePrefix: DOCS_PREFIX });
