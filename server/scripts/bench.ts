@@ -27,6 +27,7 @@ import { addDays, fromDayNumber, localDateAt, startOfLocalDate } from '../src/do
 import { sessionFor } from '../src/routes/session.js';
 import type { Mailer } from '../src/mail/mailer.js';
 import { loadSettings } from '../src/settings.js';
+import { openFileStore } from '../src/storage/openFileStore.js';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 1000);
 const DAYS = 365;
@@ -213,7 +214,13 @@ async function main(): Promise<void> {
       }),
       publicDir: undefined,
     };
-    const ctx: AppContext = { settings, db, mailer: noMail, now: () => now };
+    const ctx: AppContext = {
+      settings,
+      db,
+      mailer: noMail,
+      files: openFileStore(settings),
+      now: () => now,
+    };
     const app = await buildApp(ctx, { logger: false });
     await app.ready();
     const session = await sessionFor(ctx, creator.user, creator.organization);

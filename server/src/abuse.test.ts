@@ -82,7 +82,7 @@ const cases: Case[] = [
   ['missing fields at login', 400, () => json('POST', '/api/auth/login', {})],
   [
     'an oversize body',
-    400,
+    413,
     () =>
       json('POST', '/api/auth/login', { email: 'a@b.c', password: 'x'.repeat(2 * 1024 * 1024) }),
   ],

@@ -74,6 +74,7 @@ describe('serving the app beside the API', () => {
     ]) {
       expect(allowed).toContain(header.toLowerCase());
     }
+    expect(preflight.headers['access-control-expose-headers']).toBe('Retry-After');
     const missing = await t.inject({
       method: 'GET',
       url: '/api/nothing',

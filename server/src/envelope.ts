@@ -32,6 +32,8 @@ export const badRequest = (key: MessageKey, params?: MessageParams, data?: JsonO
 export const invalidField = (field: string): ApiError =>
   new ApiError(400, 400, 'invalidField', { field });
 export const forbidden = (key: MessageKey = 'forbidden'): ApiError => new ApiError(403, 403, key);
+export const tooLarge = (key: MessageKey = 'requestTooLarge'): ApiError =>
+  new ApiError(413, 413, key);
 export const notFound = (): ApiError => new ApiError(404, 404, 'notFound');
 /** No token, a bad signature or an expired token. */
 export const sessionExpired = (): ApiError => new ApiError(401, 998, 'sessionExpired');

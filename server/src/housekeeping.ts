@@ -13,14 +13,12 @@ export interface SweepResult {
 }
 
 /** One sweep at `ctx.now()`. */
-export async function sweep(
-  ctx: Pick<AppContext, 'db' | 'now' | 'settings'>,
-): Promise<SweepResult> {
+export async function sweep(ctx: Pick<AppContext, 'db' | 'now' | 'files'>): Promise<SweepResult> {
   const cutoffs = sweepCutoffsAt(ctx.now());
   let files = 0;
   for (;;) {
     const ids = await deleteOrphanFiles(ctx.db, cutoffs.filesBefore, FILE_BATCH);
-    await removeStoredFiles(ctx.settings.filesDir, ids);
+    await removeStoredFiles(ctx.files, ids);
     files += ids.length;
     if (ids.length < FILE_BATCH) break;
   }

@@ -3,6 +3,7 @@ import { buildApp } from './app.js';
 import { openDatabase, sqliteFileIn } from './db/database.js';
 import { mailerFor } from './mail/mailer.js';
 import { loadSettings, SettingsError } from './settings.js';
+import { openFileStore } from './storage/openFileStore.js';
 
 async function main(): Promise<void> {
   let settings;
@@ -20,15 +21,18 @@ async function main(): Promise<void> {
     sqliteFile: sqliteFileIn(settings.dataDir),
   });
   const mailer = mailerFor(settings);
+  const files = openFileStore(settings);
   const app = await buildApp({
     settings,
     db: database.db,
     mailer,
+    files,
     now: () => new Date(),
   });
   const shutdown = async (): Promise<void> => {
     await app.close();
     mailer.close();
+    files.close();
     await database.close();
     process.exit(0);
   };

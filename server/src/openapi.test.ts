@@ -1,13 +1,26 @@
 import { createTestApp, type TestApp } from './testing.js';
 
+interface Schema {
+  $ref?: string;
+  format?: string;
+  properties?: Record<string, Schema>;
+}
+
 interface Operation {
+  operationId?: string;
+  summary?: string;
+  security?: Record<string, string[]>[];
   parameters?: { in: string; name: string }[];
   requestBody?: { content: Record<string, { schema: unknown }> };
-  responses: Record<string, { content?: Record<string, { schema: { properties?: object } }> }>;
+  responses: Record<string, { content?: Record<string, { schema: Schema }> }>;
 }
 
 /** Every route of the API, with what its request carries. */
-const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' | 'none'][] = [
+const ROUTES: [
+  method: string,
+  path: string,
+  request: 'body' | 'form' | 'query' | 'path' | 'none',
+][] = [
   ['post', '/api/auth/login', 'body'],
   ['post', '/api/auth/logout', 'none'],
   ['post', '/api/auth/register', 'body'],
@@ -22,7 +35,7 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
   ['patch', '/api/user/audit/{id}', 'body'],
   ['post', '/api/user/add', 'body'],
   ['post', '/api/user/update', 'body'],
-  ['post', '/api/upload', 'none'],
+  ['post', '/api/upload', 'form'],
   ['get', '/api/download/{id}', 'path'],
   ['patch', '/api/record/detail/{id}', 'body'],
   ['get', '/api/record/analysis', 'query'],
@@ -32,14 +45,23 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
 describe('the OpenAPI document', () => {
   let t: TestApp;
   let paths: Record<string, Record<string, Operation>>;
+  let schemas: Record<string, Schema>;
+  /** The schema itself, or the component it refers to. */
+  const resolved = (schema: Schema | undefined): Schema | undefined =>
+    schema?.$ref === undefined ? schema : schemas[schema.$ref.replace('#/components/schemas/', '')];
 
   beforeAll(async () => {
     t = await createTestApp();
     const response = await t.inject({ method: 'GET', url: '/api/openapi.json' });
     expect(response.statusCode).toBe(200);
-    const document = response.json<{ openapi: string; paths: typeof paths }>();
+    const document = response.json<{
+      openapi: string;
+      paths: typeof paths;
+      components: { schemas: typeof schemas };
+    }>();
     expect(document.openapi).toMatch(/^3\./);
     paths = document.paths;
+    schemas = document.components.schemas;
   });
   afterAll(() => t.close());
 
@@ -57,6 +79,11 @@ describe('the OpenAPI document', () => {
     if (request === 'body') {
       expect(operation.requestBody?.content['application/json']?.schema).toBeDefined();
     }
+    if (request === 'form') {
+      expect(operation.requestBody?.content['multipart/form-data']?.schema).toBeDefined();
+    }
+    // Whatever takes a body may find it too large.
+    expect(operation.responses['413'] !== undefined).toBe(request === 'body' || request === 'form');
     if (request === 'query') {
       expect(operation.parameters?.some((parameter) => parameter.in === 'query')).toBe(true);
     }
@@ -65,11 +92,80 @@ describe('the OpenAPI document', () => {
     }
     // The failure envelope is described for every route; the success one wherever it is JSON.
     const failure = operation.responses['404'] ?? operation.responses['400'];
-    expect(failure?.content?.['application/json']?.schema.properties).toHaveProperty('message');
+    expect(resolved(failure?.content?.['application/json']?.schema)?.properties).toHaveProperty(
+      'message',
+    );
     if (path !== '/api/download/{id}') {
       const success = operation.responses['200']?.content?.['application/json']?.schema;
-      expect(success?.properties).toHaveProperty('data');
+      expect(resolved(success)?.properties).toHaveProperty('data');
+    } else {
+      expect(Object.keys(operation.responses['200']?.content ?? {})).toContain('image/jpeg');
     }
+    // Named, summed up, and with the headers every request may carry.
+    expect(operation.operationId).toMatch(/^[a-z][A-Za-z]+$/);
+    expect(operation.summary).toBeTruthy();
+    const headers = (operation.parameters ?? []).filter((p) => p.in === 'header');
+    expect(headers.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['x-locale', 'accept-language', 'x-timezone-offset']),
+    );
+  });
+
+  it('gives every operation its own id', () => {
+    const ids = Object.values(paths).flatMap((operations) =>
+      Object.values(operations).map((operation) => operation.operationId),
+    );
+    expect(new Set(ids).size).toBe(ROUTES.length);
+  });
+
+  it.each<[string, string, string, boolean, boolean]>([
+    ['post', '/api/auth/login', 'public', false, false],
+    ['post', '/api/captcha/challenge', 'public', false, false],
+    ['post', '/api/auth/email-code', 'token for profile codes', true, true],
+    ['get', '/api/user/page', 'token', true, false],
+    ['post', '/api/user/add', 'token', true, true],
+    ['get', '/api/download/{id}', 'token', true, false],
+  ])('%s %s: %s, 401 %s, 503 %s', (method, path, security, has401, has503) => {
+    const operation = paths[path]?.[method];
+    const expected =
+      security === 'public' ? [] : security === 'token' ? [{ bearer: [] }] : [{}, { bearer: [] }];
+    expect(operation?.security).toEqual(expected);
+    expect(Object.keys(operation?.responses ?? {}).includes('401')).toBe(has401);
+    expect(Object.keys(operation?.responses ?? {}).includes('503')).toBe(has503);
+  });
+
+  it.each([
+    ['Record', 'createdAt', 'date-time'],
+    ['Record', 'checkInDate', 'date'],
+    ['User', 'deletedAt', 'date-time'],
+    ['Image', 'updatedAt', 'date-time'],
+  ])('says %s.%s is a %s', (component, property, format) => {
+    expect(schemas[component]?.properties?.[property]?.format).toBe(format);
+  });
+
+  it('says which query parameters are dates and instants', () => {
+    const formats = (path: string) =>
+      Object.fromEntries(
+        (paths[path]?.get?.parameters ?? []).map((p) => [
+          p.name,
+          (p as { schema?: Schema }).schema?.format,
+        ]),
+      );
+    expect(formats('/api/record/analysis')).toMatchObject({ date: 'date', period: undefined });
+    expect(formats('/api/record/{userId}')).toMatchObject({
+      from: 'date-time',
+      before: 'date-time',
+      cursor: undefined,
+    });
+  });
+
+  it('describes the device key the login takes and answers', () => {
+    const login = paths['/api/auth/login']?.post;
+    const body = login?.requestBody?.content['application/json']?.schema as {
+      properties?: Record<string, unknown>;
+    };
+    expect(body.properties).toHaveProperty('deviceKey');
+    const answer = resolved(login?.responses['200']?.content?.['application/json']?.schema);
+    expect(resolved(answer?.properties?.['data'])?.properties).toHaveProperty('deviceKey');
   });
 
   it('describes the check-in’s key, its capture time and the answer to a reused key', () => {

@@ -38,6 +38,15 @@ describe('loadSettings', () => {
     ['half a TLS pair', { TLS_CERT_FILE: '/etc/hostname' }, /TLS/],
     ['a token lifetime of 0', { TOKEN_TTL_SECONDS: '0' }, /TOKEN_TTL_SECONDS/],
     ['an unclear proxy switch', { TRUST_PROXY: 'maybe' }, /TRUST_PROXY/],
+    ['a files URL of another scheme', { FILES_URL: 'gs://photos' }, /FILES_URL/],
+    ['a files URL without a bucket name', { FILES_URL: 's3://a' }, /FILES_URL/],
+    ['a files URL with a query', { FILES_URL: 's3://photos/x?acl=public' }, /FILES_URL/],
+    [
+      'an endpoint that is no web URL',
+      { FILES_URL: 's3://photos', S3_ENDPOINT: 'ftp://s3' },
+      /S3_ENDPOINT/,
+    ],
+    ['half a key pair', { FILES_URL: 's3://photos', S3_ACCESS_KEY_ID: 'AK' }, /S3_ACCESS_KEY_ID/],
     [
       'production without a secret',
       { APP_ENV: 'production', SMTP_URL: 'smtp://m', TRUST_PROXY: 'on' },
@@ -55,6 +64,48 @@ describe('loadSettings', () => {
     ],
   ])('stops on %s', (_label, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dir, ...env })).toThrow(message);
+  });
+
+  it.each<[string, Record<string, string>, object | undefined]>([
+    ['no files URL: the files folder', {}, undefined],
+    [
+      'a bucket on AWS, credentials from the SDK',
+      { FILES_URL: 's3://tallivo-photos', S3_REGION: 'eu-central-1' },
+      {
+        bucket: 'tallivo-photos',
+        prefix: '',
+        endpoint: undefined,
+        region: 'eu-central-1',
+        forcePathStyle: false,
+        credentials: undefined,
+      },
+    ],
+    [
+      'a prefix on a self-hosted store',
+      {
+        FILES_URL: 's3://photos/prod/tallivo/',
+        S3_ENDPOINT: 'http://minio.local:9000/',
+        S3_ACCESS_KEY_ID: 'AK',
+        S3_SECRET_ACCESS_KEY: 'SK',
+      },
+      {
+        bucket: 'photos',
+        prefix: 'prod/tallivo/',
+        endpoint: 'http://minio.local:9000',
+        region: 'us-east-1',
+        forcePathStyle: true,
+        credentials: { accessKeyId: 'AK', secretAccessKey: 'SK' },
+      },
+    ],
+    [
+      'virtual-host style asked for',
+      { FILES_URL: 's3://photos', S3_ENDPOINT: 'https://r2.example', S3_FORCE_PATH_STYLE: 'off' },
+      { bucket: 'photos', endpoint: 'https://r2.example', forcePathStyle: false },
+    ],
+  ])('reads the photo store: %s', (_label, env, s3) => {
+    const settings = loadSettings({ DATA_DIR: dir, ...env });
+    if (s3 === undefined) expect(settings.s3).toBeUndefined();
+    else expect(settings.s3).toMatchObject(s3);
   });
 
   it('accepts a complete production setup behind a proxy', () => {

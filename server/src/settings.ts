@@ -6,6 +6,21 @@ import path from 'node:path';
 
 export type AppEnv = 'development' | 'production';
 
+/** An S3-compatible object store for the photos (`FILES_URL=s3://bucket/prefix`). */
+export interface S3Settings {
+  readonly bucket: string;
+  /** Put before each file id: empty, or ending in "/". */
+  readonly prefix: string;
+  /** Unset: AWS's own endpoint for the region. */
+  readonly endpoint: string | undefined;
+  readonly region: string;
+  /** Path-style URLs (endpoint/bucket/key), which most self-hosted stores need. */
+  readonly forcePathStyle: boolean;
+  /** Unset: the SDK's usual sources (AWS_* variables, profile, instance role). */
+  readonly credentials:
+    { readonly accessKeyId: string; readonly secretAccessKey: string } | undefined;
+}
+
 export interface Settings {
   readonly appEnv: AppEnv;
   readonly host: string;
@@ -16,7 +31,10 @@ export interface Settings {
   readonly dataDir: string;
   /** `undefined` selects the SQLite file `tallivo.sqlite` in `dataDir`. */
   readonly databaseUrl: string | undefined;
+  /** Uploaded photos when no object store is set. */
   readonly filesDir: string;
+  /** Set when `FILES_URL` names an object store. */
+  readonly s3: S3Settings | undefined;
   readonly jwtSecret: Uint8Array;
   readonly tokenTtlSeconds: number;
   readonly smtpUrl: string | undefined;
@@ -78,6 +96,58 @@ function readDatabaseUrl(env: Env): string | undefined {
     throw new SettingsError('DATABASE_URL', 'only postgres:// URLs are supported');
   }
   return value;
+}
+
+function readUrl(env: Env, key: string): URL | undefined {
+  const value = text(env, key);
+  if (value === undefined) return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    throw new SettingsError(key, 'not a URL');
+  }
+}
+
+function readS3(env: Env): S3Settings | undefined {
+  const url = readUrl(env, 'FILES_URL');
+  if (url === undefined) return undefined;
+  if (url.protocol !== 's3:') throw new SettingsError('FILES_URL', 'expected s3://bucket/prefix');
+  const bucket = url.hostname;
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new SettingsError('FILES_URL', `not a bucket name: "${bucket}"`);
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.port !== '') {
+    throw new SettingsError('FILES_URL', 'expected s3://bucket/prefix and nothing else');
+  }
+  const folders = decodeURIComponent(url.pathname)
+    .split('/')
+    .filter((part) => part !== '');
+  const prefix = folders.length === 0 ? '' : `${folders.join('/')}/`;
+  const endpoint = readUrl(env, 'S3_ENDPOINT');
+  if (endpoint !== undefined && endpoint.protocol !== 'https:' && endpoint.protocol !== 'http:') {
+    throw new SettingsError('S3_ENDPOINT', 'expected an http:// or https:// URL');
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new SettingsError(
+      'S3_ACCESS_KEY_ID',
+      'set both S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE');
+  return {
+    bucket,
+    prefix,
+    endpoint: endpoint?.toString().replace(/\/$/, ''),
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    forcePathStyle:
+      pathStyle === undefined ? endpoint !== undefined : readBoolean(env, 'S3_FORCE_PATH_STYLE'),
+    credentials:
+      accessKeyId === undefined || secretAccessKey === undefined
+        ? undefined
+        : { accessKeyId, secretAccessKey },
+  };
 }
 
 function readSmtpUrl(env: Env): string | undefined {
@@ -144,6 +214,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? './data');
   const filesDir = path.resolve(text(env, 'FILES_DIR') ?? path.join(dataDir, 'files'));
   const databaseUrl = readDatabaseUrl(env);
+  const s3 = readS3(env);
   const smtpUrl = readSmtpUrl(env);
   const mailFrom = readMailFrom(env);
   const tokenTtlSeconds = readInteger(
@@ -178,6 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl,
     filesDir,
+    s3,
     jwtSecret,
     tokenTtlSeconds,
     smtpUrl,

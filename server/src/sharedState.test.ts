@@ -33,6 +33,25 @@ describe.each(await databaseTargets())('two servers on one %s database', (target
     expect((await login(a, member.password)).statusCode).toBe(429);
   });
 
+  it("count an account's failures from many addresses together, and know its devices", async () => {
+    const member = await a.createCreator();
+    const login = (server: TestApp, client: string, password: string, deviceKey?: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: client,
+        payload: { email: member.user.email, password: sha256Hex(password), deviceKey },
+      });
+    const phone = await login(a, '198.51.100.2', member.password);
+    const deviceKey = (bodyOf(phone).data as { deviceKey: string }).deviceKey;
+    for (let i = 0; i < 10; i += 1) {
+      const server = i % 2 === 0 ? a : b;
+      expect((await login(server, `203.0.113.${i + 1}`, 'guess1234')).statusCode).toBe(400);
+    }
+    expect((await login(b, '203.0.113.99', member.password)).statusCode).toBe(429);
+    expect((await login(b, '198.51.100.2', member.password, deviceKey)).statusCode).toBe(200);
+  });
+
   it('share a puzzle: solved on one, its token used once on the other', async () => {
     const email = 'shared@example.com';
     const challenge = await a.inject({

@@ -17,6 +17,7 @@ import type { UserWithOrganization } from './db/users.js';
 import { insertCreator, insertMember } from './db/users.js';
 import type { Mail, Mailer } from './mail/mailer.js';
 import { loadSettings, type Settings } from './settings.js';
+import { openFileStore } from './storage/openFileStore.js';
 
 export type DatabaseTarget = 'sqlite' | 'postgres';
 
@@ -203,6 +204,7 @@ export async function createTestApp(
     settings,
     db: handle.db,
     mailer,
+    files: openFileStore(settings),
     now: clock.now,
   };
   const app = await buildApp(ctx, { logger: false });
@@ -257,6 +259,7 @@ export async function createTestApp(
     },
     async close() {
       await app.close();
+      ctx.files.close();
       await handle.close();
       await dropDatabase();
       rmSync(dataDir, { recursive: true, force: true });

@@ -155,7 +155,13 @@ describe('AuthService sessions', () => {
       writes.push(key);
       await write(key, value);
     };
-    await auth.saveSession({ jwtAccessToken: 't.o.k', password: 'x', ...approvedUser, name: null });
+    await auth.saveSession({
+      jwtAccessToken: 't.o.k',
+      deviceKey: 'k',
+      password: 'x',
+      ...approvedUser,
+      name: null,
+    });
     expect(writes).toEqual(['production_jwt_access_token', 'production_user_info']);
     expect(await store.read('production_jwt_access_token')).toBe('t.o.k');
     expect(JSON.parse((await store.read('production_user_info')) ?? '')).toEqual({
@@ -194,6 +200,19 @@ describe('AuthService sessions', () => {
     expect(await auth.getCurrentUser()).toBeUndefined();
     await settle();
     expect(logouts).toEqual([new ForceLogoutEvent('', undefined)]);
+  });
+
+  it('keeps a device key per account address across sign-outs, and reads a locked store as none', async () => {
+    const { auth, store } = setup(AppEnvironment.production);
+    await auth.saveDeviceKey(' Ann@Example.org ', 'key-a');
+    await auth.saveDeviceKey('bob@example.org', 'key-b');
+    await auth.logout();
+    expect(await auth.deviceKeyFor('ann@example.org')).toBe('key-a');
+    expect(await auth.deviceKeyFor('BOB@example.org')).toBe('key-b');
+    expect(await auth.deviceKeyFor('carl@example.org')).toBeUndefined();
+    expect(await store.read('production_device_key:ann@example.org')).toBe('key-a');
+    store.read = () => Promise.reject(new Error('keystore locked'));
+    expect(await auth.deviceKeyFor('ann@example.org')).toBeUndefined();
   });
 
   it.each([

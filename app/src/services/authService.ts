@@ -18,6 +18,10 @@ export interface AuthServiceOptions {
 
 const jwtKey = 'jwt_access_token';
 const userKey = 'user_info';
+/** Per account address; kept across sign-outs, as it stands for this device. */
+const deviceKeyPrefix = 'device_key:';
+
+const deviceKeyName = (email: string): string => deviceKeyPrefix + email.trim().toLowerCase();
 
 /**
  * The stored session: the access token and the cached user, both in the secure store. Holds no
@@ -70,6 +74,23 @@ export class AuthService {
     return User.fromJson(decoded);
   }
 
+  /**
+   * The key the server gave this device at its last sign-in to the account: sent back at sign-in,
+   * it exempts this device from the slowing that guessing the account's password from elsewhere
+   * triggers. An unreadable store counts as no key.
+   */
+  async deviceKeyFor(email: string): Promise<string | undefined> {
+    try {
+      return await this.store.read(this.key(deviceKeyName(email)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  saveDeviceKey(email: string, deviceKey: string): Promise<void> {
+    return this.store.write(this.key(deviceKeyName(email)), deviceKey);
+  }
+
   /** Stores a login or registration reply: the token first, then the user without secrets. */
   async saveSession(map: JsonObject): Promise<void> {
     const token = map['jwtAccessToken'];
@@ -79,6 +100,7 @@ export class AuthService {
     }
     const copy: JsonObject = { ...map };
     delete copy['jwtAccessToken'];
+    delete copy['deviceKey'];
     delete copy['password'];
     await this.saveJwt(token);
     await this.saveUserInfo(copy);

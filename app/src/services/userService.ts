@@ -28,6 +28,8 @@ export interface UserServiceOptions {
     saveSession(map: { [key: string]: JsonValue }): Promise<void>;
     getJwt(): Promise<string | undefined>;
     logout(): Promise<void>;
+    deviceKeyFor(email: string): Promise<string | undefined>;
+    saveDeviceKey(email: string, deviceKey: string): Promise<void>;
   };
 }
 
@@ -61,15 +63,27 @@ export class UserService {
     this.session = options.session ?? authService;
   }
 
-  /** Signs in: the password travels only as its SHA-256; a success stores the session. */
+  /**
+   * Signs in: the password travels only as its SHA-256, with this device's key for the account
+   * when it has one; a success stores the session and the key the server hands back.
+   */
   async login(email: string, password: string): Promise<ApiResponse<JsonValue>> {
     log.info('用户登录');
+    const deviceKey = await this.session.deviceKeyFor(email);
     const response = await this.http.post('/auth/login', {
       email,
       password: await sha256Hex(password),
+      ...(deviceKey === undefined ? {} : { deviceKey }),
     });
     if (response.success) {
-      await this.session.saveSession(isJsonObject(response.data) ? response.data : {});
+      const data = isJsonObject(response.data) ? response.data : {};
+      await this.session.saveSession(data);
+      const newKey = data['deviceKey'];
+      if (typeof newKey === 'string' && newKey !== '') {
+        await this.session.saveDeviceKey(email, newKey).catch((error: unknown) => {
+          log.warning('device key not stored', error);
+        });
+      }
     }
     return response;
   }

@@ -2,7 +2,11 @@ import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
 import { UserService, sha256Hex } from './userService';
 
-function fixture(reply: ApiResponse<JsonValue>, token: string | undefined) {
+function fixture(
+  reply: ApiResponse<JsonValue>,
+  token: string | undefined,
+  deviceKeys = new Map<string, string>(),
+) {
   const events: string[] = [];
   const posted: Array<[string, JsonValue | undefined]> = [];
   const service = new UserService({
@@ -20,6 +24,11 @@ function fixture(reply: ApiResponse<JsonValue>, token: string | undefined) {
       getJwt: async () => token,
       logout: async () => {
         events.push('cleared');
+      },
+      deviceKeyFor: async (email) => deviceKeys.get(email),
+      saveDeviceKey: async (email, key) => {
+        events.push(`device key ${email} ${key}`);
+        deviceKeys.set(email, key);
       },
     },
   });
@@ -65,6 +74,29 @@ describe('UserService.login', () => {
       ],
     ]);
     expect(f.events).toEqual(['session jwt']);
+  });
+
+  it("sends this device's key for the address and keeps the one the server answers", async () => {
+    const keys = new Map([['a@b.co', 'old-key']]);
+    const reply = { success: true, message: 'ok', data: { jwtAccessToken: 'jwt', id: 'u' } };
+    const known = fixture(
+      { ...reply, data: { ...reply.data, deviceKey: 'old-key' } },
+      undefined,
+      keys,
+    );
+    await known.service.login('a@b.co', 'abc');
+    expect(known.posted[0]?.[1]).toMatchObject({ email: 'a@b.co', deviceKey: 'old-key' });
+    expect(known.events).toEqual(['session jwt', 'device key a@b.co old-key']);
+
+    const other = fixture(
+      { ...reply, data: { ...reply.data, deviceKey: 'new-key' } },
+      undefined,
+      keys,
+    );
+    await other.service.login('c@d.co', 'abc');
+    expect(other.posted[0]?.[1]).not.toHaveProperty('deviceKey');
+    expect(keys.get('c@d.co')).toBe('new-key');
+    expect(keys.get('a@b.co')).toBe('old-key');
   });
 
   it('stores nothing after a refusal', async () => {

@@ -52,6 +52,12 @@ describe('InputValidators', () => {
     ['registrationName', 'x'.repeat(15), undefined],
     ['registrationName', 'x'.repeat(16), bad],
     ['registrationName', '😀', undefined],
+    // Counted in UTF-16 code units, as the server counts them: an emoji is two, a mark one.
+    ['registrationName', '😀'.repeat(7) + 'a', undefined],
+    ['registrationName', '😀'.repeat(8), bad],
+    ['registrationName', 'e\u0301'.repeat(8), bad],
+    ['registrationName', '漢'.repeat(15), undefined],
+    ['registrationName', '漢'.repeat(16), bad],
     ['memberName', '  ', bad],
     ['memberName', 'x', undefined],
     ['memberName', 'x'.repeat(20), undefined],

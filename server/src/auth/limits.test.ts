@@ -1,4 +1,6 @@
 import {
+  accountWaitSeconds,
+  FREE_ACCOUNT_FAILURES,
   FREE_LOGIN_FAILURES,
   LOGIN_LOCK_FAILURES,
   LOGIN_WINDOW_MS,
@@ -23,6 +25,21 @@ describe('login wait per address and client', () => {
     ['the lock, ten minutes on', failures(LOGIN_LOCK_FAILURES, 600_000), 291],
   ])('%s', (_label, times, seconds) => {
     expect(loginWaitSeconds(times, NOW)).toBe(seconds);
+  });
+});
+
+describe('login wait per account, from anywhere', () => {
+  it.each([
+    ['below the budget', failures(FREE_ACCOUNT_FAILURES - 1), 0],
+    ['the budget spent, just failed', failures(FREE_ACCOUNT_FAILURES), 1],
+    ['the budget spent, a second later', failures(FREE_ACCOUNT_FAILURES, 1000), 0],
+    ['three more, just failed', failures(FREE_ACCOUNT_FAILURES + 3), 8],
+    ['five more, 10 s later', failures(FREE_ACCOUNT_FAILURES + 5, 10_000), 22],
+    ['six more: capped at a minute', failures(FREE_ACCOUNT_FAILURES + 6), 60],
+    ['forty more: still a minute', failures(FREE_ACCOUNT_FAILURES + 40), 60],
+    ['forty more, a minute later', failures(FREE_ACCOUNT_FAILURES + 40, 60_000), 0],
+  ])('%s', (_label, times, seconds) => {
+    expect(accountWaitSeconds(times, NOW)).toBe(seconds);
   });
 });
 

@@ -12,6 +12,9 @@ export const LOGIN_LOCK_FAILURES = 10;
 /** Wrong passwords from one client, whatever the addresses (colleagues may share an office). */
 export const CLIENT_LOGIN_FAILURES = 100;
 export const CHALLENGES_PER_MINUTE = 60;
+/** Wrong passwords for one account from anywhere before each further try must wait. */
+export const FREE_ACCOUNT_FAILURES = 10;
+export const MAX_ACCOUNT_WAIT_SECONDS = 60;
 
 /**
  * Seconds a client must wait before trying the address again, given the times (ms, oldest first)
@@ -31,6 +34,21 @@ export function loginWaitSeconds(failures: readonly number[], nowMs: number): nu
   return wait > 0 ? Math.ceil(wait / 1000) : 0;
 }
 
+/**
+ * Seconds any client without the account's device key must wait before trying it again, given the
+ * times (ms, oldest first) of the account's wrong passwords within the window, from all clients:
+ * nothing for the first few, then a wait that doubles with each failure, at most a minute. It
+ * slows guessing from many addresses without ever locking the account.
+ */
+export function accountWaitSeconds(failures: readonly number[], nowMs: number): number {
+  const count = failures.length;
+  if (count < FREE_ACCOUNT_FAILURES) return 0;
+  const delayMs = 1000 * Math.min(MAX_ACCOUNT_WAIT_SECONDS, 2 ** (count - FREE_ACCOUNT_FAILURES));
+  const last = failures[count - 1] ?? nowMs;
+  const wait = last + delayMs - nowMs;
+  return wait > 0 ? Math.ceil(wait / 1000) : 0;
+}
+
 /** Seconds until a fixed-window limit of `limit` events per `windowMs` allows one more. */
 export function windowWaitSeconds(
   times: readonly number[],
@@ -45,8 +63,16 @@ export function windowWaitSeconds(
 
 const pairKey = (email: string, client: string): string => `${email}\n${client}`;
 
-/** Seconds the login of `email` from `client` must wait (0: it may go ahead). */
-export async function loginWait(db: Db, email: string, client: string, now: Date): Promise<number> {
+export interface LoginAttempt {
+  readonly email: string;
+  readonly client: string;
+  /** The client holds a device key from an earlier sign-in to this account. */
+  readonly knownDevice: boolean;
+}
+
+/** Seconds the login must wait (0: it may go ahead). */
+export async function loginWait(db: Db, attempt: LoginAttempt, now: Date): Promise<number> {
+  const { email, client } = attempt;
   const since = new Date(now.getTime() - LOGIN_WINDOW_MS);
   const byClient = await hitsSince(db, 'login-client', client, since);
   const clientWait = windowWaitSeconds(
@@ -56,18 +82,19 @@ export async function loginWait(db: Db, email: string, client: string, now: Date
     now.getTime(),
   );
   const byPair = await hitsSince(db, 'login-pair', pairKey(email, client), since);
-  return Math.max(clientWait, loginWaitSeconds(byPair.times, now.getTime()));
+  const pairWait = loginWaitSeconds(byPair.times, now.getTime());
+  if (attempt.knownDevice) return Math.max(clientWait, pairWait);
+  const byAccount = await hitsSince(db, 'login-account', email, since);
+  return Math.max(clientWait, pairWait, accountWaitSeconds(byAccount.times, now.getTime()));
 }
 
-export async function countLoginFailure(
-  db: Db,
-  email: string,
-  client: string,
-  now: Date,
-): Promise<void> {
+export async function countLoginFailure(db: Db, attempt: LoginAttempt, now: Date): Promise<void> {
+  const { email, client } = attempt;
   const forget = new Date(now.getTime() - LOGIN_WINDOW_MS);
   await addHit(db, 'login-pair', pairKey(email, client), now, forget);
   await addHit(db, 'login-client', client, now, forget);
+  // The owner's own mistakes on a known device do not spend the budget others are slowed by.
+  if (!attempt.knownDevice) await addHit(db, 'login-account', email, now, forget);
 }
 
 /** A right password clears the pair's failures (the client's total stays). */

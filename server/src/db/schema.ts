@@ -152,6 +152,14 @@ export interface RecordDaysTable {
   workday: Generated<number>;
 }
 
+/** A device that signed in to the account; `key_hash` is SHA-256 hex of its random key. */
+export interface DeviceKeysTable {
+  key_hash: string;
+  user_id: string;
+  created_at: string;
+  used_at: string;
+}
+
 export interface Database {
   organizations: OrganizationsTable;
   users: UsersTable;
@@ -165,6 +173,7 @@ export interface Database {
   record_days: RecordDaysTable;
   limit_hits: LimitHitsTable;
   check_in_keys: CheckInKeysTable;
+  device_keys: DeviceKeysTable;
 }
 
 export type OrganizationRow = Selectable<OrganizationsTable>;

@@ -12,6 +12,7 @@ import {
   seedDemo,
   type DemoAccount,
 } from './seedDemo.js';
+import { openFileStore } from '../storage/openFileStore.js';
 
 export type DemoMode =
   /** `npm run demo`: seed, or when already seeded give the accounts a new password. */
@@ -68,14 +69,15 @@ export async function prepareDemo(
     ];
   }
   const password = demoPasswordFrom(env);
+  const files = openFileStore(settings);
   const summary = await seedDemo({
     db: handle.db,
-    filesDir: settings.filesDir,
+    files,
     now,
     timezoneOffsetSeconds: -now.getTimezoneOffset() * 60,
     password,
     ...size,
-  });
+  }).finally(() => files.close());
   return [
     `Seeded the demo organisation “${summary.organizationName}” (code ${summary.organizationCode}):`,
     `${summary.accounts.length} accounts, 3 applications awaiting review, ${summary.records} check-ins with ${summary.photos} photos.`,

@@ -14,7 +14,7 @@ describe('the demo organisation', () => {
     t.clock.set(now);
     await seedDemo({
       db: t.ctx.db,
-      filesDir: t.settings.filesDir,
+      files: t.ctx.files,
       now,
       timezoneOffsetSeconds: 9 * 3600,
       password: 'demo-pass-1',

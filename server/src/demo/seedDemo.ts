@@ -2,8 +2,6 @@
 // photos, and a few applications awaiting review. Check-ins go through the same storage path as
 // real ones, so their local dates, halves and outcomes are what the server itself would store.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { hashPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import { insertFiles } from '../db/files.js';
@@ -23,13 +21,15 @@ import {
   startOfLocalDate,
 } from '../domain/localDate.js';
 import { demoPhoto, seededRandom } from './demoPhotos.js';
+import type { FileStore } from '../storage/fileStore.js';
 
 export const DEMO_DOMAIN = 'demo.tallivo.example';
 export const DEMO_CREATOR_EMAIL = `creator@${DEMO_DOMAIN}`;
 
 export interface DemoOptions {
   readonly db: Db;
-  readonly filesDir: string;
+  /** Where the photos' bytes go. */
+  readonly files: FileStore;
   readonly now: Date;
   /** The members' wall clock, seconds east of UTC. */
   readonly timezoneOffsetSeconds: number;
@@ -188,7 +188,6 @@ export async function seedDemo(options: DemoOptions): Promise<DemoSummary> {
     });
   }
 
-  mkdirSync(options.filesDir, { recursive: true });
   const pool = Array.from({ length: PHOTO_POOL }, (_, index) => demoPhoto(index + 1));
   let records = 0;
   let photos = 0;
@@ -213,7 +212,7 @@ export async function seedDemo(options: DemoOptions): Promise<DemoSummary> {
           const bytes = pool[Math.floor(random() * PHOTO_POOL)] ?? pool[0];
           if (bytes === undefined) continue;
           const id = randomUUID();
-          writeFileSync(path.join(options.filesDir, id), bytes);
+          await options.files.put(id, bytes, 'image/png');
           await insertFiles(db, [
             {
               id,

@@ -28,9 +28,25 @@ export function isWellFormed(text: string): boolean {
 export const text = (key: MessageKey) =>
   z.string({ error: key }).refine(isWellFormed, { error: key });
 
+/**
+ * A text's length as the client's forms count it: UTF-16 code units (`String.length`), so an
+ * emoji outside the BMP counts 2, a combining mark 1 beside its letter, a CJK character 1.
+ * zod's own `min`/`max` count code points, which would let through what the form stops.
+ */
+export function textLength(value: string): number {
+  return value.length;
+}
+
+export function lengthWithin(value: string, min: number, max: number): boolean {
+  const length = textLength(value);
+  return length >= min && length <= max;
+}
+
 /** Trimmed text of `min`–`max` UTF-16 code units. */
 export const trimmedText = (min: number, max: number, key: MessageKey) =>
-  text(key).trim().min(min, { error: key }).max(max, { error: key });
+  text(key)
+    .trim()
+    .refine((value) => lengthWithin(value, min, max), { error: key });
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
@@ -43,7 +59,7 @@ export const emailField = text('invalidEmail')
     z
       .string()
       .regex(EMAIL_PATTERN, { error: 'invalidEmail' })
-      .max(MAX_EMAIL_LENGTH, { error: 'invalidEmail' }),
+      .refine((value) => textLength(value) <= MAX_EMAIL_LENGTH, { error: 'invalidEmail' }),
   );
 
 export const codeField = z
@@ -61,13 +77,20 @@ export const memberName = trimmedText(1, 20, 'memberName');
 
 export const titleField = text('titleRequired')
   .trim()
-  .min(1, { error: 'titleRequired' })
-  .max(TITLE_MAX, { error: 'titleTooLong' });
+  .refine((value) => textLength(value) >= 1, { error: 'titleRequired' })
+  .refine((value) => textLength(value) <= TITLE_MAX, { error: 'titleTooLong' });
+
+/** Optional: a member joining by code names none. */
+export const organizationNameField = text('organizationNameRequired')
+  .trim()
+  .refine((value) => textLength(value) <= MAX_ORGANIZATION_NAME, {
+    error: 'organizationNameTooLong',
+  });
 
 /** Kept as typed, not blank. */
 export const descriptionField = text('descriptionRequired')
   .refine((value) => value.trim() !== '', { error: 'descriptionRequired' })
-  .refine((value) => value.length <= DESCRIPTION_MAX, { error: 'descriptionTooLong' });
+  .refine((value) => textLength(value) <= DESCRIPTION_MAX, { error: 'descriptionTooLong' });
 
 /** One of our ids; anything else is refused with `key`. */
 export const idText = (key: MessageKey) =>

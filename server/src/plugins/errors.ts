@@ -1,10 +1,11 @@
 // Every failure becomes the envelope: the errors of envelope.ts with their message in the
 // request's language, refused input with the message its schema names, and anything else a logged
 // 500 that says nothing internal.
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, badRequest, failure, invalidField } from '../envelope.js';
+import { ApiError, badRequest, failure, invalidField, tooLarge } from '../envelope.js';
 import { isMessageKey, resolveLocale, translate } from '../messages.js';
 
 const CONTEXT_NAMES: Readonly<Record<string, string>> = { querystring: 'query', params: 'id' };
@@ -20,9 +21,57 @@ export function validationFailure(error: FastifyError): ApiError {
   return invalidField(path.length > 0 ? path.join('.') : (CONTEXT_NAMES[context] ?? context));
 }
 
+/** The most of a refused body read to its end so that the answer reaches the client. */
+export const MAX_DRAINED_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Reads the rest of a refused body and throws it away; true when it ended. An answer sent while
+ * the client is still sending, on a connection closed with unread bytes, is lost to a reset on
+ * the client's side; beyond `maxBytes` the connection is closed all the same.
+ */
+export function drainBody(raw: IncomingMessage, maxBytes = MAX_DRAINED_BYTES): Promise<boolean> {
+  if (raw.complete || raw.readableEnded) return Promise.resolve(true);
+  const announced = Number(raw.headers['content-length']);
+  if (Number.isFinite(announced) && announced > maxBytes) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let read = 0;
+    const finish = (ended: boolean) => {
+      raw.removeListener('data', onData);
+      raw.removeListener('end', onEnd);
+      raw.removeListener('error', onFail);
+      raw.removeListener('close', onFail);
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > maxBytes) finish(false);
+    };
+    const onEnd = () => finish(true);
+    const onFail = () => finish(raw.complete);
+    raw.on('data', onData);
+    raw.once('end', onEnd);
+    raw.once('error', onFail);
+    raw.once('close', onFail);
+    raw.resume();
+  });
+}
+
+async function sendTooLarge(request: FastifyRequest, reply: FastifyReply, error: ApiError) {
+  if (await drainBody(request.raw)) reply.removeHeader('connection');
+  else void reply.header('connection', 'close');
+  return reply.status(413).send(failure(request, error));
+}
+
 export const errorsPlugin = fp(async (app) => {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError && error.status === 413) {
+      return sendTooLarge(request, reply, error);
+    }
     if (error instanceof ApiError) {
+      const wait = error.data?.retryAfterSeconds;
+      if ((error.status === 429 || error.status === 503) && typeof wait === 'number') {
+        void reply.header('retry-after', String(wait));
+      }
       return reply.status(error.status).send(failure(request, error));
     }
     if (error.validation !== undefined) {
@@ -30,7 +79,7 @@ export const errorsPlugin = fp(async (app) => {
     }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.status(400).send(failure(request, badRequest('requestTooLarge')));
+      return sendTooLarge(request, reply, tooLarge());
     }
     if (status === 415) {
       return reply.status(400).send(failure(request, invalidField('Content-Type')));

@@ -215,6 +215,69 @@ describe.each(targets)('accounts on %s', (target) => {
     expect((await login()).statusCode).toBe(200);
   });
 
+  it("slows guessing one account from many addresses, never the owner's known device", async () => {
+    const owner = await t.createCreator({ email: 'owner@example.com' });
+    const login = (client: string, password: string, deviceKey?: string) =>
+      t.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: client,
+        payload: { email: owner.user.email, password: sha256Hex(password), deviceKey },
+      });
+    const waitOf = (response: { json(): unknown }) =>
+      (bodyOf(response as never).data as { retryAfterSeconds: number }).retryAfterSeconds;
+
+    // The owner's phone signed in once and keeps its key.
+    const first = await login('198.51.100.2', owner.password);
+    expect(first.statusCode).toBe(200);
+    const phoneKey = (bodyOf(first).data as { deviceKey: string }).deviceKey;
+    expect(phoneKey).toMatch(/^[\w-]{43}$/);
+    const stored = await t.ctx.db.selectFrom('device_keys').selectAll().execute();
+    expect(stored.map((row) => row.key_hash)).toEqual([sha256Hex(phoneKey)]);
+
+    // Ten wrong passwords from ten addresses are ordinary failures…
+    const attacker = (i: number) => `203.0.113.${i + 10}`;
+    for (let i = 0; i < 10; i += 1) {
+      expect((await login(attacker(i), `guess${i}abc`)).statusCode).toBe(400);
+    }
+    // …then every address waits, the right password included, and the wait doubles.
+    const fresh = await login(attacker(50), owner.password);
+    expect([fresh.statusCode, waitOf(fresh), fresh.headers['retry-after']]).toEqual([429, 1, '1']);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      t.clock.advance(waitOf(await login(attacker(60 + i), 'x')) * 1000);
+      expect((await login(attacker(70 + i), `guess${i}xyz`)).statusCode).toBe(400);
+      waits.push(waitOf(await login(attacker(80 + i), 'x')));
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60]);
+
+    // The owner's phone signs in during the attack, and keeps its key…
+    const phone = await login('198.51.100.2', owner.password, phoneKey);
+    expect(phone.statusCode).toBe(200);
+    expect((bodyOf(phone).data as { deviceKey: string }).deviceKey).toBe(phoneKey);
+    // …even from another network, and its own typo is just a failure.
+    expect((await login('192.0.2.44', 'typo12345', phoneKey)).statusCode).toBe(400);
+    expect((await login('192.0.2.44', owner.password, phoneKey)).statusCode).toBe(200);
+    // A key of another account, or a made-up one, is no pass.
+    const other = await t.createCreator({ email: 'other@example.com' });
+    const otherKey = (
+      bodyOf(
+        await t.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: other.user.email, password: sha256Hex(other.password) },
+        }),
+      ).data as { deviceKey: string }
+    ).deviceKey;
+    for (const key of [otherKey, 'made-up-key', '']) {
+      expect((await login('198.51.100.9', owner.password, key)).statusCode).toBe(429);
+    }
+
+    // The window lets go of the failures: anyone may try again.
+    t.clock.advance(15 * 60 * 1000 + 1000);
+    expect((await login('198.51.100.9', owner.password)).statusCode).toBe(200);
+  });
+
   it('revokes the token on logout and ends old tokens when the password changes', async () => {
     const creator = await t.createCreator();
     const first = await t.login(creator.user.email);
@@ -463,6 +526,7 @@ describe('verification', () => {
     const early = await sendCode({ email, purpose: 'REGISTER', captchaToken: token });
     expect(early.statusCode).toBe(429);
     expect(bodyOf(early).data).toEqual({ reason: 'EMAIL_RETRY_LATER', retryAfterSeconds: 40 });
+    expect(early.headers['retry-after']).toBe('40');
     // The refused request did not use the token up.
     t.clock.advance(40_000);
     expect((await sendCode({ email, purpose: 'REGISTER', captchaToken: token })).statusCode).toBe(

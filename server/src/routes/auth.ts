@@ -1,6 +1,7 @@
 // Login, registration, password reset and the e-mail code request (public), and logout.
 import { z } from 'zod';
 import { actorOf, authenticate } from '../auth/guard.js';
+import { deviceKeyAfterSignIn, isKnownDevice, MAX_DEVICE_KEY_LENGTH } from '../auth/deviceKeys.js';
 import { clearLoginFailures, countLoginFailure, loginWait } from '../auth/limits.js';
 import { hashPassword, hashPasswordDigest, verifyPasswordDigest } from '../auth/passwords.js';
 import {
@@ -28,12 +29,11 @@ import {
 import {
   codeField,
   emailField,
-  MAX_ORGANIZATION_NAME,
+  organizationNameField,
   passwordField,
   purposeSchema,
   registrationName,
   samePassword,
-  text,
 } from '../domain/inputRules.js';
 import { toUserJson } from '../domain/userJson.js';
 import { badRequest, forbidden, ok, tooManyRequests } from '../envelope.js';
@@ -45,6 +45,13 @@ const loginBody = z.object({
   email: z.string().max(320),
   /** SHA-256 hex of the password. */
   password: z.string().max(256),
+  /** The key this device received at an earlier sign-in to the account, if any. */
+  deviceKey: z.string().max(MAX_DEVICE_KEY_LENGTH).nullish(),
+});
+
+const loginJson = sessionJson.extend({
+  /** To keep and send back at the next sign-in to this account. */
+  deviceKey: z.string(),
 });
 
 const newPassword = z
@@ -58,10 +65,7 @@ const registerBody = z
     email: emailField,
     verificationCode: codeField,
     role: z.enum(['CREATOR', 'USER']),
-    organizationName: text('organizationNameRequired')
-      .trim()
-      .max(MAX_ORGANIZATION_NAME, { error: 'organizationNameTooLong' })
-      .nullish(),
+    organizationName: organizationNameField.nullish(),
     organizationCode: z.string().max(1000).nullish(),
   })
   .and(newPassword);
@@ -82,26 +86,37 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.post(
     '/auth/login',
-    { schema: { body: loginBody, response: answers(sessionJson) } },
+    { schema: { body: loginBody, response: answers(loginJson) } },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
       const now = ctx.now();
-      const wait = await loginWait(ctx.db, email, request.ip, now);
+      const found = email === '' ? undefined : await findUser(ctx.db, { email });
+      const deviceKey = request.body.deviceKey ?? undefined;
+      const knownDevice =
+        found !== undefined && (await isKnownDevice(ctx.db, found.user.id, deviceKey));
+      const attempt = { email, client: request.ip, knownDevice };
+      const wait = await loginWait(ctx.db, attempt, now);
       if (wait > 0) throw tooManyRequests(wait);
 
-      const found = email === '' ? undefined : await findUser(ctx.db, { email });
       const matches = await verifyPasswordDigest(
         found?.user.password_hash ?? absentUserHash,
         request.body.password,
       );
       if (found === undefined || !matches) {
-        await countLoginFailure(ctx.db, email, request.ip, now);
+        await countLoginFailure(ctx.db, attempt, now);
         throw badRequest('loginFailed');
       }
       await clearLoginFailures(ctx.db, email, request.ip);
       if (found.user.audit_status === 'PENDING') throw forbidden('loginPending');
       if (found.user.audit_status === 'REJECTED') throw forbidden('loginRejected');
-      return ok(request, await sessionFor(ctx, found.user, found.organization), 'loggedIn');
+      const session = await sessionFor(ctx, found.user, found.organization);
+      const keptKey = await deviceKeyAfterSignIn(
+        ctx.db,
+        found.user.id,
+        knownDevice ? deviceKey : undefined,
+        now,
+      );
+      return ok(request, { ...session, deviceKey: keptKey }, 'loggedIn');
     },
   );
 
@@ -189,6 +204,8 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
       schema: {
         body: emailCodeBody,
         response: answers(z.object({ retryAfterSeconds: z.number().int() })),
+        // Signed in only for UPDATE_PROFILE.
+        security: [{}, { bearer: [] }],
       },
     },
     async (request) => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { TestApp } from '../testing.js';
+import { startTestObjectStore } from '../storage/testObjectStore.js';
 import { bearer, bodyOf, createTestApp, databaseTargets } from '../testing.js';
 
 const targets = await databaseTargets();
@@ -82,48 +83,59 @@ describe.each(targets)('files on %s', (target) => {
       'image/heic',
     ]);
     expect(types[0]?.rawPayload.equals(png)).toBe(true);
+    // Never kept by a shared browser's cache beyond the signed-in viewer.
+    expect(types.map((r) => r.headers['cache-control'])).toEqual(
+      Array.from({ length: 3 }, () => 'private, no-store'),
+    );
   });
 
-  it.each<[string, () => Part[], string]>([
+  it.each<[string, () => Part[], number, string]>([
     [
       'a text file named .jpg',
       () => [image(Buffer.from('hello, this is not a picture'), 'x.jpg')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'an empty file',
       () => [image(Buffer.alloc(0))],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'an image followed by an executable',
       () => [image(), image(Buffer.from('MZ\x90\x00'.repeat(8)), 'run.png')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
     [
       'ten images',
       () => Array.from({ length: 10 }, () => image()),
+      400,
       'Upload at most 9 photos at a time.',
     ],
     [
       'a file over 15 MB',
       () => [image(Buffer.concat([jpeg, Buffer.alloc(15 * 1024 * 1024)]))],
+      413,
       'Each photo must be at most 15 MB.',
     ],
     [
       'no file part',
       () => [{ name: 'other', filename: 'a.png', type: 'image/png', bytes: png }],
+      400,
       'Choose at least one photo.',
     ],
     [
       'a traversal file name',
       () => [image(Buffer.from('x'.repeat(20)), '../../etc/passwd')],
+      400,
       'Only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
     ],
-  ])('refuses %s and stores nothing', async (_label, parts, message) => {
+  ])('refuses %s and stores nothing', async (_label, parts, status, message) => {
     const creator = await t.createCreator();
     const response = await upload(await t.login(creator.user.email), parts());
-    expect(response.statusCode).toBe(400);
+    expect([response.statusCode, bodyOf(response).code]).toEqual([status, status]);
     expect(bodyOf(response).message).toBe(message);
     expect(storedFiles()).toBe(0);
     expect(await t.ctx.db.selectFrom('files').select('id').execute()).toEqual([]);
@@ -224,5 +236,49 @@ describe.each(targets)('files on %s', (target) => {
     const response = await download(await t.login(creator.user.email), id);
     expect(response.statusCode).toBe(404);
     expect(bodyOf(response).code).toBe(404);
+  });
+});
+
+describe('files in an object store', () => {
+  it('uploads, serves and refuses through the store, keeping nothing in the files folder', async () => {
+    const objects = await startTestObjectStore();
+    const t = await createTestApp({ settings: { s3: objects.settings('tallivo/') } });
+    try {
+      const creator = await t.createCreator();
+      const token = await t.login(creator.user.email);
+      const form = multipart([image(png), image(jpeg)]);
+      const uploaded = await t.inject({
+        method: 'POST',
+        url: '/api/upload',
+        headers: { ...form.headers, ...bearer(token) },
+        payload: form.payload,
+      });
+      expect(uploaded.statusCode).toBe(200);
+      const urls = (bodyOf(uploaded).data as { urls: string[] }).urls;
+      const downloads = await Promise.all(
+        urls.map((id) =>
+          t.inject({ method: 'GET', url: `/api/download/${id}`, headers: bearer(token) }),
+        ),
+      );
+      expect(downloads.map((r) => [r.statusCode, r.headers['content-type']])).toEqual([
+        [200, 'image/png'],
+        [200, 'image/jpeg'],
+      ]);
+      expect(downloads[0]?.rawPayload.equals(png)).toBe(true);
+      expect(downloads[1]?.rawPayload.equals(jpeg)).toBe(true);
+      expect(readdirSync(t.settings.filesDir)).toEqual([]);
+
+      // A row whose bytes are gone from the store answers 404, as a missing file does.
+      await t.ctx.files.remove(urls[0] ?? '');
+      const gone = await t.inject({
+        method: 'GET',
+        url: `/api/download/${urls[0] ?? ''}`,
+        headers: bearer(token),
+      });
+      expect(gone.statusCode).toBe(404);
+    } finally {
+      await t.close();
+      await objects.close();
+    }
   });
 });

@@ -1,9 +1,6 @@
-// Photo upload and download. Files live under FILES_DIR named by their id; an id is checked
-// against the id pattern and the database before any path is built from it.
+// Photo upload and download. The bytes live in the file store (storage/) under the file's id; an
+// id is checked against the id pattern and the database before the store is asked for it.
 import { randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
@@ -12,7 +9,7 @@ import { isId } from '../db/ids.js';
 import { findUser, subjectOf } from '../db/users.js';
 import { canViewUser } from '../domain/permissions.js';
 import { detectImageType } from '../domain/imageType.js';
-import { ApiError, badRequest, notFound, ok } from '../envelope.js';
+import { ApiError, badRequest, notFound, ok, tooLarge } from '../envelope.js';
 import { MAX_FILE_BYTES, MAX_FILES } from '../plugins/bodyParsing.js';
 import { answers, failureJson } from '../wire.js';
 
@@ -55,10 +52,10 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           received.push({ bytes, contentType });
         }
       } catch (error) {
-        if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw badRequest('uploadTooLarge');
+        if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw tooLarge('uploadTooLarge');
         if (hasCode(error, 'FST_FILES_LIMIT')) throw badRequest('uploadTooMany');
         if (hasCode(error, 'FST_PARTS_LIMIT') || hasCode(error, 'FST_FIELDS_LIMIT')) {
-          throw badRequest('requestTooLarge');
+          throw tooLarge();
         }
         if (error instanceof ApiError) throw error;
         // Anything else from the form parser is a body that is not a readable multipart form.
@@ -69,9 +66,7 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
       // All or nothing: write every file, then record them in one transaction.
       const stored = received.map((file) => ({ ...file, id: randomUUID() }));
       try {
-        for (const file of stored) {
-          await writeFile(path.join(ctx.settings.filesDir, file.id), file.bytes, { flag: 'wx' });
-        }
+        for (const file of stored) await ctx.files.put(file.id, file.bytes, file.contentType);
         const at = ctx.now().toISOString();
         await insertFiles(
           ctx.db,
@@ -84,9 +79,7 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           })),
         );
       } catch (error) {
-        await Promise.all(
-          stored.map((file) => rm(path.join(ctx.settings.filesDir, file.id), { force: true })),
-        );
+        await Promise.all(stored.map((file) => ctx.files.remove(file.id)));
         throw error;
       }
       return ok(request, { urls: stored.map((file) => file.id) }, 'uploaded');
@@ -116,17 +109,13 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
           throw notFound();
         }
       }
-      const stream = createReadStream(path.join(ctx.settings.filesDir, file.id));
-      const opened = await new Promise<boolean>((resolve) => {
-        stream.once('open', () => resolve(true));
-        stream.once('error', () => resolve(false));
-      });
-      if (!opened) throw notFound();
+      const stream = await ctx.files.read(file.id);
+      if (stream === undefined) throw notFound();
       return (
         reply
           .header('content-type', file.content_type)
           .header('content-length', String(file.byte_size))
-          .header('cache-control', 'private, max-age=86400')
+          .header('cache-control', 'private, no-store')
           .header('x-content-type-options', 'nosniff')
           // A stream is sent as it is, not serialised: the schemas describe the failures only.
           .send(stream as never)

@@ -10,6 +10,10 @@ import { userRoutes } from './users.js';
 
 /** Every route here needs a signed-in, approved user: 998 or 999 otherwise, before any input. */
 const signedInRoutes: RoutePlugin = async (app, { ctx }) => {
+  // Described as needing the bearer token in the OpenAPI document.
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  });
   app.addHook('onRequest', async (request) => {
     request.actor = await authenticate(ctx, request);
   });

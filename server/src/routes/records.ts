@@ -178,11 +178,9 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         if (result.reason === 'notFound') throw notFound();
         throw badRequest('photoUnavailable');
       }
-      await removeStoredFiles(ctx.settings.filesDir, result.removedFileIds).catch(
-        (error: unknown) => {
-          request.log.warn({ err: error }, 'could not remove the files a record let go of');
-        },
-      );
+      await removeStoredFiles(ctx.files, result.removedFileIds).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'could not remove the files a record let go of');
+      });
       const ownerJson = toUserJson(owner.user, owner.organization);
       const record = toRecordJson(result.stored.record, result.stored.images, ownerJson);
       return ok(request, { record }, 'recordSaved');
