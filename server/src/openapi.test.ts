@@ -4,6 +4,7 @@ interface Schema {
   $ref?: string;
   format?: string;
   properties?: Record<string, Schema>;
+  items?: Schema;
 }
 
 interface Operation {
@@ -169,23 +170,26 @@ describe('the OpenAPI document', () => {
   });
 
   it('describes the check-in’s key, its capture time and the answer to a reused key', () => {
-    type Schema = { properties?: Record<string, Schema>; items?: Schema; pattern?: string };
     const operation = paths['/api/user/update']?.post;
     const parameters = operation?.parameters as
-      { in: string; name: string; schema: Schema }[] | undefined;
-    const key = parameters?.find((parameter) => parameter.in === 'header');
-    expect(key?.name.toLowerCase()).toBe('idempotency-key');
+      { in: string; name: string; schema: Schema & { pattern?: string } }[] | undefined;
+    const key = parameters?.find(
+      (parameter) => parameter.in === 'header' && parameter.name === 'idempotency-key',
+    );
     expect(key?.schema.pattern).toBeDefined();
-    const body = operation?.requestBody?.content['application/json']?.schema as Schema;
-    expect(Object.keys(body.properties?.records?.items?.properties ?? {})).toEqual(
+    const body = resolved(operation?.requestBody?.content['application/json']?.schema as Schema);
+    const recordInput = resolved(resolved(body?.properties?.['records'])?.items);
+    expect(Object.keys(recordInput?.properties ?? {})).toEqual(
       expect.arrayContaining(['capturedAt', 'timezoneOffsetSeconds', 'accuracy']),
     );
-    const answer = operation?.responses['200']?.content?.['application/json']?.schema as Schema;
+    const answer = resolved(operation?.responses['200']?.content?.['application/json']?.schema);
+    const data = resolved(answer?.properties?.['data']);
+    const record = resolved(resolved(data?.properties?.['records'])?.items);
+    expect(Object.keys(record?.properties ?? {})).toEqual(
+      expect.arrayContaining(['receivedAt', 'sentLater', 'accuracy']),
+    );
     expect(
-      Object.keys(answer.properties?.data?.properties?.records?.items?.properties ?? {}),
-    ).toEqual(expect.arrayContaining(['receivedAt', 'sentLater', 'accuracy']));
-    expect(
-      operation?.responses['422']?.content?.['application/json']?.schema.properties,
+      resolved(operation?.responses['422']?.content?.['application/json']?.schema)?.properties,
     ).toHaveProperty('message');
   });
 

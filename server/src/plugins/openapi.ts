@@ -149,6 +149,13 @@ type RouteDoc = Record<string, unknown> & {
   headers?: unknown;
 };
 
+/** A route's own header schema (a check-in's key, say) with the headers every request may carry. */
+function withCommonHeaders(own: unknown): unknown {
+  if (typeof own !== 'object' || own === null) return COMMON_HEADERS;
+  const schema = own as { properties?: Record<string, unknown> };
+  return { ...schema, properties: { ...COMMON_HEADERS.properties, ...schema.properties } };
+}
+
 /** The operation's documentation beyond its schemas. */
 export function documentOperation(method: string, url: string, schema: RouteDoc): RouteDoc {
   const path = url.replace(/:(\w+)/g, '{$1}');
@@ -162,7 +169,7 @@ export function documentOperation(method: string, url: string, schema: RouteDoc)
     ...schema,
     operationId: operation.operationId,
     summary: operation.summary,
-    headers: schema.headers ?? COMMON_HEADERS,
+    headers: withCommonHeaders(schema.headers),
     // Public operations say so: no token at all.
     security: schema.security ?? [],
     response,
