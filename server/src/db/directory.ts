@@ -4,7 +4,7 @@ import type { Expression, ExpressionBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { MAX_TIMEZONE_OFFSET_SECONDS } from '../domain/checkInPeriod.js';
 import type { DirectoryCursor } from '../domain/cursors.js';
-import { DAY_MS, dayNumber, fromDayNumber, type LocalDate } from '../domain/localDate.js';
+import { dayNumber, fromDayNumber, type LocalDate } from '../domain/localDate.js';
 import { containsPattern } from '../domain/search.js';
 import { earliestOfEachHalf, streakFloorOf } from '../domain/streakRecords.js';
 import { todayWindows, type TodayWindow } from '../domain/todayWindows.js';
@@ -218,23 +218,24 @@ async function bucketsOf(users: ReturnType<typeof searched>): Promise<FilterCoun
 /** The organisation's users with a check-in on their own local today. */
 async function checkedInToday(db: Db, organizationId: string, now: Date): Promise<number> {
   // Local "today" differs per record's offset: a member counts when a record's date is today at
-  // that record's own offset. Today's records are at most a day old; two days back bounds the
-  // index walk.
+  // that record's own offset. "now" has two or three local dates, so the walk reads the records of
+  // those dates from the (date, offset, owner) index, however many members the organisation has.
   const windows = todayWindows(now, MAX_TIMEZONE_OFFSET_SECONDS);
   const row = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('organization_id', '=', organizationId)
     .where('deleted_at', 'is', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('records')
-          .select('records.id')
-          .whereRef('records.user_id', '=', 'users.id')
-          .where('records.created_at', '>=', new Date(now.getTime() - 2 * DAY_MS).toISOString())
-          .where((inner) => inner('records.check_in_date', '=', localTodayOf(inner, windows))),
-      ),
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('records')
+        .select('records.user_id')
+        .where(
+          'records.check_in_date',
+          'in',
+          windows.map((window) => window.date),
+        )
+        .where((inner) => inner('records.check_in_date', '=', localTodayOf(inner, windows))),
     )
     .executeTakeFirstOrThrow();
   return Number(row.count);
