@@ -1,4 +1,5 @@
 import { cp, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -23,11 +24,45 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+const fast3g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+
+/** The phone profile of these benches: a 4× slower CPU and a Fast 3G network. */
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', fast3g);
   return cdp;
 }
+
+/**
+ * The floor: a bare page of the same origin (so the same server answers it) that fetches the
+ * same JSON as the list's first page, with the same token and query, and draws as many plain
+ * rows; timed from the call to the frame after the rows.
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>Floor</title><main id="list"></main>
+<script>
+window.__floor = async (url, headers) => {
+  const start = performance.now();
+  const response = await fetch(url, { headers });
+  const list = (await response.json()).data.list;
+  document.getElementById('list').replaceChildren(
+    ...list.map((record) => {
+      const row = document.createElement('div');
+      row.textContent = [record.title, record.createdAt, record.description].join(' · ');
+      return row;
+    }),
+  );
+  await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  return performance.now() - start;
+};
+</script></html>`;
 
 /** Long tasks (over 50 ms) the page reports from now on. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -77,12 +112,53 @@ const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
 
 test('record list of a member with 730 records at 4× CPU slowdown', async ({ page }) => {
+  const loadAtStart = loadavg()[0]?.toFixed(1) ?? '?';
   const records: SeedRecord[] = [];
   for (let ago = 1; ago <= 365; ago++) records.push(checkInAt(ago, 9), checkInAt(ago, 15));
   const member = await seedMember(await seedCreator(), { createdAt: localMidnight(400) });
   await seedRecords(member, records);
   await signIn(page, member);
   const cdp = await throttle(page);
+  // The floor asks with the app's own token and query, read from its first page request.
+  let firstRequest: { url: string; headers: { [name: string]: string } } | undefined;
+  page.on('request', (request) => {
+    if (firstRequest === undefined && request.url().includes(`/api/record/${member.id}?`)) {
+      const { authorization, 'x-timezone-offset': offset, 'x-locale': locale } = request.headers();
+      firstRequest = {
+        url: request.url(),
+        headers: Object.fromEntries(
+          Object.entries({ authorization, 'x-timezone-offset': offset, 'x-locale': locale }).filter(
+            (entry): entry is [string, string] => entry[1] !== undefined,
+          ),
+        ),
+      };
+    }
+  });
+  const floorPage = await page.context().newPage();
+  const floorUrl = `${new URL(page.url()).origin}/bench-floor.html`;
+  await floorPage.route(floorUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+  );
+  await floorPage.goto(floorUrl);
+  await throttle(floorPage);
+  await page.bringToFront();
+  const floors: number[] = [];
+  const floorRun = async () => {
+    if (firstRequest === undefined) throw new Error('The list sent no first page request');
+    await floorPage.bringToFront();
+    floors.push(
+      await floorPage.evaluate(
+        ({ url, headers }) =>
+          (
+            window as unknown as {
+              __floor: (url: string, headers: { [name: string]: string }) => Promise<number>;
+            }
+          ).__floor(url, headers),
+        firstRequest,
+      ),
+    );
+    await page.bringToFront();
+  };
 
   // First page: from the navigation to the first cell on screen. A round's first opening runs the
   // screen's code for the first time since the page loaded; the second runs it again.
@@ -171,7 +247,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   };
   // Openings in rounds (BENCH_ROUNDS, default 3): each reloads the app (its code fresh, not yet
   // optimised), opens the list once with the screen's code fetched ahead by home, and again.
-  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const colds: Opening[] = [];
   const warms: Opening[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -181,15 +257,18 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     }
     await homeIdle();
     colds.push(await traced(round === 0 ? 'cold' : '', openFirstPage));
+    await floorRun();
     await page.getByTestId('app-bar-back').click();
     await expect(cells).toHaveCount(0);
     warms.push(await traced(round === 0 ? 'warm' : '', openFirstPage));
+    await floorRun();
     // The last opening stays for the paging and scrolling.
     if (round === rounds - 1) break;
     await page.getByTestId('app-bar-back').click();
     await expect(cells).toHaveCount(0);
   }
   const [cold, warm] = [colds[0], warms[0]] as [Opening, Opening];
+  await floorPage.close();
   const tracing = process.env.BENCH_TRACE;
   if (tracing) {
     // The built app beside the traces, so their scripts map to the sources.
@@ -329,8 +408,11 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   if (tracing && calendarBrowser) await calendarBrowser.stopTracing();
   await cdp.detach();
 
+  const shown = (runs: readonly Opening[]) => median(runs.map((run) => run.shownMs));
+  const load = loadavg()[0]?.toFixed(1) ?? '?';
   const lines = [
-    `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
+    `CPU slowdown ${cpuSlowdown}× and Fast 3G, 730 records (365 days × 2), pages of 10, load ${loadAtStart}–${load}`,
+    `floor (same JSON, 10 plain rows): median ${ms(median(floors))} of ${floors.map((value) => value.toFixed(0)).join(', ')}`,
     ...(
       [
         ['first', colds],
@@ -348,5 +430,8 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     `long tasks while scrolling the loaded list: ${scrollLongTasks.length} (longest ${ms(Math.max(0, ...scrollLongTasks))})`,
     `calendar month switch to the next frame: median ${ms(median(switchMs))}, max ${ms(Math.max(...switchMs))}`,
   ];
+  lines.push(
+    `summary (load ${load}): record list first page ${(shown(warms) / median(floors)).toFixed(2)} × floor on a second opening, ${(shown(colds) / median(floors)).toFixed(2)} × on a first (target 3); month switch median ${ms(median(switchMs))}; long tasks while scrolling ${scrollLongTasks.length}`,
+  );
   console.log(lines.join('\n'));
 });
