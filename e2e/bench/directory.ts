@@ -280,7 +280,6 @@ async function main() {
   const dataDir = path.join(runDir, 'data');
   console.log(`Building the app and seeding ${MEMBERS} members × ${DAYS} days × 2 check-ins…`);
   await buildApp(publicDir, `http://127.0.0.1:${port}/api`);
-  await writeFile(path.join(publicDir, 'bench-floor.html'), FLOOR_PAGE);
   const sink = await startMailSink(await freePort(), path.join(runDir, 'mail'));
   const server = await startRealServer({
     port,
@@ -308,9 +307,20 @@ async function main() {
     await page.getByTestId('check-in-page').waitFor();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
-    const floorPage = await context.newPage();
-    await floorPage.goto(`${server.baseUrl}/bench-floor.html`);
-    await throttle(await context.newCDPSession(floorPage));
+    // A context of its own, without the app's service worker (it answers every navigation of the
+    // origin with the app); same origin, so the same server answers the floor's request.
+    const floorContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const floorPage = await floorContext.newPage();
+    const floorUrl = `${server.baseUrl}/bench-floor.html`;
+    await floorPage.route(floorUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+    );
+    await floorPage.goto(floorUrl);
+    await floorPage.waitForFunction(() => window.__floor !== undefined);
+    await throttle(await floorContext.newCDPSession(floorPage));
     await page.bringToFront();
     // The floor asks with the app's own token and query, read from the app's first request.
     let authorization = '';
@@ -323,7 +333,10 @@ async function main() {
     const floorRun = async (url: string, wait: number) => {
       await floorPage.bringToFront();
       const ms = await floorPage.evaluate(
-        ({ url, authorization, wait }) => window.__floor?.open(url, authorization, wait) ?? NaN,
+        ({ url, authorization, wait }) => {
+          if (window.__floor === undefined) throw new Error('The floor page did not load');
+          return window.__floor.open(url, authorization, wait);
+        },
         { url, authorization, wait },
       );
       await page.bringToFront();

@@ -134,13 +134,22 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
       };
     }
   });
-  const floorPage = await page.context().newPage();
+  // A context of its own, without the app's service worker (it answers every navigation of the
+  // origin with the app); same origin, so the same server answers the floor's request.
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('No browser');
+  const floorContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const floorPage = await floorContext.newPage();
   const floorUrl = `${new URL(page.url()).origin}/bench-floor.html`;
   await floorPage.route(floorUrl, (route) =>
     route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
   );
   await floorPage.goto(floorUrl);
   await throttle(floorPage);
+  await floorPage.waitForFunction(() => '__floor' in window);
   await page.bringToFront();
   const floors: number[] = [];
   const floorRun = async () => {
@@ -268,7 +277,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     await expect(cells).toHaveCount(0);
   }
   const [cold, warm] = [colds[0], warms[0]] as [Opening, Opening];
-  await floorPage.close();
+  await floorContext.close();
   const tracing = process.env.BENCH_TRACE;
   if (tracing) {
     // The built app beside the traces, so their scripts map to the sources.
