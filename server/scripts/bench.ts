@@ -396,11 +396,14 @@ async function main(): Promise<void> {
 
     await app.close();
     const worst = Math.max(...analysisRatios, joiners.ms / joiners.floor);
+    // The analysis's cost per member from the 1,000-member organisation (or the smallest) to the largest.
+    const fromIndex = Math.max(0, SIZES.indexOf(1000));
     const perMemberGrowth =
-      (analysisPerMember.at(-1) ?? NaN) / (analysisPerMember[1] ?? analysisPerMember[0] ?? NaN);
+      (analysisPerMember.at(-1) ?? NaN) / (analysisPerMember[fromIndex] ?? NaN);
+    const growthLabel = `${SIZES[fromIndex] ?? '?'} to ${SIZES.at(-1) ?? '?'}`;
     console.log(
       `\nsummary (${engine}, load ${loadNow()}): analysis ≤ ${worst.toFixed(2)} × its aggregate (target 1.2), ` +
-        `per member ${perMemberGrowth.toFixed(2)} × from 1k to 10k; directory page 10k/1k ${pageGrowth.toFixed(2)} × (target 1.5); ` +
+        `per member ${perMemberGrowth.toFixed(2)} × from ${growthLabel} members; directory page 10k/1k ${pageGrowth.toFixed(2)} × (target 1.5); ` +
         `directory bytes ${bytesRatio.toFixed(2)} × bare (target 1.5)`,
     );
   } finally {
