@@ -62,6 +62,46 @@ window.__floor = async (url, headers) => {
   await new Promise((resolve) => requestAnimationFrame(() => resolve()));
   return performance.now() - start;
 };
+// The whole list as plain rows, for scrolling beside the app's list.
+window.__floorList = async (url, headers) => {
+  const response = await fetch(url, { headers });
+  const list = (await response.json()).data.list;
+  document.getElementById('list').replaceChildren(
+    ...list.map((record) => {
+      const row = document.createElement('div');
+      row.style.padding = '12px 16px';
+      row.textContent = [record.title, record.createdAt, record.description].join(' · ');
+      return row;
+    }),
+  );
+  return list.length;
+};
+// A plain month grid: 42 day buttons and a heading, redrawn for the next month.
+window.__floorMonth = (() => {
+  let month = 0;
+  const heading = document.createElement('h2');
+  const grid = document.createElement('div');
+  grid.style.display = 'grid';
+  grid.style.gridTemplateColumns = 'repeat(7, 1fr)';
+  const cells = Array.from({ length: 42 }, () => grid.appendChild(document.createElement('button')));
+  document.body.prepend(heading, grid);
+  const draw = () => {
+    const first = new Date(2026, month, 1);
+    heading.textContent = first.toLocaleDateString('en', { month: 'long', year: 'numeric' });
+    cells.forEach((cell, index) => {
+      const day = new Date(2026, month, index + 1 - ((first.getDay() + 6) % 7));
+      cell.textContent = String(day.getDate());
+      cell.disabled = day.getMonth() !== first.getMonth();
+    });
+  };
+  draw();
+  return () => new Promise((resolve) => {
+    const start = performance.now();
+    month -= 1;
+    draw();
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  });
+})();
 </script></html>`;
 
 /** Long tasks (over 50 ms) the page reports from now on. */
@@ -277,7 +317,6 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     await expect(cells).toHaveCount(0);
   }
   const [cold, warm] = [colds[0], warms[0]] as [Opening, Opening];
-  await floorContext.close();
   const tracing = process.env.BENCH_TRACE;
   if (tracing) {
     // The built app beside the traces, so their scripts map to the sources.
@@ -417,6 +456,34 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   if (tracing && calendarBrowser) await calendarBrowser.stopTracing();
   await cdp.detach();
 
+  // The floor's plain list of the same records, scrolled the same way, and its plain month grid.
+  await floorPage.bringToFront();
+  await floorPage.evaluate(
+    ({ url, headers }) =>
+      (
+        window as unknown as {
+          __floorList: (url: string, headers: { [name: string]: string }) => Promise<number>;
+        }
+      ).__floorList(url.replace(/\?.*$/, ''), headers),
+    firstRequest ?? { url: '', headers: {} },
+  );
+  await watchLongTasks(floorPage);
+  await floorPage.mouse.move(195, 600);
+  const floorHeight = await floorPage.evaluate(() => document.documentElement.scrollHeight);
+  for (let y = 0; y < floorHeight; y += 600) await floorPage.mouse.wheel(0, 600);
+  for (let y = floorHeight; y > 0; y -= 600) await floorPage.mouse.wheel(0, -600);
+  await floorPage.waitForTimeout(500);
+  const floorScrollLongTasks = await longTasks(floorPage);
+  const floorSwitchMs: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    floorSwitchMs.push(
+      await floorPage.evaluate(() =>
+        (window as unknown as { __floorMonth: () => Promise<number> }).__floorMonth(),
+      ),
+    );
+  }
+  await floorContext.close();
+
   const shown = (runs: readonly Opening[]) => median(runs.map((run) => run.shownMs));
   const load = loadavg()[0]?.toFixed(1) ?? '?';
   const lines = [
@@ -438,9 +505,10 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,
     `long tasks while scrolling the loaded list: ${scrollLongTasks.length} (longest ${ms(Math.max(0, ...scrollLongTasks))})`,
     `calendar month switch to the next frame: median ${ms(median(switchMs))}, max ${ms(Math.max(...switchMs))}`,
+    `floor: long tasks while scrolling its plain list of the same records: ${floorScrollLongTasks.length} (longest ${ms(Math.max(0, ...floorScrollLongTasks))}); plain month grid switch median ${ms(median(floorSwitchMs))}`,
   ];
   lines.push(
-    `summary (load ${load}): record list first page ${(shown(warms) / median(floors)).toFixed(2)} × floor on a second opening, ${(shown(colds) / median(floors)).toFixed(2)} × on a first (target 3); month switch median ${ms(median(switchMs))}; long tasks while scrolling ${scrollLongTasks.length}`,
+    `summary (load ${load}): record list first page ${(shown(warms) / median(floors)).toFixed(2)} × floor on a second opening, ${(shown(colds) / median(floors)).toFixed(2)} × on a first (target 3); month switch ${(median(switchMs) / median(floorSwitchMs)).toFixed(2)} × the plain grid's; long tasks while scrolling ${scrollLongTasks.length} (floor ${floorScrollLongTasks.length})`,
   );
   console.log(lines.join('\n'));
 });
