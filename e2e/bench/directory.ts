@@ -12,7 +12,7 @@
 // BENCH_TRACE_SEARCH=<file> one of the last search keystroke.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.js';
@@ -112,7 +112,53 @@ async function seed(dataDir: string, now: Date): Promise<{ email: string }> {
 declare global {
   interface Window {
     __benchMarks?: { [name: string]: number };
+    __floor?: {
+      open(url: string, authorization: string, wait: number): Promise<number>;
+    };
   }
+}
+
+/**
+ * The floor: a bare page on the same server that fetches the same directory JSON (same token,
+ * same query) and draws as many plain rows, timed from the call to the frame after the rows.
+ * `wait` stands for the search's required pause before its request.
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>Floor</title><main id="list"></main>
+<script>
+window.__floor = {
+  async open(url, authorization, wait) {
+    const start = performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const response = await fetch(url, {
+      headers: { authorization, 'x-timezone-offset': String(-new Date().getTimezoneOffset() * 60) },
+    });
+    const users = (await response.json()).data.users;
+    document.getElementById('list').replaceChildren(
+      ...users.map((user) => {
+        const row = document.createElement('div');
+        row.textContent = [user.name, user.email, user.role, user.auditStatus, user.records.length].join(' · ');
+        return row;
+      }),
+    );
+    await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    return performance.now() - start;
+  },
+};
+</script></html>`;
+
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+
+/** Chromium's phone profile of these benches: 4× slower CPU and a Fast 3G network. */
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
 }
 
 /**
@@ -248,6 +294,7 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
+  const loadAtStart = loadavg()[0]?.toFixed(1) ?? '?';
   try {
     const creator = await seed(dataDir, new Date());
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -261,7 +308,44 @@ async function main() {
     await page.getByTestId('login-submit-button').click();
     await page.getByTestId('check-in-page').waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
+    // A context of its own, without the app's service worker (it answers every navigation of the
+    // origin with the app); same origin, so the same server answers the floor's request.
+    const floorContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
+    const floorPage = await floorContext.newPage();
+    const floorUrl = `${server.baseUrl}/bench-floor.html`;
+    await floorPage.route(floorUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+    );
+    await floorPage.goto(floorUrl);
+    await floorPage.waitForFunction(() => window.__floor !== undefined);
+    await throttle(await floorContext.newCDPSession(floorPage));
+    await page.bringToFront();
+    // The floor asks with the app's own token and query, read from the app's first request.
+    let authorization = '';
+    let firstQuery = '';
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/user/page')) return;
+      authorization = request.headers().authorization ?? authorization;
+      if (firstQuery === '') firstQuery = request.url();
+    });
+    const floorRun = async (url: string, wait: number) => {
+      await floorPage.bringToFront();
+      const ms = await floorPage.evaluate(
+        ({ url, authorization, wait }) => {
+          if (window.__floor === undefined) throw new Error('The floor page did not load');
+          return window.__floor.open(url, authorization, wait);
+        },
+        { url, authorization, wait },
+      );
+      await page.bringToFront();
+      return ms;
+    };
+    const floorFirst: number[] = [];
+    const floorSearch: number[] = [];
 
     const firstPage: number[] = [];
     const calibration: number[] = [];
@@ -290,6 +374,7 @@ async function main() {
       });
       beforeRequest.push(answer.sent - start);
       afterAnswer.push(shownAt - answer.received);
+      floorFirst.push(await floorRun(firstQuery, 0));
       if (run < RUNS - 1) {
         await page.evaluate(() => {
           const hooks = (window as unknown as { __tallivo: { navigator: { pop(): void } } })
@@ -327,6 +412,9 @@ async function main() {
         await page.context().browser()?.stopTracing();
       }
       searchRuns.push((await markOf(page, 'page')) - (await markOf(page, 'key')));
+      const searchUrl = new URL(firstQuery);
+      searchUrl.searchParams.set('search', target);
+      floorSearch.push(await floorRun(searchUrl.toString(), 300));
     }
 
     // The dialog opens on a search whose answer is still on its way; its counts fill in on arrival.
@@ -391,12 +479,17 @@ async function main() {
           .map((ms) => ms.toFixed(0))
           .join(', ')}   target ${target}`,
       );
-    console.log(`\nDirectory of ${MEMBERS} members, Chromium at 4× CPU slowdown, 390 × 844:`);
+    const load = () => loadavg()[0]?.toFixed(1) ?? '?';
+    console.log(
+      `\nDirectory of ${MEMBERS} members, Chromium at 4× CPU slowdown and Fast 3G, 390 × 844, load ${loadAtStart}–${load()}:`,
+    );
     line('fixed script before each opening', calibration, "(the machine's speed)");
-    line('first page shown after opening "/users"', firstPage, '≤ 300 ms');
+    line('first page shown after opening "/users"', firstPage, '≤ 2 × floor');
+    line('  floor: same JSON, 10 plain rows', floorFirst, '');
     line('  of which: opening to the request', beforeRequest, '');
     line('  of which: answer to the cells on screen', afterAnswer, '');
-    line('search keystroke to the new first page', searchRuns, '≤ 400 ms');
+    line('search keystroke to the new first page', searchRuns, '≤ 2 × floor');
+    line('  floor: 300 ms, same JSON, plain rows', floorSearch, '');
     line('filter counts after the answer arrives', answerToCounts, '≤ 100 ms');
     line('filter counts after a chip tap', tapToCounts, '≤ 100 ms');
     line(
@@ -408,6 +501,12 @@ async function main() {
       `directory answer size: median ${(median(answers.map((a) => a.bytes)) / 1024).toFixed(0)} KB`,
     );
     console.log('(the first "first page" run includes fetching the screen\'s code)');
+    const ratio = (app: readonly number[], floor: readonly number[]) =>
+      (median(app) / median(floor)).toFixed(2);
+    console.log(
+      `summary (load ${load()}): directory first page ${ratio(firstPage, floorFirst)} × floor (target 2), ` +
+        `search ${ratio(searchRuns, floorSearch)} × floor (target 2), counts after the answer ${median(answerToCounts).toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     await server.stop();

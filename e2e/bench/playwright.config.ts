@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../chromium';
 
-/** Benchmarks: run on demand with `npx playwright test -c e2e/bench`, never as part of `npm test`. */
+/**
+ * The photo compression benchmark: `npm run bench:photos -w e2e`, never part of `npm test`. The
+ * other benches need the app and its server and have configs (and commands) of their own.
+ */
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.bench.ts',
-  // The record benchmarks need the app and its server: they have a config of their own.
-  testIgnore: 'records/**',
+  testMatch: 'compression.bench.ts',
   workers: 1,
   retries: 0,
   timeout: 120_000,

@@ -19,6 +19,7 @@
 //   is written in `db/` only, portable, with `databaseKind(db)` where the engines differ.
 // - Test with `createTestApp()` of testing.ts: a fresh database per call, a memory mailer,
 //   a movable clock and helpers to create users and sign in.
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -35,6 +36,9 @@ import { openApiPlugin } from './plugins/openapi.js';
 import { serializerCompiler } from './plugins/serializer.js';
 import { apiRoutes } from './routes/index.js';
 import { registerStaticFiles } from './staticFiles.js';
+
+/** Smaller answers fit in a packet or two: compressing them costs more than it saves. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export interface BuildAppOptions {
   /** Fastify's logger option; tests pass false. */
@@ -78,6 +82,9 @@ export async function buildApp(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
   });
+  // Weak networks: JSON shrinks five- to tenfold. Photos are compressed already (their route opts
+  // out) and the built app carries its own precompressed copies, which pass through untouched.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES });
   await app.register(openApiPlugin, { docsPage: settings.appEnv === 'development' });
 
   await app.withTypeProvider<ZodTypeProvider>().register(apiRoutes, { prefix: '/api', ctx });

@@ -1,4 +1,5 @@
 import { cp, writeFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -23,11 +24,85 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+const fast3g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180_000,
+  uploadThroughput: 84_375,
+};
+
+/** The phone profile of these benches: a 4× slower CPU and a Fast 3G network. */
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', fast3g);
   return cdp;
 }
+
+/**
+ * The floor: a bare page of the same origin (so the same server answers it) that fetches the
+ * same JSON as the list's first page, with the same token and query, and draws as many plain
+ * rows; timed from the call to the frame after the rows.
+ */
+const FLOOR_PAGE = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><title>Floor</title><main id="list"></main>
+<script>
+window.__floor = async (url, headers) => {
+  const start = performance.now();
+  const response = await fetch(url, { headers });
+  const list = (await response.json()).data.list;
+  document.getElementById('list').replaceChildren(
+    ...list.map((record) => {
+      const row = document.createElement('div');
+      row.textContent = [record.title, record.createdAt, record.description].join(' · ');
+      return row;
+    }),
+  );
+  await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  return performance.now() - start;
+};
+// The whole list as plain rows, for scrolling beside the app's list.
+window.__floorList = async (url, headers) => {
+  const response = await fetch(url, { headers });
+  const list = (await response.json()).data.list;
+  document.getElementById('list').replaceChildren(
+    ...list.map((record) => {
+      const row = document.createElement('div');
+      row.style.padding = '12px 16px';
+      row.textContent = [record.title, record.createdAt, record.description].join(' · ');
+      return row;
+    }),
+  );
+  return list.length;
+};
+// A plain month grid: 42 day buttons and a heading, redrawn for the next month.
+window.__floorMonth = (() => {
+  let month = 0;
+  const heading = document.createElement('h2');
+  const grid = document.createElement('div');
+  grid.style.display = 'grid';
+  grid.style.gridTemplateColumns = 'repeat(7, 1fr)';
+  const cells = Array.from({ length: 42 }, () => grid.appendChild(document.createElement('button')));
+  document.body.prepend(heading, grid);
+  const draw = () => {
+    const first = new Date(2026, month, 1);
+    heading.textContent = first.toLocaleDateString('en', { month: 'long', year: 'numeric' });
+    cells.forEach((cell, index) => {
+      const day = new Date(2026, month, index + 1 - ((first.getDay() + 6) % 7));
+      cell.textContent = String(day.getDate());
+      cell.disabled = day.getMonth() !== first.getMonth();
+    });
+  };
+  draw();
+  return () => new Promise((resolve) => {
+    const start = performance.now();
+    month -= 1;
+    draw();
+    requestAnimationFrame(() => resolve(performance.now() - start));
+  });
+})();
+</script></html>`;
 
 /** Long tasks (over 50 ms) the page reports from now on. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -77,12 +152,62 @@ const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
 
 test('record list of a member with 730 records at 4× CPU slowdown', async ({ page }) => {
+  const loadAtStart = loadavg()[0]?.toFixed(1) ?? '?';
   const records: SeedRecord[] = [];
   for (let ago = 1; ago <= 365; ago++) records.push(checkInAt(ago, 9), checkInAt(ago, 15));
   const member = await seedMember(await seedCreator(), { createdAt: localMidnight(400) });
   await seedRecords(member, records);
   await signIn(page, member);
   const cdp = await throttle(page);
+  // The floor asks with the app's own token and query, read from its first page request.
+  let firstRequest: { url: string; headers: { [name: string]: string } } | undefined;
+  page.on('request', (request) => {
+    if (firstRequest === undefined && request.url().includes(`/api/record/${member.id}?`)) {
+      const { authorization, 'x-timezone-offset': offset, 'x-locale': locale } = request.headers();
+      firstRequest = {
+        url: request.url(),
+        headers: Object.fromEntries(
+          Object.entries({ authorization, 'x-timezone-offset': offset, 'x-locale': locale }).filter(
+            (entry): entry is [string, string] => entry[1] !== undefined,
+          ),
+        ),
+      };
+    }
+  });
+  // A context of its own, without the app's service worker (it answers every navigation of the
+  // origin with the app); same origin, so the same server answers the floor's request.
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('No browser');
+  const floorContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const floorPage = await floorContext.newPage();
+  const floorUrl = `${new URL(page.url()).origin}/bench-floor.html`;
+  await floorPage.route(floorUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+  );
+  await floorPage.goto(floorUrl);
+  await throttle(floorPage);
+  await floorPage.waitForFunction(() => '__floor' in window);
+  await page.bringToFront();
+  const floors: number[] = [];
+  const floorRun = async () => {
+    if (firstRequest === undefined) throw new Error('The list sent no first page request');
+    await floorPage.bringToFront();
+    floors.push(
+      await floorPage.evaluate(
+        ({ url, headers }) =>
+          (
+            window as unknown as {
+              __floor: (url: string, headers: { [name: string]: string }) => Promise<number>;
+            }
+          ).__floor(url, headers),
+        firstRequest,
+      ),
+    );
+    await page.bringToFront();
+  };
 
   // First page: from the navigation to the first cell on screen. A round's first opening runs the
   // screen's code for the first time since the page loaded; the second runs it again.
@@ -171,7 +296,7 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   };
   // Openings in rounds (BENCH_ROUNDS, default 3): each reloads the app (its code fresh, not yet
   // optimised), opens the list once with the screen's code fetched ahead by home, and again.
-  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+  const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
   const colds: Opening[] = [];
   const warms: Opening[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -181,9 +306,11 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     }
     await homeIdle();
     colds.push(await traced(round === 0 ? 'cold' : '', openFirstPage));
+    await floorRun();
     await page.getByTestId('app-bar-back').click();
     await expect(cells).toHaveCount(0);
     warms.push(await traced(round === 0 ? 'warm' : '', openFirstPage));
+    await floorRun();
     // The last opening stays for the paging and scrolling.
     if (round === rounds - 1) break;
     await page.getByTestId('app-bar-back').click();
@@ -329,8 +456,39 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
   if (tracing && calendarBrowser) await calendarBrowser.stopTracing();
   await cdp.detach();
 
+  // The floor's plain list of the same records, scrolled the same way, and its plain month grid.
+  await floorPage.bringToFront();
+  await floorPage.evaluate(
+    ({ url, headers }) =>
+      (
+        window as unknown as {
+          __floorList: (url: string, headers: { [name: string]: string }) => Promise<number>;
+        }
+      ).__floorList(url.replace(/\?.*$/, ''), headers),
+    firstRequest ?? { url: '', headers: {} },
+  );
+  await watchLongTasks(floorPage);
+  await floorPage.mouse.move(195, 600);
+  const floorHeight = await floorPage.evaluate(() => document.documentElement.scrollHeight);
+  for (let y = 0; y < floorHeight; y += 600) await floorPage.mouse.wheel(0, 600);
+  for (let y = floorHeight; y > 0; y -= 600) await floorPage.mouse.wheel(0, -600);
+  await floorPage.waitForTimeout(500);
+  const floorScrollLongTasks = await longTasks(floorPage);
+  const floorSwitchMs: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    floorSwitchMs.push(
+      await floorPage.evaluate(() =>
+        (window as unknown as { __floorMonth: () => Promise<number> }).__floorMonth(),
+      ),
+    );
+  }
+  await floorContext.close();
+
+  const shown = (runs: readonly Opening[]) => median(runs.map((run) => run.shownMs));
+  const load = loadavg()[0]?.toFixed(1) ?? '?';
   const lines = [
-    `CPU slowdown ${cpuSlowdown}×, 730 records (365 days × 2), pages of 10`,
+    `CPU slowdown ${cpuSlowdown}× and Fast 3G, 730 records (365 days × 2), pages of 10, load ${loadAtStart}–${load}`,
+    `floor (same JSON, 10 plain rows): median ${ms(median(floors))} of ${floors.map((value) => value.toFixed(0)).join(', ')}`,
     ...(
       [
         ['first', colds],
@@ -347,6 +505,10 @@ test('record list of a member with 730 records at 4× CPU slowdown', async ({ pa
     `long tasks while loading pages: ${loadLongTasks.length} (longest ${ms(Math.max(0, ...loadLongTasks))})`,
     `long tasks while scrolling the loaded list: ${scrollLongTasks.length} (longest ${ms(Math.max(0, ...scrollLongTasks))})`,
     `calendar month switch to the next frame: median ${ms(median(switchMs))}, max ${ms(Math.max(...switchMs))}`,
+    `floor: long tasks while scrolling its plain list of the same records: ${floorScrollLongTasks.length} (longest ${ms(Math.max(0, ...floorScrollLongTasks))}); plain month grid switch median ${ms(median(floorSwitchMs))}`,
   ];
+  lines.push(
+    `summary (load ${load}): record list first page ${(shown(warms) / median(floors)).toFixed(2)} × floor on a second opening, ${(shown(colds) / median(floors)).toFixed(2)} × on a first (target 3); month switch ${(median(switchMs) / median(floorSwitchMs)).toFixed(2)} × the plain grid's; long tasks while scrolling ${scrollLongTasks.length} (floor ${floorScrollLongTasks.length})`,
+  );
   console.log(lines.join('\n'));
 });

@@ -1,9 +1,9 @@
 // The analysis reads: the analysed members and their per-day check-ins (`record_days`, kept by
 // triggers beside the records).
 import { sql } from 'kysely';
-import type { DayActivity, MemberTally } from '../domain/analysis.js';
+import type { MemberTally } from '../domain/analysis.js';
 import { containsPattern } from '../domain/search.js';
-import type { Db } from './database.js';
+import { databaseKind, type Db } from './database.js';
 import type { RoleValue } from './schema.js';
 import { USER_JSON_COLUMNS, type UserJsonRow } from './users.js';
 
@@ -50,20 +50,28 @@ async function inScope<R>(
   if (scope.userIds === null) return run(analysedIdsOf(db, scope));
   const rows: R[] = [];
   for (let start = 0; start < scope.userIds.length; start += IN_LIST_CHUNK) {
-    rows.push(...(await run(scope.userIds.slice(start, start + IN_LIST_CHUNK))));
+    // One push per row: spreading a chunk's rows into the call overflows the stack.
+    for (const row of await run(scope.userIds.slice(start, start + IN_LIST_CHUNK))) rows.push(row);
   }
   return rows;
 }
 
+/** What the tallies count from: the caller's today and zone, which fix each member's joining day. */
+export interface TallyBounds {
+  /** The last eligible day of the period (the earlier of its last day and today); null: none. */
+  readonly eligibleLast: string | null;
+  /** The caller's offset, in which each member's joining day is read. */
+  readonly offsetSeconds: number;
+}
+
 /**
  * Per member, aggregated in the database from the per-day rows: check-ins and days of the period,
- * and the half-days and workdays with a check-in from the period's first day to `eligibleLast`
- * (null: none). One answer row per member, whatever the number of records. Right for members who
- * joined on or before the period's first day.
+ * and the half-days and workdays with a check-in from the later of the period's first day and the
+ * member's joining day to `eligibleLast`. One answer row per member, whatever the number of records.
  */
 export async function memberTalliesOf(
   db: Db,
-  scope: ActivityScope & { readonly eligibleLast: string | null },
+  scope: ActivityScope & TallyBounds,
 ): Promise<Map<string, MemberTally>> {
   const rows = await inScope(db, scope, (members) =>
     memberTalliesQuery(db, scope, members).execute(),
@@ -81,25 +89,34 @@ export async function memberTalliesOf(
   );
 }
 
+/** The local date ("YYYY-MM-DD") of the member's `created_at` at a fixed offset. */
+function joinedOnAt(db: Db, offsetSeconds: number) {
+  const seconds = Math.trunc(offsetSeconds);
+  return databaseKind(db) === 'postgres'
+    ? sql<string>`to_char((users.created_at::timestamptz at time zone 'UTC') + make_interval(secs => ${seconds}::integer), 'YYYY-MM-DD')`
+    : sql<string>`date(users.created_at, ${`${seconds} seconds`})`;
+}
+
 /** The aggregate of `memberTalliesOf` for some members (the benchmark runs it on its own). */
 export function memberTalliesQuery(
   db: Db,
-  scope: ActivityScope & { readonly eligibleLast: string | null },
+  scope: ActivityScope & TallyBounds,
   members: ReturnType<typeof analysedIdsOf> | readonly string[],
 ) {
   const last = scope.eligibleLast ?? '';
+  // A member's days before joining count as check-ins, never towards the eligible span.
+  const eligible = sql<boolean>`record_days.check_in_date <= ${last} and record_days.check_in_date >= ${joinedOnAt(db, scope.offsetSeconds)}`;
   return db
     .selectFrom('record_days')
+    .innerJoin('users', 'users.id', 'record_days.user_id')
     .select((eb) => [
       'record_days.user_id',
       eb.fn.sum<number>('record_days.records').as('records'),
       eb.fn.countAll<number>().as('days'),
-      sql<number>`sum(case when record_days.check_in_date <= ${last} then (case when record_days.halves = 3 then 2 else 1 end) else 0 end)`.as(
+      sql<number>`sum(case when ${eligible} then (case when record_days.halves = 3 then 2 else 1 end) else 0 end)`.as(
         'half_days',
       ),
-      sql<number>`sum(case when record_days.check_in_date <= ${last} then record_days.workday else 0 end)`.as(
-        'workdays',
-      ),
+      sql<number>`sum(case when ${eligible} then record_days.workday else 0 end)`.as('workdays'),
     ])
     .where('record_days.user_id', 'in', members)
     .where('record_days.check_in_date', '>=', scope.firstDate)
@@ -117,24 +134,4 @@ export function analysedIdsOf(db: Db, scope: ActivityScope) {
     .where('users.deleted_at', 'is', null);
   if (scope.role !== undefined) members = members.where('users.role', '=', scope.role);
   return members;
-}
-
-/** Per member and local day: the number of check-ins and which halves had one. */
-export async function dayActivityOf(db: Db, scope: ActivityScope): Promise<DayActivity[]> {
-  const rows = await inScope(db, scope, (members) =>
-    db
-      .selectFrom('record_days')
-      .select(['user_id', 'check_in_date', 'records', 'halves'])
-      .where('user_id', 'in', members)
-      .where('check_in_date', '>=', scope.firstDate)
-      .where('check_in_date', '<', scope.beforeDate)
-      .execute(),
-  );
-  return rows.map((row) => ({
-    userId: row.user_id,
-    checkInDate: row.check_in_date,
-    records: Number(row.records),
-    morning: (Number(row.halves) & 1) !== 0,
-    afternoon: (Number(row.halves) & 2) !== 0,
-  }));
 }

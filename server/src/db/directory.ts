@@ -4,13 +4,12 @@ import type { Expression, ExpressionBuilder } from 'kysely';
 import { sql } from 'kysely';
 import { MAX_TIMEZONE_OFFSET_SECONDS } from '../domain/checkInPeriod.js';
 import type { DirectoryCursor } from '../domain/cursors.js';
-import { DAY_MS } from '../domain/localDate.js';
+import { dayNumber, fromDayNumber, type LocalDate } from '../domain/localDate.js';
 import { containsPattern } from '../domain/search.js';
+import { earliestOfEachHalf, streakFloorOf } from '../domain/streakRecords.js';
 import { todayWindows, type TodayWindow } from '../domain/todayWindows.js';
 import type { Db } from './database.js';
 import type { AuditStatusValue, Database, OrganizationRow, RoleValue, UserRow } from './schema.js';
-
-export const STREAK_DAYS = 400;
 
 export interface DirectoryQuery {
   readonly organizationId: string;
@@ -20,6 +19,8 @@ export interface DirectoryQuery {
   readonly auditStatus: AuditStatusValue | undefined;
   readonly pageSize: number;
   readonly cursor: DirectoryCursor | undefined;
+  /** The viewer's local today, from which the cells count back their streaks. */
+  readonly viewerToday: LocalDate;
 }
 
 export interface StreakRecord {
@@ -31,7 +32,7 @@ export interface StreakRecord {
 export interface DirectoryEntry {
   readonly user: UserRow;
   readonly organization: OrganizationRow;
-  /** Check-ins of the last STREAK_DAYS days, newest first. */
+  /** The check-ins that decide the cell's figures (domain/streakRecords.ts), newest first. */
   readonly records: readonly StreakRecord[];
 }
 
@@ -122,24 +123,8 @@ export async function directoryPage(
       ? { rank: Number(last.pending_rank), createdAt: last.created_at, id: last.id }
       : null;
 
-  const streakSince = new Date(now.getTime() - STREAK_DAYS * DAY_MS).toISOString();
-  // One index walk per member, newest first, read from the index alone and already in the
-  // shape of the answer (thousands of rows on a page).
   const recordsByUser = await Promise.all(
-    pageRows.map((row) =>
-      db
-        .selectFrom('records')
-        .select([
-          'id',
-          'created_at as createdAt',
-          'timezone_offset_seconds as timezoneOffsetSeconds',
-        ])
-        .where('user_id', '=', row.id)
-        .where('created_at', '>=', streakSince)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute(),
-    ),
+    pageRows.map((row) => cellRecordsOf(db, row.id, query.viewerToday)),
   );
   const entries = pageRows.map((row, index): DirectoryEntry => {
     const {
@@ -181,6 +166,42 @@ export async function directoryPage(
   };
 }
 
+/** The member's check-ins the directory cell needs for a viewer whose today is `today`. */
+async function cellRecordsOf(db: Db, userId: string, today: LocalDate): Promise<StreakRecord[]> {
+  // Complete workdays newest first, a batch at a time, until the streak's first gap: most
+  // members need one short index walk, a years-long streak a few.
+  const floor = await streakFloorOf(dayNumber(today), async (before, limit) => {
+    const rows = await db
+      .selectFrom('record_days')
+      .select('check_in_date')
+      .where('user_id', '=', userId)
+      .where('check_in_date', '<', fromDayNumber(before))
+      .where('halves', '=', 3)
+      .where('workday', '=', 1)
+      .orderBy('check_in_date', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => dayNumber(row.check_in_date));
+  });
+  const checkIns = await db
+    .selectFrom('records')
+    .select([
+      'id',
+      'created_at as createdAt',
+      'timezone_offset_seconds as timezoneOffsetSeconds',
+      'check_in_date as checkInDate',
+      'check_in_period as checkInPeriod',
+    ])
+    .where('user_id', '=', userId)
+    .where('check_in_date', '>=', fromDayNumber(floor))
+    .execute();
+  return earliestOfEachHalf(checkIns).map((checkIn) => ({
+    id: checkIn.id,
+    createdAt: checkIn.createdAt,
+    timezoneOffsetSeconds: checkIn.timezoneOffsetSeconds,
+  }));
+}
+
 async function bucketsOf(users: ReturnType<typeof searched>): Promise<FilterCount[]> {
   const rows = await users
     .select(['users.role', 'users.audit_status'])
@@ -197,23 +218,24 @@ async function bucketsOf(users: ReturnType<typeof searched>): Promise<FilterCoun
 /** The organisation's users with a check-in on their own local today. */
 async function checkedInToday(db: Db, organizationId: string, now: Date): Promise<number> {
   // Local "today" differs per record's offset: a member counts when a record's date is today at
-  // that record's own offset. Today's records are at most a day old; two days back bounds the
-  // index walk.
+  // that record's own offset. "now" has two or three local dates, so the walk reads the records of
+  // those dates from the (date, offset, owner) index, however many members the organisation has.
   const windows = todayWindows(now, MAX_TIMEZONE_OFFSET_SECONDS);
   const row = await db
     .selectFrom('users')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('organization_id', '=', organizationId)
     .where('deleted_at', 'is', null)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('records')
-          .select('records.id')
-          .whereRef('records.user_id', '=', 'users.id')
-          .where('records.created_at', '>=', new Date(now.getTime() - 2 * DAY_MS).toISOString())
-          .where((inner) => inner('records.check_in_date', '=', localTodayOf(inner, windows))),
-      ),
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('records')
+        .select('records.user_id')
+        .where(
+          'records.check_in_date',
+          'in',
+          windows.map((window) => window.date),
+        )
+        .where((inner) => inner('records.check_in_date', '=', localTodayOf(inner, windows))),
     )
     .executeTakeFirstOrThrow();
   return Number(row.count);

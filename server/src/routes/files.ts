@@ -89,6 +89,8 @@ export const fileRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get(
     '/download/:id',
     {
+      // Photos are JPEG/PNG/WebP already: compressing them again only costs CPU.
+      compress: false,
       schema: {
         description: 'The bytes of a stored photo, with its image type',
         params: idParams,

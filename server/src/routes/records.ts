@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { actorOf, managersOnly } from '../auth/guard.js';
 import type { AppContext, RoutePlugin } from '../context.js';
-import { analysedMembersOf, dayActivityOf, memberTalliesOf } from '../db/analysis.js';
+import { analysedMembersOf, memberTalliesOf } from '../db/analysis.js';
 import { ID_PATTERN } from '../db/ids.js';
 import {
   editRecord,
@@ -23,7 +23,6 @@ import {
   analysisRangeOf,
   computeAnalysis,
   eligibleSpan,
-  tallyActivity,
 } from '../domain/analysis.js';
 import { decodeRecordCursor, encodeRecordCursor } from '../domain/cursors.js';
 import { fromDayNumber, localDateAt, parseInstant, parseLocalDate } from '../domain/localDate.js';
@@ -217,22 +216,13 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         firstDate: range.firstDate,
         beforeDate: range.beforeDate,
       };
-      // Members who joined by the period's first day share one eligible span, so the database
-      // aggregates them; the few who joined during the period are tallied from their days.
+      // Every member's joining day is counted in the query: one row per member, never their days.
       const span = eligibleSpan(range, range.firstDate, today);
       const tallies = await memberTalliesOf(ctx.db, {
         ...scope,
         eligibleLast: span.last >= span.first ? fromDayNumber(span.last) : null,
+        offsetSeconds: offset,
       });
-      const joinedLater = members.filter((member) => member.joinedOn > range.firstDate);
-      if (joinedLater.length > 0) {
-        const activity = await dayActivityOf(ctx.db, {
-          ...scope,
-          userIds: joinedLater.map((member) => member.id),
-        });
-        const late = tallyActivity({ members: joinedLater, activity, range, today });
-        for (const [id, tally] of late) tallies.set(id, tally);
-      }
       const figures = computeAnalysis({ members, tallies, range, today });
       const bounds = analysisInstants(range, offset);
       return ok(request, {

@@ -22,6 +22,7 @@ import {
 import { isId } from '../db/ids.js';
 import { decodeDirectoryCursor, encodeDirectoryCursor } from '../domain/cursors.js';
 import { codeField, emailField, memberName, passwordField } from '../domain/inputRules.js';
+import { localDateAt } from '../domain/localDate.js';
 import {
   canAuditUser,
   canDeleteUser,
@@ -34,6 +35,7 @@ import {
 import { toUserJson } from '../domain/userJson.js';
 import { badRequest, forbidden, notFound, ok } from '../envelope.js';
 import { translate } from '../messages.js';
+import { timezoneOffsetOf } from './recordInput.js';
 import {
   answers,
   auditStatusSchema,
@@ -158,6 +160,7 @@ export const userRoutes: RoutePlugin = async (app, { ctx }) => {
           auditStatus: query.auditStatus,
           pageSize: query.pageSize,
           cursor: query.cursor,
+          viewerToday: localDateAt(ctx.now(), timezoneOffsetOf(request)),
         },
         ctx.now(),
       );
