@@ -27,6 +27,7 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
   ['patch', '/api/record/detail/{id}', 'body'],
   ['get', '/api/record/analysis', 'query'],
   ['get', '/api/record/{userId}', 'query'],
+  ['get', '/api/record/{userId}/export', 'query'],
 ];
 
 describe('the OpenAPI document', () => {
@@ -66,7 +67,7 @@ describe('the OpenAPI document', () => {
     // The failure envelope is described for every route; the success one wherever it is JSON.
     const failure = operation.responses['404'] ?? operation.responses['400'];
     expect(failure?.content?.['application/json']?.schema.properties).toHaveProperty('message');
-    if (path !== '/api/download/{id}') {
+    if (path !== '/api/download/{id}' && !path.endsWith('/export')) {
       const success = operation.responses['200']?.content?.['application/json']?.schema;
       expect(success?.properties).toHaveProperty('data');
     }

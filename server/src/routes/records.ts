@@ -42,7 +42,7 @@ const MAX_SEARCH = 100;
 const idParams = z.object({ id: z.string().regex(ID_PATTERN) });
 const userIdParams = z.object({ userId: z.string().regex(ID_PATTERN) });
 
-const instant = z.string().transform((text, context) => {
+export const instant = z.string().transform((text, context) => {
   const parsed = parseInstant(text);
   if (parsed === null) {
     context.issues.push({ code: 'custom', message: 'not an ISO-8601 instant', input: text });
