@@ -354,6 +354,31 @@ async function main(): Promise<void> {
       target: '≤ 5 ms',
     });
 
+    // The whole year of one member as CSV, against one plain query of the same rows' columns.
+    lines.push({
+      name: `record export as CSV (a year, ${ordered.length} records)`,
+      ms: await measure(() => call(`/api/record/${pagedMember}/export`)),
+      floor: await measure(() =>
+        db
+          .selectFrom('records')
+          .select([
+            'id',
+            'title',
+            'description',
+            'latitude',
+            'longitude',
+            'created_at',
+            'timezone_offset_seconds',
+            'check_in_period',
+          ])
+          .where('user_id', '=', pagedMember)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute(),
+      ),
+      target: '< 1000 ms',
+    });
+
     lines.push({
       name: 'directory first page (10) with filter counts',
       ms: await measure(() => call('/api/user/page?pageSize=10')),
