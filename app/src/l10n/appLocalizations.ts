@@ -416,4 +416,10 @@ export interface AppLocalizations {
   readonly photoSourceTitle: string;
   readonly photoSourceCancel: string;
   readonly systemCancel: string;
+  // — Spreadsheet export —
+  readonly csvExport: string;
+  readonly csvSaved: string;
+  readonly csvExportFailed: string;
+  /** The analysis file's header row, in column order. */
+  readonly csvAnalysisHeader: readonly string[];
 }

@@ -416,4 +416,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoSourceTitle: 'Add photos',
   photoSourceCancel: 'Cancel',
   systemCancel: 'Cancel',
+  // — Spreadsheet export —
+  csvExport: 'Export CSV',
+  csvSaved: 'CSV file saved',
+  csvExportFailed: 'The CSV file could not be exported. Please try again.',
+  csvAnalysisHeader: [
+    'Rank',
+    'Name',
+    'Email',
+    'Role',
+    'Check-ins',
+    'Days checked in',
+    'Expected days',
+    'Rate',
+    'Status',
+    'Missed days',
+  ],
 };

@@ -407,4 +407,20 @@ export const AppLocalizationsZh: AppLocalizations = {
   photoSourceTitle: '添加照片',
   photoSourceCancel: '取消',
   systemCancel: '取消',
+  // — Spreadsheet export —
+  csvExport: '导出CSV',
+  csvSaved: 'CSV文件已保存',
+  csvExportFailed: 'CSV文件导出失败，请重试。',
+  csvAnalysisHeader: [
+    '排名',
+    '姓名',
+    '邮箱',
+    '角色',
+    '打卡次数',
+    '已打卡天数',
+    '应打卡天数',
+    '达成率',
+    '状态',
+    '未打卡天数',
+  ],
 };

@@ -6,6 +6,8 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'Authorization, Content-Type, X-Platform, X-Device-Model, X-Locale, Accept-Language, X-Timezone-Offset',
+  // The CSV exports name their file there.
+  'access-control-expose-headers': 'Content-Disposition',
   'access-control-max-age': '600',
 } as const;
 

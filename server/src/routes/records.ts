@@ -104,6 +104,8 @@ const analysisJson = z.object({
       expected: z.number().int(),
       rate: z.number(),
       status: statusSchema,
+      /** Expected workdays without a check-in. */
+      missed: z.number().int(),
     }),
   ),
   records: z.number().int(),
@@ -257,6 +259,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
           expected: line.expected,
           rate: line.rate,
           status: line.status,
+          missed: line.missed,
         })),
         records: figures.records,
         days: figures.days,
