@@ -428,7 +428,7 @@ export const AppLocalizationsEn: AppLocalizations = {
     'Check-ins',
     'Days checked in',
     'Expected days',
-    'Rate',
+    'Rate (%)',
     'Status',
     'Missed days',
   ],

@@ -423,7 +423,7 @@ export const AppLocalizationsJa: AppLocalizations = {
     '記録回数',
     '記録済み日数',
     '対象日数',
-    '達成率',
+    '達成率（%）',
     '状態',
     '未記録日数',
   ],

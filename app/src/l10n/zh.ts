@@ -419,7 +419,7 @@ export const AppLocalizationsZh: AppLocalizations = {
     '打卡次数',
     '已打卡天数',
     '应打卡天数',
-    '达成率',
+    '达成率（%）',
     '状态',
     '未打卡天数',
   ],
