@@ -69,7 +69,7 @@ describe('the analysis CSV', () => {
       [
         '2',
         `'=HYPERLINK("x")`,
-        '=HY@example.com',
+        "'=HY@example.com",
         'User',
         '4',
         '3',
