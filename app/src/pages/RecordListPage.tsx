@@ -284,9 +284,10 @@ export function RecordListPage(props: {
           <Button
             data-testid="record-month-filter-button"
             onClick={() => void openDateFilter()}
-            startIcon={<FilterIcon sx={{ color: active ? p.accent : p.textSecondary }} />}
+            startIcon={<FilterIcon sx={{ color: active ? p.primary : p.textSecondary }} />}
             sx={{
-              color: active ? p.accent : p.textSecondary,
+              // The deeper brand tone: the accent itself is too light for small text.
+              color: active ? p.primary : p.textSecondary,
               fontSize: 12,
               fontWeight: 600,
               maxWidth: 170,
@@ -320,7 +321,7 @@ export function RecordListPage(props: {
               disabled={exporting}
               onClick={() => void exportCsv()}
               startIcon={<TableViewRounded />}
-              sx={{ color: p.accent, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
+              sx={{ color: p.primary, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
             >
               {l10n.csvExport}
             </Button>
