@@ -46,6 +46,25 @@ const locales = [
       '未記録日数',
     ],
   },
+  {
+    locale: 'zh-CN',
+    button: '导出CSV',
+    saved: 'CSV文件已保存',
+    recordHeader: ['日期', '时间', 'UTC时差', '时段', '标题', '日志'],
+    morning: '上午',
+    analysisHeader: [
+      '排名',
+      '姓名',
+      '邮箱',
+      '角色',
+      '打卡次数',
+      '已打卡天数',
+      '应打卡天数',
+      '达成率（%）',
+      '状态',
+      '未打卡天数',
+    ],
+  },
 ];
 
 /** Clicks `testId`, waits for the file and reads it back: the raw bytes and the parsed rows. */
@@ -103,6 +122,7 @@ for (const texts of locales) {
       await expect(cells).toHaveCount(7);
       const button = screen.getByTestId('record-export-csv');
       await expect(button).toHaveText(texts.button);
+      await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('record-list-export.png') });
       await expectAccessible(page, { screen: `record list with its export (${texts.locale})` });
 
@@ -157,6 +177,7 @@ for (const texts of locales) {
       const preview = shell.route('/records/analysis/preview');
       await expect(preview.getByTestId('analysis-member-name')).toHaveCount(6);
       await expect(preview.getByTestId('analysis-export-csv')).toHaveText(texts.button);
+      await shell.animationsDone();
       await page.screenshot({ path: testInfo.outputPath('analysis-preview-export.png') });
       await expectAccessible(page, {
         screen: `analysis preview with its export (${texts.locale})`,
