@@ -93,6 +93,8 @@ async function seed(dataDir: string, now: Date): Promise<{ email: string }> {
               timezone_offset_seconds: offset,
               check_in_date: slot.checkInDate,
               check_in_period: slot.checkInPeriod,
+              received_at: at,
+              accuracy: null,
             });
             if (batch.length >= 1000) {
               await trx.insertInto('records').values(batch).execute();

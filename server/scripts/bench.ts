@@ -120,6 +120,8 @@ async function seed(db: Kysely<Database>, now: Date, filesDir: string) {
             timezone_offset_seconds: OFFSET,
             check_in_date: slot.checkInDate,
             check_in_period: slot.checkInPeriod,
+            received_at: at,
+            accuracy: null,
           });
           if (batch.length >= CHUNK) await flush(trx);
         }

@@ -24,7 +24,9 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from './context.js';
+import { HOUSEKEEPING_INTERVAL_MS } from './domain/housekeeping.js';
 import { failure, notFound } from './envelope.js';
+import { every, sweep, type Schedule } from './housekeeping.js';
 import { resolveLocale } from './messages.js';
 import { bodyParsingPlugin } from './plugins/bodyParsing.js';
 import { corsPlugin } from './plugins/cors.js';
@@ -37,6 +39,8 @@ import { registerStaticFiles } from './staticFiles.js';
 export interface BuildAppOptions {
   /** Fastify's logger option; tests pass false. */
   readonly logger?: FastifyServerOptions['logger'];
+  /** How often the sweep runs (at `ctx.now()`), from the moment the app is ready until it closes. */
+  readonly housekeepingIntervalMs?: number;
 }
 
 export async function buildApp(
@@ -82,6 +86,21 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     if (staticFiles.sendAppEntry(request, reply)) return reply;
     return reply.status(404).send(failure(request, notFound()));
+  });
+
+  let housekeeping: Schedule | undefined;
+  app.addHook('onReady', async () => {
+    housekeeping = every(
+      options.housekeepingIntervalMs ?? HOUSEKEEPING_INTERVAL_MS,
+      async () => {
+        const swept = await sweep(ctx);
+        if (swept.files > 0 || swept.keys > 0) app.log.info(swept, 'housekeeping swept');
+      },
+      (error) => app.log.error({ err: error }, 'housekeeping failed'),
+    );
+  });
+  app.addHook('onClose', async () => {
+    await housekeeping?.stop();
   });
 
   return app;

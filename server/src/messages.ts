@@ -348,6 +348,36 @@ const catalog = {
     ja: 'タイムゾーンのオフセットは−14～+14時間の秒数で指定してください。',
     zh: '时区偏移必须是−14至+14小时之间的整数秒。',
   },
+  invalidIdempotencyKey: {
+    en: 'The Idempotency-Key header must be a UUID.',
+    ja: 'Idempotency-Key ヘッダーにはUUIDを指定してください。',
+    zh: 'Idempotency-Key 请求头必须是UUID。',
+  },
+  idempotencyKeyReused: {
+    en: 'This check-in was already sent with other content.',
+    ja: 'このチェックインは、すでに別の内容で送信されています。',
+    zh: '该打卡已经以不同的内容发送过。',
+  },
+  invalidCapturedAt: {
+    en: 'The check-in time must be an ISO-8601 instant, such as 2027-01-03T04:30:00.000Z.',
+    ja: 'チェックインの時刻は 2027-01-03T04:30:00.000Z のようなISO-8601形式で指定してください。',
+    zh: '打卡时间必须是ISO-8601格式的时刻，例如 2027-01-03T04:30:00.000Z。',
+  },
+  captureTooOld: {
+    en: 'This check-in was made more than 72 hours ago and can no longer be sent.',
+    ja: 'このチェックインは72時間以上前に行われたため、送信できなくなりました。',
+    zh: '该打卡已超过72小时，无法再发送。',
+  },
+  captureInFuture: {
+    en: "This check-in's time is ahead of the server's clock. Check the phone's date and time.",
+    ja: 'このチェックインの時刻がサーバーの時計より進んでいます。端末の日付と時刻を確認してください。',
+    zh: '该打卡的时间超前于服务器时钟，请检查手机的日期和时间。',
+  },
+  invalidAccuracy: {
+    en: 'The position accuracy must be a number of metres, 0 or more.',
+    ja: '位置情報の精度は0以上のメートル数で指定してください。',
+    zh: '位置精度必须是不小于0的米数。',
+  },
   invalidCursor: {
     en: 'The page cursor is invalid. Please reload the list.',
     ja: 'ページのカーソルが正しくありません。一覧を再読み込みしてください。',

@@ -73,6 +73,27 @@ describe('the OpenAPI document', () => {
     }
   });
 
+  it('describes the check-in’s key, its capture time and the answer to a reused key', () => {
+    type Schema = { properties?: Record<string, Schema>; items?: Schema; pattern?: string };
+    const operation = paths['/api/user/update']?.post;
+    const parameters = operation?.parameters as
+      { in: string; name: string; schema: Schema }[] | undefined;
+    const key = parameters?.find((parameter) => parameter.in === 'header');
+    expect(key?.name.toLowerCase()).toBe('idempotency-key');
+    expect(key?.schema.pattern).toBeDefined();
+    const body = operation?.requestBody?.content['application/json']?.schema as Schema;
+    expect(Object.keys(body.properties?.records?.items?.properties ?? {})).toEqual(
+      expect.arrayContaining(['capturedAt', 'timezoneOffsetSeconds', 'accuracy']),
+    );
+    const answer = operation?.responses['200']?.content?.['application/json']?.schema as Schema;
+    expect(
+      Object.keys(answer.properties?.data?.properties?.records?.items?.properties ?? {}),
+    ).toEqual(expect.arrayContaining(['receivedAt', 'sentLater', 'accuracy']));
+    expect(
+      operation?.responses['422']?.content?.['application/json']?.schema.properties,
+    ).toHaveProperty('message');
+  });
+
   it('serves the browsable docs in development', async () => {
     const page = await t.inject({ method: 'GET', url: '/api/docs/' });
     expect(page.statusCode).toBe(200);

@@ -46,6 +46,14 @@ export const recordJson = z.object({
   checkInDate: z.string(),
   checkInPeriod: z.number().int(),
   images: z.array(imageJson),
+  receivedAt: z
+    .string()
+    .describe('When the server stored it (createdAt is when it was made on the phone)'),
+  sentLater: z.boolean().describe('Received more than 2 minutes after it was made'),
+  accuracy: z
+    .number()
+    .nullable()
+    .describe("The position's accuracy radius in metres; null when unknown"),
 });
 
 export const userJson = z.object({ ...userFields, records: z.array(recordJson) });

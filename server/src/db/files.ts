@@ -1,6 +1,17 @@
 // Uploaded files: who uploaded them, and which record (if any) holds them.
-import type { Db } from './database.js';
-import type { FileRow } from './schema.js';
+import type { ExpressionBuilder } from 'kysely';
+import { databaseKind, type Db } from './database.js';
+import type { Database, FileRow } from './schema.js';
+
+const heldByNoRecord = (eb: ExpressionBuilder<Database, 'files'>) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('record_images')
+        .select('record_images.file_id')
+        .whereRef('record_images.file_id', '=', 'files.id'),
+    ),
+  );
 
 export async function insertFiles(db: Db, files: readonly FileRow[]): Promise<void> {
   if (files.length > 0)
@@ -23,4 +34,32 @@ export async function recordOwnerOfFile(db: Db, fileId: string): Promise<string 
     .where('record_images.file_id', '=', fileId)
     .executeTakeFirst();
   return row?.user_id;
+}
+
+/**
+ * Removes up to `limit` rows of files uploaded before `before` that no record holds; answers
+ * their ids (their bytes are the caller's to remove). On PostgreSQL, files a check-in is taking
+ * right now are locked by it and skipped, and the delete reads the record images afresh, so a
+ * file a check-in took meanwhile stays.
+ */
+export async function deleteOrphanFiles(db: Db, before: Date, limit: number): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    let candidates = trx
+      .selectFrom('files')
+      .select('files.id')
+      .where('files.created_at', '<', before.toISOString())
+      .where(heldByNoRecord)
+      .orderBy('files.created_at')
+      .limit(limit);
+    if (databaseKind(trx) === 'postgres') candidates = candidates.forUpdate().skipLocked();
+    const ids = (await candidates.execute()).map((row) => row.id);
+    if (ids.length === 0) return [];
+    const removed = await trx
+      .deleteFrom('files')
+      .where('files.id', 'in', ids)
+      .where(heldByNoRecord)
+      .returning('files.id')
+      .execute();
+    return removed.map((row) => row.id);
+  });
 }

@@ -4,7 +4,7 @@ import type { Transaction } from 'kysely';
 import { checkInOutcomeOf, checkInSlotOf, type CheckInOutcome } from '../domain/checkInPeriod.js';
 import type { RecordCursor } from '../domain/cursors.js';
 import { databaseKind, isUniqueViolation, type Db } from './database.js';
-import type { Database, RecordImageRow, RecordRow } from './schema.js';
+import type { CheckInKeyRow, Database, RecordImageRow, RecordRow } from './schema.js';
 
 export interface StoredRecord {
   readonly record: RecordRow;
@@ -23,14 +23,18 @@ async function lockUser(trx: Transaction<Database>, userId: string) {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
-/** Files the user uploaded that no record uses yet, among `fileIds`. */
+/**
+ * Files the user uploaded that no record uses yet, among `fileIds`. On PostgreSQL their rows stay
+ * locked until the transaction ends, so the orphan sweep neither removes them meanwhile nor is
+ * overtaken by it.
+ */
 async function freeFilesOf(
   trx: Transaction<Database>,
   ownerId: string,
   fileIds: readonly string[],
 ): Promise<Set<string>> {
   if (fileIds.length === 0) return new Set();
-  const rows = await trx
+  let query = trx
     .selectFrom('files')
     .select('files.id')
     .where('files.id', 'in', [...fileIds])
@@ -44,8 +48,9 @@ async function freeFilesOf(
             .whereRef('record_images.file_id', '=', 'files.id'),
         ),
       ),
-    )
-    .execute();
+    );
+  if (databaseKind(trx) === 'postgres') query = query.forUpdate();
+  const rows = await query.execute();
   return new Set(rows.map((row) => row.id));
 }
 
@@ -56,20 +61,67 @@ export interface NewCheckIn {
   readonly latitude: number;
   readonly longitude: number;
   readonly fileIds: readonly string[];
+  /** When it was made (the capture time); it decides its day and half. */
   readonly createdAt: Date;
+  /** When the server received it; `createdAt` when not given. */
+  readonly receivedAt?: Date;
   readonly timezoneOffsetSeconds: number;
+  readonly accuracy?: number | null;
+  /** The check-in's key: the record is stored only if the caller has not used the key yet. */
+  readonly key?: CheckInKeyClaim;
+}
+
+export interface CheckInKeyClaim {
+  readonly key: string;
+  readonly fingerprint: string;
+  /** The answer's `data` to keep for retries, as JSON text, made from what is being stored. */
+  readonly answerOf: (stored: StoredRecord, outcome: CheckInOutcome) => string;
 }
 
 export type CheckInResult =
   | { readonly ok: true; readonly stored: StoredRecord; readonly outcome: CheckInOutcome }
-  | { readonly ok: false; readonly reason: 'photoUnavailable' };
+  | { readonly ok: false; readonly reason: 'photoUnavailable' }
+  /** The key was used before; nothing was stored. */
+  | { readonly ok: false; readonly reason: 'keyUsed'; readonly first: CheckInKeyRow };
+
+/** Raised inside a transaction to roll it back when another request claimed the same key. */
+class KeyTaken extends Error {}
+
+export async function findCheckInKey(
+  db: Db,
+  userId: string,
+  key: string,
+): Promise<CheckInKeyRow | undefined> {
+  return db
+    .selectFrom('check_in_keys')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .executeTakeFirst();
+}
+
+/** Forgets keys made before `before`; answers how many. */
+export async function deleteCheckInKeysBefore(db: Db, before: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('check_in_keys')
+    .where('created_at', '<', before.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
 
 export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInResult> {
   const slot = checkInSlotOf(input.createdAt, input.timezoneOffsetSeconds);
   const createdAt = input.createdAt.toISOString();
+  const receivedAt = (input.receivedAt ?? input.createdAt).toISOString();
+  const claim = input.key;
   try {
     return await db.transaction().execute(async (trx) => {
       await lockUser(trx, input.userId);
+      if (claim !== undefined) {
+        // Checked first: a retry's photos are already the first record's.
+        const first = await findCheckInKey(trx, input.userId, claim.key);
+        if (first !== undefined) return { ok: false, reason: 'keyUsed', first } as const;
+      }
       const free = await freeFilesOf(trx, input.userId, input.fileIds);
       if (
         new Set(input.fileIds).size !== input.fileIds.length ||
@@ -101,8 +153,9 @@ export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInR
         timezone_offset_seconds: input.timezoneOffsetSeconds,
         check_in_date: slot.checkInDate,
         check_in_period: slot.checkInPeriod,
+        received_at: receivedAt,
+        accuracy: input.accuracy ?? null,
       };
-      await trx.insertInto('records').values(record).execute();
       const images: RecordImageRow[] = input.fileIds.map((fileId, position) => ({
         file_id: fileId,
         record_id: record.id,
@@ -110,14 +163,39 @@ export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInR
         created_at: createdAt,
         updated_at: createdAt,
       }));
+      if (claim !== undefined) {
+        // The key's primary key decides between requests that passed the check above together:
+        // the loser's insert waits for the winner and then inserts nothing.
+        const claimed = await trx
+          .insertInto('check_in_keys')
+          .values({
+            user_id: input.userId,
+            key: claim.key,
+            fingerprint: claim.fingerprint,
+            record_id: record.id,
+            answer: claim.answerOf({ record, images }, outcome),
+            outcome,
+            created_at: receivedAt,
+          })
+          .onConflict((conflict) => conflict.columns(['user_id', 'key']).doNothing())
+          .executeTakeFirst();
+        if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) === 0) throw new KeyTaken();
+      }
+      await trx.insertInto('records').values(record).execute();
       await trx.insertInto('record_images').values(images).execute();
       return { ok: true, stored: { record, images }, outcome } as const;
     });
   } catch (error) {
-    if (error instanceof PhotoUnavailable || isUniqueViolation(error)) {
-      return { ok: false, reason: 'photoUnavailable' };
+    const refused =
+      error instanceof KeyTaken || error instanceof PhotoUnavailable || isUniqueViolation(error);
+    if (!refused) throw error;
+    // A request that lost the race for its key may fail on the winner's photos first.
+    if (claim !== undefined) {
+      const first = await findCheckInKey(db, input.userId, claim.key);
+      if (first !== undefined) return { ok: false, reason: 'keyUsed', first };
     }
-    throw error;
+    if (error instanceof KeyTaken) throw error;
+    return { ok: false, reason: 'photoUnavailable' };
   }
 }
 

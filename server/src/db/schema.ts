@@ -111,6 +111,10 @@ export interface RecordsTable {
   check_in_date: string;
   /** 0 = morning, 1 = afternoon, in the owner's local time. */
   check_in_period: number;
+  /** When the server stored it; null for records older than this column (read as created_at). */
+  received_at: string | null;
+  /** The position's accuracy radius in metres; null when unknown. */
+  accuracy: number | null;
 }
 
 export interface RecordImagesTable {
@@ -120,6 +124,21 @@ export interface RecordImagesTable {
   position: number;
   created_at: string;
   updated_at: string;
+}
+
+/** A check-in's key under its caller, with the first answer to repeat to a retry. */
+export interface CheckInKeysTable {
+  user_id: string;
+  /** A UUID, lower-cased. */
+  key: string;
+  /** What the first request asked for (domain/checkInCapture.ts). */
+  fingerprint: string;
+  record_id: string;
+  /** The first answer's `data`, as JSON text. */
+  answer: string;
+  /** The first answer's outcome, whose message is given again in the retry's language. */
+  outcome: string;
+  created_at: string;
 }
 
 /** Kept by triggers: one row per member and local day with a check-in. */
@@ -145,6 +164,7 @@ export interface Database {
   record_images: RecordImagesTable;
   record_days: RecordDaysTable;
   limit_hits: LimitHitsTable;
+  check_in_keys: CheckInKeysTable;
 }
 
 export type OrganizationRow = Selectable<OrganizationsTable>;
@@ -154,3 +174,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type FileRow = Selectable<FilesTable>;
 export type RecordRow = Selectable<RecordsTable>;
 export type RecordImageRow = Selectable<RecordImagesTable>;
+export type CheckInKeyRow = Selectable<CheckInKeysTable>;

@@ -1,6 +1,7 @@
 // The record and image JSON the client reads. An image's id is its file's id, and so is its url:
 // the upload answers file ids as its "urls".
 import type { RecordImageRow, RecordRow } from '../db/schema.js';
+import { isSentLater } from './checkInCapture.js';
 import type { ImageJson, OwnerJson, RecordJson, RecordTimeJson } from '../wire.js';
 
 export function toImageJson(image: RecordImageRow): ImageJson {
@@ -18,6 +19,7 @@ export function toRecordJson(
   images: readonly RecordImageRow[],
   owner: OwnerJson | null,
 ): RecordJson {
+  const receivedAt = record.received_at ?? record.created_at;
   return {
     id: record.id,
     title: record.title,
@@ -32,6 +34,9 @@ export function toRecordJson(
     checkInDate: record.check_in_date,
     checkInPeriod: record.check_in_period,
     images: [...images].sort((a, b) => a.position - b.position).map(toImageJson),
+    receivedAt,
+    sentLater: isSentLater(record.created_at, receivedAt),
+    accuracy: record.accuracy,
   };
 }
 

@@ -2,13 +2,22 @@
 import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
-import { createCheckIn } from '../db/records.js';
+import { createCheckIn, findCheckInKey, type StoredRecord } from '../db/records.js';
+import type { CheckInKeyRow } from '../db/schema.js';
+import {
+  captureWindowOf,
+  checkInFingerprint,
+  IDEMPOTENCY_KEY_PATTERN,
+  normalizeIdempotencyKey,
+  type CheckInRequest,
+} from '../domain/checkInCapture.js';
 import type { CheckInOutcome } from '../domain/checkInPeriod.js';
+import { parseInstant } from '../domain/localDate.js';
 import { toRecordJson } from '../domain/recordJson.js';
 import { toUserJson } from '../domain/userJson.js';
-import { badRequest, forbidden, ok } from '../envelope.js';
+import { ApiError, badRequest, forbidden, ok } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
-import { answers, userJson } from '../wire.js';
+import { answers, failureJson, userJson } from '../wire.js';
 import { newRecordInput, timezoneOffsetOf } from './recordInput.js';
 
 const bodySchema = z.object({
@@ -19,9 +28,23 @@ const bodySchema = z.object({
     .length(1, { error: 'oneRecordRequired' }),
 });
 
+// Loose: the validated headers replace the request's own, which the other routes still read.
+const headersSchema = z.looseObject({
+  'idempotency-key': z
+    .string()
+    .regex(IDEMPOTENCY_KEY_PATTERN, { error: 'invalidIdempotencyKey' })
+    .optional()
+    .describe(
+      'A UUID made on the phone for this one check-in and sent again with every retry of it. ' +
+        'A key the caller used before answers the first answer again and stores nothing; ' +
+        'with other content it is refused (422). Keys are kept for 7 days.',
+    ),
+});
+
 const answerJson = userJson.extend({
   checkInOutcome: z.enum(['recorded', 'completed', 'unchanged']),
 });
+type AnswerJson = z.infer<typeof answerJson>;
 
 const OUTCOME_MESSAGES: { [outcome in CheckInOutcome]: MessageKey } = {
   recorded: 'checkInRecorded',
@@ -29,35 +52,96 @@ const OUTCOME_MESSAGES: { [outcome in CheckInOutcome]: MessageKey } = {
   unchanged: 'checkInUnchanged',
 };
 
+const keyReused = () => new ApiError(422, 422, 'idempotencyKeyReused');
+
 export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
   app.post(
     '/user/update',
-    { schema: { body: bodySchema, response: answers(answerJson) } },
+    {
+      schema: {
+        headers: headersSchema,
+        body: bodySchema,
+        response: {
+          ...answers(answerJson),
+          422: failureJson.describe('The Idempotency-Key was used before with other content'),
+        },
+      },
+    },
     async (request) => {
       const actor = actorOf(request);
-      const offset = timezoneOffsetOf(request);
+      const receivedAt = ctx.now();
+      const headerOffset = timezoneOffsetOf(request);
       const { id, records } = request.body;
       if (id !== actor.user.id) throw forbidden('checkInOwnOnly');
       const [record] = records;
       if (record === undefined) throw badRequest('oneRecordRequired');
 
-      const result = await createCheckIn(ctx.db, {
-        userId: actor.user.id,
+      const capturedAt = record.capturedAt == null ? null : parseInstant(record.capturedAt);
+      const offset =
+        capturedAt === null ? headerOffset : (record.timezoneOffsetSeconds ?? headerOffset);
+      const asked: CheckInRequest = {
         title: record.title,
         description: record.description,
         latitude: record.latitude,
         longitude: record.longitude,
+        accuracy: record.accuracy ?? null,
         fileIds: record.images.map((image) => image.url ?? ''),
-        createdAt: ctx.now(),
+        capturedAt: capturedAt?.toISOString() ?? null,
         timezoneOffsetSeconds: offset,
-      });
-      if (!result.ok) throw badRequest('photoUnavailable');
-      const { record: stored, images } = result.stored;
-      const data = {
-        ...toUserJson(actor.user, actor.organization, [toRecordJson(stored, images, null)]),
-        checkInOutcome: result.outcome,
       };
-      return ok(request, data, OUTCOME_MESSAGES[result.outcome]);
+      const headerKey = request.headers['idempotency-key'];
+      const key = headerKey === undefined ? undefined : normalizeIdempotencyKey(headerKey);
+      const fingerprint = checkInFingerprint(asked);
+
+      /** The first answer to a key again, in this request's language. */
+      const repeat = (first: CheckInKeyRow) => {
+        if (first.fingerprint !== fingerprint) throw keyReused();
+        const data: AnswerJson = answerJson.parse(JSON.parse(first.answer));
+        return ok(request, data, OUTCOME_MESSAGES[data.checkInOutcome]);
+      };
+
+      if (key !== undefined) {
+        const first = await findCheckInKey(ctx.db, actor.user.id, key);
+        if (first !== undefined) return repeat(first);
+      }
+      if (capturedAt !== null) {
+        const window = captureWindowOf(capturedAt, receivedAt);
+        if (window === 'tooOld') throw badRequest('captureTooOld');
+        if (window === 'inFuture') throw badRequest('captureInFuture');
+      }
+
+      const answerOf = (stored: StoredRecord, outcome: CheckInOutcome): AnswerJson => ({
+        ...toUserJson(actor.user, actor.organization, [
+          toRecordJson(stored.record, stored.images, null),
+        ]),
+        checkInOutcome: outcome,
+      });
+      const result = await createCheckIn(ctx.db, {
+        userId: actor.user.id,
+        title: asked.title,
+        description: asked.description,
+        latitude: asked.latitude,
+        longitude: asked.longitude,
+        accuracy: asked.accuracy,
+        fileIds: asked.fileIds,
+        createdAt: capturedAt ?? receivedAt,
+        receivedAt,
+        timezoneOffsetSeconds: offset,
+        ...(key === undefined
+          ? {}
+          : {
+              key: {
+                key,
+                fingerprint,
+                answerOf: (stored, outcome) => JSON.stringify(answerOf(stored, outcome)),
+              },
+            }),
+      });
+      if (!result.ok) {
+        if (result.reason === 'keyUsed') return repeat(result.first);
+        throw badRequest('photoUnavailable');
+      }
+      return ok(request, answerOf(result.stored, result.outcome), OUTCOME_MESSAGES[result.outcome]);
     },
   );
 };

@@ -1,12 +1,10 @@
 // Records: edit one (PATCH /record/detail/{id}), list a member's (GET /record/{userId}, all or in
 // keyset pages) and the organisation's analysis (GET /record/analysis).
-import { unlink } from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { actorOf, managersOnly } from '../auth/guard.js';
 import type { AppContext, RoutePlugin } from '../context.js';
 import { analysedMembersOf, dayActivityOf, memberTalliesOf } from '../db/analysis.js';
-import { ID_PATTERN, isId } from '../db/ids.js';
+import { ID_PATTERN } from '../db/ids.js';
 import {
   editRecord,
   findRecord,
@@ -33,6 +31,7 @@ import { canEditRecord, canViewUser } from '../domain/permissions.js';
 import { toRecordJson, toRecordTimeJson } from '../domain/recordJson.js';
 import { toUserJson, type UserJsonWith } from '../domain/userJson.js';
 import { badRequest, forbidden, notFound, ok } from '../envelope.js';
+import { removeStoredFiles } from '../storedFiles.js';
 import { answers, ownerJson, recordJson, recordTimeJson, roleSchema } from '../wire.js';
 import { recordEditInput, timezoneOffsetOf } from './recordInput.js';
 
@@ -131,17 +130,6 @@ const listJson = z.object({
   recordTimes: z.array(recordTimeJson).optional(),
 });
 
-/** Removes the bytes of files no record uses any more; a file already gone is fine. */
-async function removeStoredFiles(ctx: AppContext, fileIds: readonly string[]): Promise<void> {
-  await Promise.all(
-    fileIds.filter(isId).map((id) =>
-      unlink(path.join(ctx.settings.filesDir, id)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-      }),
-    ),
-  );
-}
-
 async function recordsJson(
   ctx: AppContext,
   rows: readonly RecordRow[],
@@ -192,9 +180,11 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         if (result.reason === 'notFound') throw notFound();
         throw badRequest('photoUnavailable');
       }
-      await removeStoredFiles(ctx, result.removedFileIds).catch((error: unknown) => {
-        request.log.warn({ err: error }, 'could not remove the files a record let go of');
-      });
+      await removeStoredFiles(ctx.settings.filesDir, result.removedFileIds).catch(
+        (error: unknown) => {
+          request.log.warn({ err: error }, 'could not remove the files a record let go of');
+        },
+      );
       const ownerJson = toUserJson(owner.user, owner.organization);
       const record = toRecordJson(result.stored.record, result.stored.images, ownerJson);
       return ok(request, { record }, 'recordSaved');

@@ -7,6 +7,7 @@ import * as recordTimesIndex from './0004_record_times_index.js';
 import * as foldedNames from './0005_folded_names.js';
 import * as sharedLimits from './0006_shared_limits.js';
 import * as recordDayWorkdays from './0007_record_day_workdays.js';
+import * as checkInKeys from './0009_check_in_keys.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -16,4 +17,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005_folded_names': foldedNames,
   '0006_shared_limits': sharedLimits,
   '0007_record_day_workdays': recordDayWorkdays,
+  '0009_check_in_keys': checkInKeys,
 };
