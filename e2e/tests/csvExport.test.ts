@@ -14,6 +14,7 @@ const locales = [
     saved: 'CSV file saved',
     recordHeader: ['Date', 'Time', 'UTC offset', 'Half-day', 'Title', 'Journal'],
     morning: 'Morning',
+    onTime: 'No',
     analysisHeader: [
       'Rank',
       'Name',
@@ -33,6 +34,7 @@ const locales = [
     saved: 'CSVファイルを保存しました',
     recordHeader: ['日付', '時刻', 'UTCとの時差', '時間帯', 'タイトル', '日誌'],
     morning: '午前',
+    onTime: 'いいえ',
     analysisHeader: [
       '順位',
       '名前',
@@ -52,6 +54,7 @@ const locales = [
     saved: 'CSV文件已保存',
     recordHeader: ['日期', '时间', 'UTC时差', '时段', '标题', '日志'],
     morning: '上午',
+    onTime: '否',
     analysisHeader: [
       '排名',
       '姓名',
@@ -142,7 +145,9 @@ for (const texts of locales) {
         nodes.map((node) => node.getAttribute('data-testid')?.replace('record-cell-', '')),
       );
       const titles = await screen.locator('.record-cell-title').allTextContents();
-      expect(rows.map((row) => row[9])).toEqual(ids);
+      expect(rows.map((row) => row[10])).toEqual(ids);
+      // Seeded as stored on arrival: none was sent later.
+      expect(rows.map((row) => row[9])).toEqual(ids.map(() => texts.onTime));
       expect(rows.map((row) => row[4])).toEqual(
         titles.map((title) => (title.startsWith('=') ? `'${title}` : title)),
       );

@@ -407,6 +407,7 @@ export type RecordExportRow = Pick<
   | 'created_at'
   | 'timezone_offset_seconds'
   | 'check_in_period'
+  | 'received_at'
 > & { readonly photo_count: number };
 
 /**
@@ -431,6 +432,7 @@ export async function recordExportPageOf(
       'records.created_at',
       'records.timezone_offset_seconds',
       'records.check_in_period',
+      'records.received_at',
       eb
         .selectFrom('record_images')
         .select((inner) => inner.fn.countAll<number | string>().as('n'))

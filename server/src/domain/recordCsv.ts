@@ -1,6 +1,7 @@
 // The cells of a member's records as a spreadsheet: one row per record, its wall-clock date and
 // time where it was taken, and the free text guarded against formula evaluation.
 import type { Locale } from '../messages.js';
+import { isSentLater } from './checkInCapture.js';
 import { MORNING } from './checkInPeriod.js';
 import { spreadsheetSafeText } from './spreadsheetCells.js';
 
@@ -15,6 +16,8 @@ export interface RecordCsvSource {
   readonly created_at: string;
   readonly timezone_offset_seconds: number;
   readonly check_in_period: number;
+  /** When the server stored it; null for records from before that was kept. */
+  readonly received_at: string | null;
   readonly photo_count: number;
 }
 
@@ -22,6 +25,8 @@ interface CsvTexts {
   readonly header: readonly string[];
   readonly morning: string;
   readonly afternoon: string;
+  readonly sentLater: string;
+  readonly sentOnTime: string;
 }
 
 const texts: Record<Locale, CsvTexts> = {
@@ -36,10 +41,13 @@ const texts: Record<Locale, CsvTexts> = {
       'Latitude',
       'Longitude',
       'Photos',
+      'Sent later',
       'Record ID',
     ],
     morning: 'Morning',
     afternoon: 'Afternoon',
+    sentLater: 'Yes',
+    sentOnTime: 'No',
   },
   ja: {
     header: [
@@ -52,15 +60,32 @@ const texts: Record<Locale, CsvTexts> = {
       '緯度',
       '経度',
       '写真枚数',
+      '後から送信',
       '記録ID',
     ],
     morning: '午前',
     afternoon: '午後',
+    sentLater: 'はい',
+    sentOnTime: 'いいえ',
   },
   zh: {
-    header: ['日期', '时间', 'UTC时差', '时段', '标题', '日志', '纬度', '经度', '照片数', '记录ID'],
+    header: [
+      '日期',
+      '时间',
+      'UTC时差',
+      '时段',
+      '标题',
+      '日志',
+      '纬度',
+      '经度',
+      '照片数',
+      '稍后发送',
+      '记录ID',
+    ],
     morning: '上午',
     afternoon: '下午',
+    sentLater: '是',
+    sentOnTime: '否',
   },
 };
 
@@ -94,6 +119,9 @@ export function recordCsvRow(record: RecordCsvSource, locale: Locale): string[] 
     String(record.latitude),
     String(record.longitude),
     String(record.photo_count),
+    isSentLater(record.created_at, record.received_at ?? record.created_at)
+      ? texts[locale].sentLater
+      : texts[locale].sentOnTime,
     record.id,
   ];
 }

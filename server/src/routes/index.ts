@@ -14,7 +14,14 @@ const signedInRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (request) => {
     request.actor = await authenticate(ctx, request);
   });
-  for (const plugin of [sessionRoutes, userRoutes, fileRoutes, checkInRoutes, recordRoutes, recordExportRoutes]) {
+  for (const plugin of [
+    sessionRoutes,
+    userRoutes,
+    fileRoutes,
+    checkInRoutes,
+    recordRoutes,
+    recordExportRoutes,
+  ]) {
     await app.register(plugin, { ctx });
   }
 };

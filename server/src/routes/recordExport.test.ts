@@ -19,60 +19,75 @@ import { recordCsvStream } from './recordExport.js';
 const HOUR = 3600;
 
 /** Seeded by the wall clock where each was taken; the instant is derived from it. */
-const SEEDED: { wall: string; offset: number; title: string; photos: number; inRange: boolean }[] =
-  [
-    {
-      wall: '2026-03-07T22:59',
-      offset: 9 * HOUR,
-      title: 'Before the range',
-      photos: 1,
-      inRange: false,
-    },
-    {
-      wall: '2026-03-07T23:59',
-      offset: 9 * HOUR,
-      title: 'Tokyo, last minute',
-      photos: 1,
-      inRange: true,
-    },
-    {
-      wall: '2026-03-08T00:00',
-      offset: 9 * HOUR,
-      title: 'Tokyo, midnight',
-      photos: 2,
-      inRange: true,
-    },
-    {
-      wall: '2026-03-08T01:30',
-      offset: -5 * HOUR,
-      title: 'New York, winter time',
-      photos: 3,
-      inRange: true,
-    },
-    {
-      wall: '2026-03-08T03:30',
-      offset: -4 * HOUR,
-      title: 'New York, summer time',
-      photos: 1,
-      inRange: true,
-    },
-    {
-      wall: '2026-03-09T11:59',
-      offset: -3.5 * HOUR,
-      title: 'St. John’s, morning',
-      photos: 1,
-      inRange: true,
-    },
-    {
-      wall: '2026-03-09T12:00',
-      offset: 5.5 * HOUR,
-      title: 'Delhi, noon',
-      photos: 9,
-      inRange: true,
-    },
-    { wall: '2026-03-09T23:59', offset: 0, title: 'UTC, last minute', photos: 1, inRange: true },
-    { wall: '2026-03-10T00:00', offset: 0, title: 'At the range end', photos: 1, inRange: false },
-  ];
+const SEEDED: {
+  wall: string;
+  offset: number;
+  title: string;
+  photos: number;
+  inRange: boolean;
+  /** Minutes between taking it and the server receiving it. */
+  late?: number;
+}[] = [
+  {
+    wall: '2026-03-07T22:59',
+    offset: 9 * HOUR,
+    title: 'Before the range',
+    photos: 1,
+    inRange: false,
+  },
+  {
+    wall: '2026-03-07T23:59',
+    offset: 9 * HOUR,
+    title: 'Tokyo, last minute',
+    photos: 1,
+    inRange: true,
+  },
+  {
+    wall: '2026-03-08T00:00',
+    offset: 9 * HOUR,
+    title: 'Tokyo, midnight',
+    photos: 2,
+    inRange: true,
+  },
+  {
+    wall: '2026-03-08T01:30',
+    offset: -5 * HOUR,
+    title: 'New York, winter time',
+    photos: 3,
+    inRange: true,
+  },
+  {
+    wall: '2026-03-08T03:30',
+    offset: -4 * HOUR,
+    title: 'New York, summer time',
+    photos: 1,
+    inRange: true,
+  },
+  {
+    wall: '2026-03-09T11:59',
+    offset: -3.5 * HOUR,
+    title: 'St. John’s, morning',
+    photos: 1,
+    inRange: true,
+  },
+  {
+    wall: '2026-03-09T12:00',
+    offset: 5.5 * HOUR,
+    title: 'Delhi, noon',
+    photos: 9,
+    inRange: true,
+    late: 180,
+  },
+  {
+    wall: '2026-03-09T23:59',
+    offset: 0,
+    title: 'UTC, last minute',
+    photos: 1,
+    inRange: true,
+    late: 2,
+  },
+  { wall: '2026-03-10T00:00', offset: 0, title: 'At the range end', photos: 1, inRange: false },
+];
 const FROM = '2026-03-07T14:00:00.000Z';
 const BEFORE = '2026-03-10T00:00:00.000Z';
 
@@ -109,6 +124,8 @@ async function seedMany(t: TestApp, userId: string, count: number, journalLength
       timezone_offset_seconds: 0,
       check_in_date: slot.checkInDate,
       check_in_period: slot.checkInPeriod,
+      received_at: null,
+      accuracy: null,
     });
   }
   for (let index = 0; index < rows.length; index += 200) {
@@ -148,6 +165,7 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
         longitude: -139.7671,
         fileIds: await storeFiles(t, member.user.id, seeded.photos),
         createdAt: instantOf(seeded.wall, seeded.offset),
+        receivedAt: new Date(+instantOf(seeded.wall, seeded.offset) + (seeded.late ?? 0) * 60_000),
         timezoneOffsetSeconds: seeded.offset,
       });
       if (!result.ok) throw new Error('seeding failed');
@@ -183,6 +201,7 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
           latitude: number;
           longitude: number;
           images: unknown[];
+          sentLater: boolean;
         }[];
       }
     ).list;
@@ -192,6 +211,11 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
         .sort((a, b) => +instantOf(b.wall, b.offset) - +instantOf(a.wall, a.offset))
         .map((seeded) => seeded.title),
     );
+
+    // Received over two minutes after it was made: sent later.
+    expect(records.filter((record) => record.sentLater).map((record) => record.title)).toEqual([
+      'Delhi, noon',
+    ]);
 
     const response = await exportOf(member, member.user.id, range);
     expect(response.statusCode).toBe(200);
@@ -206,6 +230,7 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
       'Latitude',
       'Longitude',
       'Photos',
+      'Sent later',
       'Record ID',
     ]);
     expect(rows).toEqual(
@@ -221,6 +246,7 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
           String(record.latitude),
           String(record.longitude),
           String(record.images.length),
+          record.sentLater ? 'Yes' : 'No',
           record.id,
         ];
       }),
