@@ -74,6 +74,14 @@ export function uploadImageName(name: string): string {
  * every request), logs each exchange, and turns every outcome into an `ApiResponse`; only
  * `downloadBytes` and the preparation step of `upload` raise.
  */
+function jsonOfBytes(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
 export function attachmentFileName(disposition: string): string | undefined {
   const extended = /filename\*\s*=\s*UTF-8''([^;\s]+)/i.exec(disposition);
@@ -232,10 +240,20 @@ export class HttpService {
     path: string,
     queryParameters?: QueryParameters,
   ): Promise<{ bytes: Uint8Array; fileName: string | undefined }> {
-    const reply = await this.http().get<ArrayBuffer>(path, {
-      params: queryParameters,
-      responseType: 'arraybuffer',
-    });
+    let reply: AxiosResponse<ArrayBuffer>;
+    try {
+      reply = await this.http().get<ArrayBuffer>(path, {
+        params: queryParameters,
+        responseType: 'arraybuffer',
+      });
+    } catch (error) {
+      // A refusal is the JSON envelope in bytes: an ended session still signs the user out.
+      const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+      if (isAxiosError(error) && error.config && data instanceof ArrayBuffer) {
+        this.handleSessionCode(jsonOfBytes(data), error.config);
+      }
+      throw error;
+    }
     const disposition: unknown = reply.headers['content-disposition'];
     return {
       bytes: new Uint8Array(reply.data),
