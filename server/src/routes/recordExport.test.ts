@@ -263,6 +263,8 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
         "filename*=UTF-8''records_Ann_Lee_2026-03-07_2026-03-10.csv",
     );
     expect(response.payload).toContain('\r\n');
+    // The app on another origin (a native shell) reads the name too.
+    expect(response.headers['access-control-expose-headers']).toContain('Content-Disposition');
   });
 
   it.each([
