@@ -149,6 +149,7 @@ describe('RecordListPage', () => {
     expect(await screen.findByText('No matching data')).toBeInTheDocument();
     expect(queries).toHaveLength(0);
     expect(overview()).toHaveTextContent('--Total check-ins--Streak--Completion');
+    expect(screen.getByTestId('record-export-csv')).toBeDisabled();
   });
 
   it('a preset day counts only the record dates inside that day', async () => {

@@ -318,7 +318,8 @@ export function RecordListPage(props: {
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
             <Button
               data-testid="record-export-csv"
-              disabled={exporting}
+              // An empty range has nothing to export, and the server refuses it.
+              disabled={exporting || isEmptyRange(range)}
               onClick={() => void exportCsv()}
               startIcon={<TableViewRounded />}
               sx={{ color: p.primary, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
