@@ -401,6 +401,33 @@ async function main(): Promise<void> {
       );
     }
 
+    // The member's year as CSV (target: under a second), against one plain query of the same
+    // rows' columns.
+    const csv = await interleaved(
+      () => call(`/api/record/${pagedMember}/export`),
+      () =>
+        db
+          .selectFrom('records')
+          .select([
+            'id',
+            'title',
+            'description',
+            'latitude',
+            'longitude',
+            'created_at',
+            'timezone_offset_seconds',
+            'check_in_period',
+            'received_at',
+          ])
+          .where('user_id', '=', pagedMember)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute(),
+    );
+    say(
+      `${`record export as CSV (${ordered.length} records)`.padEnd(42)}  ${csv.ms.toFixed(2).padStart(9)}  ${csv.floor.toFixed(2).padStart(8)}  ${(csv.ms / csv.floor).toFixed(2).padStart(5)}  ${csv.load}`,
+    );
+
     await app.close();
     const worst = Math.max(...analysisRatios, joiners.ms / joiners.floor);
     // The analysis's cost per member from the 1,000-member organisation (or the smallest) to the largest.
@@ -411,7 +438,8 @@ async function main(): Promise<void> {
     console.log(
       `\nsummary (${engine}, load ${loadNow()}): analysis ≤ ${worst.toFixed(2)} × its aggregate (target 1.2), ` +
         `per member ${perMemberGrowth.toFixed(2)} × from ${growthLabel} members; directory page 10k/1k ${pageGrowth.toFixed(2)} × (target 1.5); ` +
-        `directory bytes ${bytesRatio.toFixed(2)} × bare (target 1.5)`,
+        `directory bytes ${bytesRatio.toFixed(2)} × bare (target 1.5); ` +
+        `a year's CSV ${csv.ms.toFixed(0)} ms (target < 1000 ms)`,
     );
   } finally {
     await handle.close();

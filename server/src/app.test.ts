@@ -74,7 +74,8 @@ describe('serving the app beside the API', () => {
     ]) {
       expect(allowed).toContain(header.toLowerCase());
     }
-    expect(preflight.headers['access-control-expose-headers']).toBe('Retry-After');
+    const exposed = String(preflight.headers['access-control-expose-headers']).split(', ');
+    expect(exposed).toEqual(expect.arrayContaining(['Retry-After', 'Content-Disposition']));
     const missing = await t.inject({
       method: 'GET',
       url: '/api/nothing',

@@ -41,6 +41,7 @@ const ROUTES: [
   ['patch', '/api/record/detail/{id}', 'body'],
   ['get', '/api/record/analysis', 'query'],
   ['get', '/api/record/{userId}', 'query'],
+  ['get', '/api/record/{userId}/export', 'query'],
 ];
 
 describe('the OpenAPI document', () => {
@@ -96,7 +97,7 @@ describe('the OpenAPI document', () => {
     expect(resolved(failure?.content?.['application/json']?.schema)?.properties).toHaveProperty(
       'message',
     );
-    if (path !== '/api/download/{id}') {
+    if (path !== '/api/download/{id}' && !path.endsWith('/export')) {
       const success = operation.responses['200']?.content?.['application/json']?.schema;
       expect(resolved(success)?.properties).toHaveProperty('data');
     } else {

@@ -437,4 +437,10 @@ export interface AppLocalizations {
   /** Asked before signing out while check-ins still wait. */
   pendingSignOutQuestion(count: number): string;
   readonly pendingSignOutConfirm: string;
+  // — Spreadsheet export —
+  readonly csvExport: string;
+  readonly csvSaved: string;
+  readonly csvExportFailed: string;
+  /** The analysis file's header row, in column order. */
+  readonly csvAnalysisHeader: readonly string[];
 }

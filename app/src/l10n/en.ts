@@ -437,4 +437,20 @@ export const AppLocalizationsEn: AppLocalizations = {
       ? `${count} check-in has not been sent. Sign out and keep it for later?`
       : `${count} check-ins have not been sent. Sign out and keep them for later?`,
   pendingSignOutConfirm: 'Sign out',
+  // — Spreadsheet export —
+  csvExport: 'Export CSV',
+  csvSaved: 'CSV file saved',
+  csvExportFailed: 'The CSV file could not be exported. Please try again.',
+  csvAnalysisHeader: [
+    'Rank',
+    'Name',
+    'Email',
+    'Role',
+    'Check-ins',
+    'Days checked in',
+    'Expected days',
+    'Rate (%)',
+    'Status',
+    'Missed days',
+  ],
 };

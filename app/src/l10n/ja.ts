@@ -429,4 +429,20 @@ export const AppLocalizationsJa: AppLocalizations = {
   pendingSignOutQuestion: (count) =>
     `未送信の打刻が${count}件あります。この端末に残したままログアウトしますか？`,
   pendingSignOutConfirm: 'ログアウト',
+  // — Spreadsheet export —
+  csvExport: 'CSVを書き出す',
+  csvSaved: 'CSVファイルを保存しました',
+  csvExportFailed: 'CSVファイルを書き出せませんでした。もう一度お試しください。',
+  csvAnalysisHeader: [
+    '順位',
+    '名前',
+    'メールアドレス',
+    '役割',
+    '記録回数',
+    '記録済み日数',
+    '対象日数',
+    '達成率（%）',
+    '状態',
+    '未記録日数',
+  ],
 };

@@ -425,4 +425,20 @@ export const AppLocalizationsZh: AppLocalizations = {
   pendingSignOutQuestion: (count) =>
     `有 ${count} 条打卡尚未发送。是否退出登录并保留它们，稍后再发送？`,
   pendingSignOutConfirm: '退出登录',
+  // — Spreadsheet export —
+  csvExport: '导出CSV',
+  csvSaved: 'CSV文件已保存',
+  csvExportFailed: 'CSV文件导出失败，请重试。',
+  csvAnalysisHeader: [
+    '排名',
+    '姓名',
+    '邮箱',
+    '角色',
+    '打卡次数',
+    '已打卡天数',
+    '应打卡天数',
+    '达成率（%）',
+    '状态',
+    '未打卡天数',
+  ],
 };

@@ -43,7 +43,9 @@ describe('RecordAnalysis.fromJson', () => {
       rate: 0,
       status: 'notApplicable',
     });
-    const read = RecordAnalysis.fromJson(analysis({ members: [member(), second], rate: 1 }));
+    const read = RecordAnalysis.fromJson(
+      analysis({ members: [member({ missed: 2 }), second], rate: 1 }),
+    );
     expect(read.from.toISOString()).toBe('2025-02-28T15:00:00.000Z');
     expect(read.before.toISOString()).toBe('2025-03-31T15:00:00.000Z');
     expect(read.members.map((m) => m.user.name)).toEqual(['Ann', 'Ben']);
@@ -53,7 +55,10 @@ describe('RecordAnalysis.fromJson', () => {
       expected: 4,
       rate: 0.75,
       status: 'partial',
+      missed: 2,
     });
+    // A server that does not send a member's missed days leaves them unknown.
+    expect(read.members[1]?.missed).toBeUndefined();
     expect(read.members[1]).toMatchObject({ expected: 0, rate: 0, status: 'notApplicable' });
     expect(read.members[0]?.user.role).toBe('user');
     expect(read.rate).toBe(1);
@@ -113,6 +118,7 @@ describe('RecordAnalysis.fromJson', () => {
       analysis({ members: [member({ user: { role: 'BOSS' } })] }),
     ],
     ['a member with a fractional count', analysis({ members: [member({ days: 1.5 })] })],
+    ['a member with missed days as text', analysis({ members: [member({ missed: '2' })] })],
     ['an unknown status', analysis({ members: [member({ status: 'great' })] })],
     ['a status in another letter case', analysis({ members: [member({ status: 'Standard' })] })],
     [

@@ -72,6 +72,8 @@ export class AnalysisMember {
     /** 1.0 means 100 %; may exceed 1. */
     readonly rate: number,
     readonly status: AnalysisStatus,
+    /** Expected workdays without a check-in; absent from servers that do not send it. */
+    readonly missed?: number,
   ) {
     Object.freeze(this);
   }
@@ -84,6 +86,7 @@ export class AnalysisMember {
       integer(json, 'expected'),
       fraction(json, 'rate'),
       AnalysisStatus.fromJson(required(json, 'status')),
+      Object.prototype.hasOwnProperty.call(json, 'missed') ? integer(json, 'missed') : undefined,
     );
   }
 }

@@ -299,6 +299,7 @@ export function RecordAnalysisPage({
                   periodLabel: label,
                   search: search.trim(),
                   role: roleFilter,
+                  selection,
                 })
             : undefined
         }

@@ -1,8 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
+import { AnalysisDateSelection } from '../models/analysisDateSelection';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { FileExport } from '../platform/fileExport';
 import { FakeFileExport, FakePngCapture, FakeShareSheet } from '../platform/fakes';
@@ -52,7 +53,7 @@ function fakeDeps(): AnalysisExportDeps & {
 
 function setup(
   change: (deps: ReturnType<typeof fakeDeps>) => void = () => undefined,
-  args: { search?: string; role?: 'admin' } = {},
+  args: { search?: string; role?: 'admin'; selection?: AnalysisDateSelection } = {},
 ) {
   const snacks: Array<[AppSnackBarType, string]> = [];
   const push = (type: AppSnackBarType) => (message: string) => snacks.push([type, message]);
@@ -76,6 +77,7 @@ function setup(
                 periodLabel: 'March 2026',
                 search: args.search ?? '',
                 role: args.role,
+                selection: args.selection,
               }}
               deps={tools}
             />
@@ -92,6 +94,26 @@ const share = () => screen.getByTestId('analysis-share-poster');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('RecordAnalysisPreviewPage', () => {
+  it('exports the ranking as a CSV file named by the month, the buttons waiting meanwhile', async () => {
+    const { snacks, tools } = setup(() => undefined, {
+      selection: new AnalysisDateSelection(new Date(2026, 2, 14), 'month'),
+    });
+    const csv = screen.getByTestId('analysis-export-csv');
+    expect(csv).toHaveTextContent('Export CSV');
+    fireEvent.click(csv);
+    fireEvent.click(csv);
+    expect(save()).toBeDisabled();
+    await waitFor(() => expect(csv).toBeEnabled());
+    expect(tools.files.saved.map((file) => file.fileName)).toEqual(['record-analysis-2026-03.csv']);
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(tools.files.saved[0]?.bytes);
+    expect(text).toBe(
+      '\uFEFFRank,Name,Email,Role,Check-ins,Days checked in,Expected days,Rate (%),Status,Missed days\r\n' +
+        '1,Ann,,User,2,1,1,100,Achieved,\r\n',
+    );
+    expect(tools.capture.regions).toEqual([]);
+    expect(snacks).toEqual([['info', 'CSV file saved']]);
+  });
+
   it('saves once for two quick presses and says so', async () => {
     const { snacks, tools } = setup();
     fireEvent.click(save());

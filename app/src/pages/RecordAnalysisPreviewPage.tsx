@@ -1,14 +1,17 @@
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import TableViewRounded from '@mui/icons-material/TableViewRounded';
 import { Box, Button } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
+import { analysisCsvFileName, analysisCsvRows, csvBytes } from '../components/analysis/analysisCsv';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../tools/appSnackBar';
 import { afterNextFrame } from '../tools/afterNextFrame';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
+import type { AnalysisDateSelection } from '../models/analysisDateSelection';
 import type { RecordAnalysis } from '../models/recordAnalysis';
 import { UserRole } from '../models/entities';
 import { FileExport, type FileExporter } from '../platform/fileExport';
@@ -25,6 +28,8 @@ export interface RecordAnalysisPreviewArgs {
   readonly periodLabel: string;
   readonly search: string;
   readonly role?: UserRole;
+  /** The analysed period; names the CSV file. */
+  readonly selection?: AnalysisDateSelection;
 }
 
 export const analysisImageName = 'record-analysis.png';
@@ -93,6 +98,33 @@ export function RecordAnalysisPreviewPage(props: {
       if (mounted.current) {
         snackBar.error(
           deps.files.isPermissionDenied(error) ? l10n.analysisAllowMediaAccess : l10n.requestFailed,
+        );
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const exportCsv = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const bytes = await csvBytes(analysisCsvRows(analysis, l10n));
+      if (!mounted.current) return;
+      const saved = await deps.files.saveBytes(
+        bytes,
+        analysisCsvFileName(args.selection),
+        'text/csv',
+      );
+      if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+    } catch (error) {
+      if (mounted.current) {
+        snackBar.error(
+          deps.files.isPermissionDenied(error)
+            ? l10n.analysisAllowMediaAccess
+            : l10n.csvExportFailed,
         );
       }
     } finally {
@@ -171,14 +203,26 @@ export function RecordAnalysisPreviewPage(props: {
       <Box
         sx={{
           display: 'flex',
+          flexWrap: 'wrap',
           gap: 1.5,
+          rowGap: 0.5,
           px: 2,
-          pt: 1.5,
+          pt: 1,
           pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
           flex: 'none',
           borderTop: theme.border,
         }}
       >
+        <Button
+          data-testid="analysis-export-csv"
+          variant="text"
+          disabled={busy}
+          startIcon={<TableViewRounded />}
+          onClick={() => void exportCsv()}
+          sx={{ flex: '1 1 100%', minHeight: 44, borderRadius: '999px', color: c.primary }}
+        >
+          {l10n.csvExport}
+        </Button>
         <Button
           data-testid="analysis-save-image"
           variant="outlined"

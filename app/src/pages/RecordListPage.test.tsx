@@ -8,14 +8,28 @@ import { Record, User } from '../models/entities';
 import { RecordPage } from '../models/recordPage';
 import { NavigatorProvider, RouteStack } from '../routes/navigator';
 import type { RecordListArgs } from '../models/recordListArgs';
+import type { RecordCsvExport } from '../services/recordExportService';
 import type { RecordPageQuery } from '../services/recordService';
+import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import { lightTheme } from '../theme/appTheme';
 import { localDate } from '../tools/calendarDays';
 import { RecordListPage } from './RecordListPage';
 
 const member = new User({ id: 'u1', name: 'Mia', createdAt: localDate(2025, 0, 1) });
 
-function open(args: RecordListArgs, answer: (query: RecordPageQuery) => RecordPage) {
+const snacks: Array<[AppSnackBarType, string]> = [];
+const push = (type: AppSnackBarType) => (message: string) => snacks.push([type, message]);
+const noExport: RecordCsvExport = {
+  save: () => Promise.reject(new Error('no export expected')),
+  isPermissionDenied: () => false,
+};
+
+function open(
+  args: RecordListArgs,
+  answer: (query: RecordPageQuery) => RecordPage,
+  csvExport: RecordCsvExport = noExport,
+) {
+  snacks.length = 0;
   const queries: RecordPageQuery[] = [];
   const service = {
     getRecordPage: (userId: string, query: RecordPageQuery) => {
@@ -27,9 +41,20 @@ function open(args: RecordListArgs, answer: (query: RecordPageQuery) => RecordPa
   render(
     <ThemeProvider theme={lightTheme}>
       <L10nProvider value={lookupAppLocalizations('en')}>
-        <NavigatorProvider initialRoute={{ name: '/records', args }} history={null}>
-          <RouteStack renderRoute={() => <RecordListPage service={service} />} />
-        </NavigatorProvider>
+        <AppSnackBarContext.Provider
+          value={{
+            show: (m, t) => snacks.push([t, m]),
+            info: push('info'),
+            warning: push('warning'),
+            error: push('error'),
+          }}
+        >
+          <NavigatorProvider initialRoute={{ name: '/records', args }} history={null}>
+            <RouteStack
+              renderRoute={() => <RecordListPage service={service} csvExport={csvExport} />}
+            />
+          </NavigatorProvider>
+        </AppSnackBarContext.Provider>
       </L10nProvider>
     </ThemeProvider>,
   );
@@ -42,6 +67,55 @@ const filterButton = () => screen.getByTestId('record-month-filter-button');
 const overview = () => screen.getByTestId('record-controls');
 
 describe('RecordListPage', () => {
+  it.each([
+    ['a saved file', () => Promise.resolve(true), [['info', 'CSV file saved']]],
+    ['a cancelled save', () => Promise.resolve(false), []],
+    [
+      'a failed download',
+      () => Promise.reject(new Error('HTTP 500')),
+      [['error', 'The CSV file could not be exported. Please try again.']],
+    ],
+    [
+      'a refused media permission',
+      () => Promise.reject(new Error('denied')),
+      [['error', 'Allow access to save media in Settings, then try again.']],
+    ],
+  ] as const)(
+    'exports the shown range as CSV once per press: %s',
+    async (_name, outcome, expected) => {
+      const from = localDate(2025, 2, 1);
+      const before = localDate(2025, 3, 1);
+      const asked: unknown[] = [];
+      let finish = () => undefined as unknown;
+      const csvExport: RecordCsvExport = {
+        save: (userId, range) => {
+          asked.push([userId, range]);
+          return new Promise<boolean>((resolve, reject) => {
+            finish = () => outcome().then(resolve, reject);
+          });
+        },
+        isPermissionDenied: (error) => error instanceof Error && error.message === 'denied',
+      };
+      const queries = open(
+        { user: member, from, before },
+        () => new RecordPage([], undefined, []),
+        csvExport,
+      );
+      await waitFor(() => expect(queries).toHaveLength(1));
+      const button = screen.getByTestId('record-export-csv');
+      expect(button).toHaveTextContent('Export CSV');
+      act(() => button.click());
+      act(() => button.click());
+      expect(button).toBeDisabled();
+      await act(async () => {
+        await finish();
+      });
+      expect(asked).toEqual([['u1', { from, before }]]);
+      await waitFor(() => expect(button).toBeEnabled());
+      expect(snacks).toEqual(expected);
+    },
+  );
+
   it('a route range of 3–5 March is sent as it is and labelled with its last day, 4 March', async () => {
     const from = localDate(2025, 2, 3);
     const before = localDate(2025, 2, 5);
@@ -75,6 +149,7 @@ describe('RecordListPage', () => {
     expect(await screen.findByText('No matching data')).toBeInTheDocument();
     expect(queries).toHaveLength(0);
     expect(overview()).toHaveTextContent('--Total check-ins--Streak--Completion');
+    expect(screen.getByTestId('record-export-csv')).toBeDisabled();
   });
 
   it('a preset day counts only the record dates inside that day', async () => {

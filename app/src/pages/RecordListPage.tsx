@@ -1,5 +1,6 @@
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import TableViewRounded from '@mui/icons-material/TableViewRounded';
 import { Box, Button } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DesignHeader } from '../components/design/DesignHeader';
@@ -27,8 +28,10 @@ import { useNavigator, useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../components/ScreenFrame';
 import { RouteName } from '../routes/routeNames';
 import { firstRecordPage } from '../services/firstRecordPage';
+import { recordExportService, type RecordCsvExport } from '../services/recordExportService';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import {
   compareRecords,
@@ -48,7 +51,10 @@ import {
 const dayGap = <div style={{ height: 16 }} />;
 
 /** One member's check-ins by day, with the overview of the chosen range and a date filter. */
-export function RecordListPage(props: { service?: Pick<RecordService, 'getRecordPage'> }) {
+export function RecordListPage(props: {
+  service?: Pick<RecordService, 'getRecordPage'>;
+  csvExport?: RecordCsvExport;
+}) {
   const routeArgs = useRouteArgs<RecordListArgs>();
   const args = useMemo(() => routeArgs ?? {}, [routeArgs]);
   const user = args.user as User;
@@ -58,6 +64,9 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
   const navigator = useNavigator();
   const locale = l10n.localeName;
   const [openSheet, sheet] = useDateFilterSheet();
+  const snackBar = useAppSnackBar();
+  const csvExport = props.csvExport ?? recordExportService;
+  const [exporting, setExporting] = useState(false);
 
   const [selection, setSelection] = useState<AnalysisDateSelection | undefined>(() =>
     initialSelectionOf(args),
@@ -187,6 +196,26 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
     reload();
   };
 
+  const exportCsv = async () => {
+    const userId = user.id;
+    if (userId === undefined || userId === '' || exporting) return;
+    setExporting(true);
+    try {
+      const saved = await csvExport.save(userId, rangeRef.current);
+      if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+    } catch (error) {
+      if (mounted.current) {
+        snackBar.error(
+          csvExport.isPermissionDenied(error)
+            ? l10n.analysisAllowMediaAccess
+            : l10n.csvExportFailed,
+        );
+      }
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
+
   const overview = useMemo(() => {
     if (recordDates === undefined || statsRecords === undefined) return undefined;
     const total = active
@@ -258,9 +287,10 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
           <Button
             data-testid="record-month-filter-button"
             onClick={() => void openDateFilter()}
-            startIcon={<FilterIcon sx={{ color: active ? p.accent : p.textSecondary }} />}
+            startIcon={<FilterIcon sx={{ color: active ? p.primary : p.textSecondary }} />}
             sx={{
-              color: active ? p.accent : p.textSecondary,
+              // The deeper brand tone: the accent itself is too light for small text.
+              color: active ? p.primary : p.textSecondary,
               fontSize: 12,
               fontWeight: 600,
               maxWidth: 170,
@@ -288,6 +318,18 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
               { value: overview?.completion ?? '--', caption: l10n.recordListCompletion },
             ]}
           />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+            <Button
+              data-testid="record-export-csv"
+              // An empty range has nothing to export, and the server refuses it.
+              disabled={exporting || isEmptyRange(range)}
+              onClick={() => void exportCsv()}
+              startIcon={<TableViewRounded />}
+              sx={{ color: p.primary, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
+            >
+              {l10n.csvExport}
+            </Button>
+          </Box>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -391,6 +391,41 @@ describe('HttpService files', () => {
     await expect(service.downloadBytes(`${base}/download/f2`)).rejects.toThrow();
   });
 
+  it('downloads an API file with its name, and an ended session on a refusal signs out', async () => {
+    const csv = new TextEncoder().encode('\uFEFFa,b\r\n');
+    server.use(
+      http.get(`${base}/record/:id/export`, ({ params, request }) => {
+        if (request.headers.get('Authorization') !== 'Bearer d') {
+          return HttpResponse.json({ code: 999, message: 'Ended' }, { status: 401 });
+        }
+        if (params['id'] !== 'u1') {
+          return HttpResponse.json({ code: 403, message: 'No' }, { status: 403 });
+        }
+        expect(new URL(request.url).searchParams.get('from')).toBe('2026-01-01T00:00:00.000Z');
+        return HttpResponse.arrayBuffer(csv.buffer, {
+          headers: {
+            'Content-Type': 'text/csv; charset=utf-8',
+            'Content-Disposition': `attachment; filename="records___.csv"; filename*=UTF-8''records_%E7%94%B0%E4%B8%AD.csv`,
+          },
+        });
+      }),
+    );
+    const signedIn = setup({ token: 'd' });
+    const file = await signedIn.service.downloadFile('/record/u1/export', {
+      from: '2026-01-01T00:00:00.000Z',
+    });
+    expect([...file.bytes]).toEqual([...csv]);
+    expect(file.fileName).toBe('records_田中.csv');
+    await expect(signedIn.service.downloadFile('/record/u2/export')).rejects.toThrow();
+    await signedIn.settle();
+    expect(signedIn.logouts).toEqual([]);
+
+    const ended = setup({ token: 'old' });
+    await expect(ended.service.downloadFile('/record/u1/export')).rejects.toThrow();
+    await ended.settle();
+    expect(ended.logouts).toEqual([new ForceLogoutEvent('Ended', 'old')]);
+  });
+
   it('keeps the token to the configured server', async () => {
     const seen: (string | null)[] = [];
     server.use(

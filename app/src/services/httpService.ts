@@ -74,6 +74,29 @@ export function uploadImageName(name: string): string {
  * every request), logs each exchange, and turns every outcome into an `ApiResponse`; only
  * `downloadBytes` and the preparation step of `upload` raise.
  */
+function jsonOfBytes(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
+export function attachmentFileName(disposition: string): string | undefined {
+  const extended = /filename\*\s*=\s*UTF-8''([^;\s]+)/i.exec(disposition);
+  if (extended?.[1] !== undefined) {
+    try {
+      return decodeURIComponent(extended[1]);
+    } catch {
+      // A broken encoding falls back to the plain name.
+    }
+  }
+  const plain =
+    /filename\s*=\s*"([^"]*)"/i.exec(disposition) ?? /filename\s*=\s*([^;\s]+)/i.exec(disposition);
+  return plain?.[1] || undefined;
+}
+
 export class HttpService {
   private client?: AxiosInstance;
   private blobFetch?: typeof fetch;
@@ -212,6 +235,35 @@ export class HttpService {
   async downloadBytes(url: string): Promise<Uint8Array> {
     const reply = await this.http().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
     return new Uint8Array(reply.data);
+  }
+
+  /**
+   * A file the API answers at `path`, with the token, and the name its Content-Disposition gives
+   * (undefined without one); failures raise.
+   */
+  async downloadFile(
+    path: string,
+    queryParameters?: QueryParameters,
+  ): Promise<{ bytes: Uint8Array; fileName: string | undefined }> {
+    let reply: AxiosResponse<ArrayBuffer>;
+    try {
+      reply = await this.http().get<ArrayBuffer>(path, {
+        params: queryParameters,
+        responseType: 'arraybuffer',
+      });
+    } catch (error) {
+      // A refusal is the JSON envelope in bytes: an ended session still signs the user out.
+      const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+      if (isAxiosError(error) && error.config && data instanceof ArrayBuffer) {
+        this.handleSessionCode(jsonOfBytes(data), error.config);
+      }
+      throw error;
+    }
+    const disposition: unknown = reply.headers['content-disposition'];
+    return {
+      bytes: new Uint8Array(reply.data),
+      fileName: typeof disposition === 'string' ? attachmentFileName(disposition) : undefined,
+    };
   }
 
   makeDownloadUrlByFileId(id: string): string {

@@ -396,3 +396,66 @@ export async function recordTimesOf(db: Db, userId: string, range: RecordRange) 
   if (range.before !== undefined) query = query.where('created_at', '<', range.before);
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
+
+export type RecordExportRow = Pick<
+  RecordRow,
+  | 'id'
+  | 'title'
+  | 'description'
+  | 'latitude'
+  | 'longitude'
+  | 'created_at'
+  | 'timezone_offset_seconds'
+  | 'check_in_period'
+  | 'received_at'
+> & { readonly photo_count: number };
+
+/**
+ * One page of the export, newest first, strictly after the cursor's position, with each record's
+ * photo count; like `recordPageOf`, it reads along the (user, createdAt, id) index at any depth.
+ */
+export async function recordExportPageOf(
+  db: Db,
+  userId: string,
+  pageSize: number,
+  cursor: RecordCursor | null,
+  range: RecordRange,
+): Promise<RecordExportRow[]> {
+  let query = db
+    .selectFrom('records')
+    .select((eb) => [
+      'records.id',
+      'records.title',
+      'records.description',
+      'records.latitude',
+      'records.longitude',
+      'records.created_at',
+      'records.timezone_offset_seconds',
+      'records.check_in_period',
+      'records.received_at',
+      eb
+        .selectFrom('record_images')
+        .select((inner) => inner.fn.countAll<number | string>().as('n'))
+        .whereRef('record_images.record_id', '=', 'records.id')
+        .as('photo_count'),
+    ])
+    .where('records.user_id', '=', userId);
+  if (range.from !== undefined) query = query.where('records.created_at', '>=', range.from);
+  if (range.before !== undefined) query = query.where('records.created_at', '<', range.before);
+  if (cursor !== null) {
+    const createdAt = cursor.createdAt.toISOString();
+    query = query.where((eb) =>
+      eb.or([
+        eb('records.created_at', '<', createdAt),
+        eb.and([eb('records.created_at', '=', createdAt), eb('records.id', '<', cursor.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy('records.created_at', 'desc')
+    .orderBy('records.id', 'desc')
+    .limit(pageSize)
+    .execute();
+  // PostgreSQL answers count(*) as a bigint string.
+  return rows.map((row) => ({ ...row, photo_count: Number(row.photo_count ?? 0) }));
+}

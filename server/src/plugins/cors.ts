@@ -6,8 +6,9 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
     'Authorization, Content-Type, X-Platform, X-Device-Model, X-Locale, Accept-Language, X-Timezone-Offset, Idempotency-Key',
-  // Scripts on other origins (the native shells) may read how long a refused request must wait.
-  'access-control-expose-headers': 'Retry-After',
+  // Scripts on other origins (the native shells) may read how long a refused request must wait,
+  // and the name a CSV export gives its file.
+  'access-control-expose-headers': 'Retry-After, Content-Disposition',
   'access-control-max-age': '600',
 } as const;
 

@@ -21,6 +21,7 @@ interface AnalysisOut {
     expected: number;
     rate: number;
     status: string;
+    missed: number;
   }[];
   records: number;
   days: number;
@@ -120,6 +121,8 @@ describe.each(await databaseTargets())('the analysis endpoint on %s', (target) =
       ['Ben', 0, 0, 5, 'unmet'],
     ]);
     expect(data.members.map((member) => member.rate)).toEqual([1.1, 0.4, 0]);
+    // Each member's missed workdays, which add up to the total.
+    expect(data.members.map((member) => member.missed)).toEqual([0, 2, 5]);
     expect(data).toMatchObject({
       records: 15,
       days: 9,

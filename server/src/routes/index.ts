@@ -5,6 +5,7 @@ import { authRoutes, sessionRoutes } from './auth.js';
 import { captchaRoutes } from './captcha.js';
 import { checkInRoutes } from './checkIn.js';
 import { fileRoutes } from './files.js';
+import { recordExportRoutes } from './recordExport.js';
 import { recordRoutes } from './records.js';
 import { userRoutes } from './users.js';
 
@@ -17,7 +18,14 @@ const signedInRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (request) => {
     request.actor = await authenticate(ctx, request);
   });
-  for (const plugin of [sessionRoutes, userRoutes, fileRoutes, checkInRoutes, recordRoutes]) {
+  for (const plugin of [
+    sessionRoutes,
+    userRoutes,
+    fileRoutes,
+    checkInRoutes,
+    recordRoutes,
+    recordExportRoutes,
+  ]) {
     await app.register(plugin, { ctx });
   }
 };

@@ -40,7 +40,7 @@ const MAX_SEARCH = 100;
 const idParams = z.object({ id: z.string().regex(ID_PATTERN) });
 const userIdParams = z.object({ userId: z.string().regex(ID_PATTERN) });
 
-const instant = z.string().transform((text, context) => {
+export const instant = z.string().transform((text, context) => {
   const parsed = parseInstant(text);
   if (parsed === null) {
     context.issues.push({ code: 'custom', message: 'not an ISO-8601 instant', input: text });
@@ -102,6 +102,8 @@ const analysisJson = z.object({
       expected: z.number().int(),
       rate: z.number(),
       status: statusSchema,
+      /** Expected workdays without a check-in. */
+      missed: z.number().int(),
     }),
   ),
   records: z.number().int(),
@@ -235,6 +237,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
           expected: line.expected,
           rate: line.rate,
           status: line.status,
+          missed: line.missed,
         })),
         records: figures.records,
         days: figures.days,
