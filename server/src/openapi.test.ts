@@ -97,11 +97,14 @@ describe('the OpenAPI document', () => {
     expect(resolved(failure?.content?.['application/json']?.schema)?.properties).toHaveProperty(
       'message',
     );
-    if (path !== '/api/download/{id}' && !path.endsWith('/export')) {
+    const answerTypes = Object.keys(operation.responses['200']?.content ?? {});
+    if (path === '/api/download/{id}') {
+      expect(answerTypes).toContain('image/jpeg');
+    } else if (path.endsWith('/export')) {
+      expect(answerTypes).toEqual(['text/csv']);
+    } else {
       const success = operation.responses['200']?.content?.['application/json']?.schema;
       expect(resolved(success)?.properties).toHaveProperty('data');
-    } else {
-      expect(Object.keys(operation.responses['200']?.content ?? {})).toContain('image/jpeg');
     }
     // Named, summed up, and with the headers every request may carry.
     expect(operation.operationId).toMatch(/^[a-z][A-Za-z]+$/);

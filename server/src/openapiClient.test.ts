@@ -109,6 +109,10 @@ export async function everyRoute(): Promise<void> {
   const rate: number = analysis.rate;
   const records = await call('/api/record/{userId}', 'get', { path: { userId: registeredId }, query: { pageSize: '20' } });
   const title: string | undefined = records.list[0]?.title;
+  await call('/api/record/{userId}/export', 'get', {
+    path: { userId: registeredId },
+    query: { from: '2026-03-01T00:00:00.000Z', before: '2026-04-01T00:00:00.000Z' },
+  });
   void [token, deviceKey, wait, firstName, canDelete, ownerName, rate, title];
 }
 `;

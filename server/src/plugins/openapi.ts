@@ -84,6 +84,10 @@ export const OPERATIONS: Readonly<Record<string, OperationDoc>> = {
   'POST /api/user/update': { operationId: 'checkIn', summary: 'Check in' },
   'POST /api/upload': { operationId: 'uploadPhotos', summary: 'Upload photos' },
   'GET /api/download/{id}': { operationId: 'downloadPhoto', summary: 'A stored photo' },
+  'GET /api/record/{userId}/export': {
+    operationId: 'exportRecords',
+    summary: "A member's check-ins in a range, as a CSV file",
+  },
   'PATCH /api/record/detail/{id}': { operationId: 'updateRecord', summary: 'Edit a check-in' },
   'GET /api/record/analysis': {
     operationId: 'analyseAttendance',
@@ -138,6 +142,13 @@ const PHOTO_ANSWER = {
   },
 } as const;
 
+const CSV_ANSWER = {
+  description:
+    'The records as an attachment: a byte-order mark, a header row in the request’s language, ' +
+    'then one row per record, newest first (RFC 4180)',
+  content: { 'text/csv': { schema: { type: 'string' } } },
+} as const;
+
 const failureAnswer = (description: string) => ({
   description,
   content: { 'application/json': { schema: { $ref: '#/components/schemas/Failure' } } },
@@ -181,6 +192,7 @@ export function documentOperation(method: string, url: string, schema: RouteDoc)
   if (documented.body !== undefined) {
     response['413'] = failureAnswer('The body is over the limit (1 MB of JSON, 15 MB a photo)');
   }
+  if (path === '/api/record/{userId}/export') response['200'] = CSV_ANSWER;
   if (path === '/api/download/{id}') {
     response['200'] = PHOTO_ANSWER;
     response['401'] = failureAnswer('Code 998: no usable token; code 999: the session has ended');
