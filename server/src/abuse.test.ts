@@ -2,8 +2,8 @@
 // request's language, and nothing stored changes.
 import type { InjectOptions } from 'fastify';
 import { sha256Hex } from './auth/passwords.js';
-import type { SeedResult, TestApp } from './testing.js';
-import { bearer, bodyOf, createTestApp, databaseTargets } from './testing.js';
+import type { SeedResult, TestApp } from './testSupport/testing.js';
+import { bearer, bodyOf, createTestApp, databaseTargets } from './testSupport/testing.js';
 
 const targets = await databaseTargets();
 

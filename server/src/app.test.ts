@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { TestApp } from './testing.js';
-import { bodyOf, createTestApp } from './testing.js';
+import type { TestApp } from './testSupport/testing.js';
+import { bodyOf, createTestApp } from './testSupport/testing.js';
 
 describe('serving the app beside the API', () => {
   let t: TestApp;

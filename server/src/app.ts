@@ -17,7 +17,7 @@
 //   envelope with the message of messages.ts in the request's language (`request.locale`).
 // - `ctx.now()` is the clock (tests move it), `ctx.db` the database (SQLite or PostgreSQL): SQL
 //   is written in `db/` only, portable, with `databaseKind(db)` where the engines differ.
-// - Test with `createTestApp()` of testing.ts: a fresh database per call, a memory mailer,
+// - Test with `createTestApp()` of testSupport/testing.ts (a folder the build leaves out): a fresh database per call, a memory mailer,
 //   a movable clock and helpers to create users and sign in.
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';

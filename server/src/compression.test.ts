@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { COMPRESS_THRESHOLD_BYTES } from './app.js';
-import { bearer, bodyOf, createTestApp, type TestApp } from './testing.js';
+import { bearer, bodyOf, createTestApp, type TestApp } from './testSupport/testing.js';
 
 // A noisy picture: larger than the threshold and as incompressible as a real photo.
 function noisyPng(): Buffer {

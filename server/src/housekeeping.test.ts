@@ -10,8 +10,8 @@ import {
   postCheckIn,
   storeFile,
   uploadPhotos,
-} from './routes/recordFixtures.js';
-import { createTestApp, databaseTargets, type TestApp } from './testing.js';
+} from './testSupport/recordFixtures.js';
+import { createTestApp, databaseTargets, type TestApp } from './testSupport/testing.js';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;

@@ -1,4 +1,4 @@
-import { createTestApp, type TestApp } from './testing.js';
+import { createTestApp, type TestApp } from './testSupport/testing.js';
 
 interface Schema {
   $ref?: string;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { createConfig, lintFromString } from '@redocly/openapi-core';
 import openapiTS, { astToString } from 'openapi-typescript';
 import ts from 'typescript';
-import { createTestApp } from './testing.js';
+import { createTestApp } from './testSupport/testing.js';
 
 const HELPERS = `
 import type { paths } from './api';

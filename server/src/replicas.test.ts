@@ -6,9 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sha256Hex } from './auth/passwords.js';
-import { PNG_BYTES } from './routes/recordFixtures.js';
-import { startTestObjectStore, type TestObjectStore } from './storage/testObjectStore.js';
-import { createTestApp, databaseTargets, type TestApp } from './testing.js';
+import { PNG_BYTES } from './testSupport/recordFixtures.js';
+import { startTestObjectStore, type TestObjectStore } from './testSupport/testObjectStore.js';
+import { createTestApp, databaseTargets, type TestApp } from './testSupport/testing.js';
 
 const onPostgres = (await databaseTargets()).includes('postgres');
 

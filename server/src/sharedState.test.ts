@@ -1,5 +1,11 @@
 import { sha256Hex } from './auth/passwords.js';
-import { bodyOf, createTestApp, databaseTargets, findGapX, type TestApp } from './testing.js';
+import {
+  bodyOf,
+  createTestApp,
+  databaseTargets,
+  findGapX,
+  type TestApp,
+} from './testSupport/testing.js';
 
 // Two server processes on one database behave as one: limits and puzzle state live in the
 // database. Each app here has its own memory, clock and mailer; on SQLite they share one file

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { cacheControlFor, IMMUTABLE, isAppRoute, REVALIDATE } from './staticFiles.js';
-import type { TestApp } from './testing.js';
-import { createTestApp } from './testing.js';
+import type { TestApp } from './testSupport/testing.js';
+import { createTestApp } from './testSupport/testing.js';
 
 describe('cacheControlFor', () => {
   it.each<[string, string]>([

@@ -1,7 +1,13 @@
 import type { InjectOptions } from 'fastify';
 import { createCheckIn } from './db/records.js';
-import { checkInBody, newRecord, storeFile, storeFiles } from './routes/recordFixtures.js';
-import { bearer, bodyOf, createTestApp, databaseTargets, type TestApp } from './testing.js';
+import { checkInBody, newRecord, storeFile, storeFiles } from './testSupport/recordFixtures.js';
+import {
+  bearer,
+  bodyOf,
+  createTestApp,
+  databaseTargets,
+  type TestApp,
+} from './testSupport/testing.js';
 
 // A lone surrogate (a JSON escape such as \ud800) used to be stored as U+FFFD while the answer
 // echoed the original, and bytes that are not UTF-8 were stored as U+FFFD. Both are refused with

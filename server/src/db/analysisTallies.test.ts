@@ -8,7 +8,7 @@ import {
 } from '../domain/analysis.js';
 import { checkInSlotOf } from '../domain/checkInPeriod.js';
 import { fromDayNumber, localDateAt } from '../domain/localDate.js';
-import { createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import { createTestApp, databaseTargets, type TestApp } from '../testSupport/testing.js';
 import { memberTalliesOf } from './analysis.js';
 import { insertCheckIns, type SeededCheckIn } from './seeding.js';
 import { insertMembers } from './users.js';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import { createTestApp, databaseTargets, type TestApp } from '../testSupport/testing.js';
 import { isDeviceKeyOf, MAX_DEVICE_KEYS, rememberDeviceKey } from './deviceKeys.js';
 
 const hashOf = (n: number): string => createHash('sha256').update(`key-${n}`).digest('hex');

@@ -1,7 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
-import { storeFile } from '../routes/recordFixtures.js';
-import { createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import { storeFile } from '../testSupport/recordFixtures.js';
+import { createTestApp, databaseTargets, type TestApp } from '../testSupport/testing.js';
 import { migrations } from './migrations/index.js';
 import { createCheckIn } from './records.js';
 import type { Database } from './schema.js';

@@ -1,6 +1,6 @@
 import { sha256Hex } from '../auth/passwords.js';
 import { databaseKind } from '../db/database.js';
-import { bodyOf, createTestApp, type TestApp } from '../testing.js';
+import { bodyOf, createTestApp, type TestApp } from '../testSupport/testing.js';
 import { prepareDemo } from './demoCommand.js';
 import { DEMO_CREATOR_EMAIL } from './seedDemo.js';
 

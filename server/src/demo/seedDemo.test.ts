@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { sha256Hex } from '../auth/passwords.js';
-import { bodyOf, createTestApp, type TestApp } from '../testing.js';
+import { bodyOf, createTestApp, type TestApp } from '../testSupport/testing.js';
 import { demoExists, resetDemoPasswords, seedDemo, DEMO_CREATOR_EMAIL } from './seedDemo.js';
 
 describe('the demo organisation', () => {

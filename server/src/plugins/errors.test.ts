@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createTestApp, type TestApp } from '../testing.js';
+import { createTestApp, type TestApp } from '../testSupport/testing.js';
 
 // Node's HTTP parser refuses these before Fastify sees them; they still answer the envelope.
 describe('requests the HTTP parser refuses', () => {

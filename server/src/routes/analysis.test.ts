@@ -6,8 +6,8 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
-import { storeFile } from './recordFixtures.js';
+} from '../testSupport/testing.js';
+import { storeFile } from '../testSupport/recordFixtures.js';
 
 const TOKYO = 9 * 3600;
 

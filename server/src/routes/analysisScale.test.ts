@@ -1,7 +1,13 @@
 import { hashPassword } from '../auth/passwords.js';
 import { insertCheckIns, type SeededCheckIn } from '../db/seeding.js';
 import { insertMembers } from '../db/users.js';
-import { bearer, bodyOf, createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import {
+  bearer,
+  bodyOf,
+  createTestApp,
+  databaseTargets,
+  type TestApp,
+} from '../testSupport/testing.js';
 
 const TOKYO = 9 * 3600;
 const MEMBERS = 500;

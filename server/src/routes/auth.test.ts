@@ -1,5 +1,5 @@
 import { sha256Hex } from '../auth/passwords.js';
-import type { TestApp } from '../testing.js';
+import type { TestApp } from '../testSupport/testing.js';
 import {
   bearer,
   bodyOf,
@@ -8,7 +8,7 @@ import {
   databaseTargets,
   findGapX,
   mailedCode,
-} from '../testing.js';
+} from '../testSupport/testing.js';
 
 const targets = await databaseTargets();
 

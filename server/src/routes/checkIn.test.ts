@@ -5,7 +5,7 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
+} from '../testSupport/testing.js';
 import {
   checkInBody,
   checkInNow,
@@ -15,7 +15,7 @@ import {
   storeFile,
   storeFiles,
   uploadPhotos,
-} from './recordFixtures.js';
+} from '../testSupport/recordFixtures.js';
 
 const HOUR = 3600;
 

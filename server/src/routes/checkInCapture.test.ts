@@ -6,8 +6,14 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
-import { checkInBody, newRecord, postCheckIn, recordCount, storeFiles } from './recordFixtures.js';
+} from '../testSupport/testing.js';
+import {
+  checkInBody,
+  newRecord,
+  postCheckIn,
+  recordCount,
+  storeFiles,
+} from '../testSupport/recordFixtures.js';
 
 const HOUR_MS = 3_600_000;
 const TOKYO = 9 * 3600;

@@ -5,7 +5,7 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
+} from '../testSupport/testing.js';
 import {
   checkInBody,
   newRecord,
@@ -13,7 +13,7 @@ import {
   recordCount,
   storeFiles,
   uploadPhotos,
-} from './recordFixtures.js';
+} from '../testSupport/recordFixtures.js';
 
 const TOKYO = { 'x-timezone-offset': String(9 * 3600) };
 

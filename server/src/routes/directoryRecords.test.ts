@@ -1,6 +1,12 @@
 import { insertCheckIns, type SeededCheckIn } from '../db/seeding.js';
 import { isWorkdayNumber } from '../domain/localDate.js';
-import { bearer, bodyOf, createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import {
+  bearer,
+  bodyOf,
+  createTestApp,
+  databaseTargets,
+  type TestApp,
+} from '../testSupport/testing.js';
 
 const TOKYO = 9 * 3600;
 const HOUR_MS = 3_600_000;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import type { TestApp } from '../testing.js';
-import { startTestObjectStore } from '../storage/testObjectStore.js';
-import { bearer, bodyOf, createTestApp, databaseTargets } from '../testing.js';
+import type { TestApp } from '../testSupport/testing.js';
+import { startTestObjectStore } from '../testSupport/testObjectStore.js';
+import { bearer, bodyOf, createTestApp, databaseTargets } from '../testSupport/testing.js';
 
 const targets = await databaseTargets();
 

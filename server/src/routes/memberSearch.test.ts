@@ -1,4 +1,10 @@
-import { bearer, bodyOf, createTestApp, databaseTargets, type TestApp } from '../testing.js';
+import {
+  bearer,
+  bodyOf,
+  createTestApp,
+  databaseTargets,
+  type TestApp,
+} from '../testSupport/testing.js';
 
 // The directory and the analysis share one folded search, on either database: SQLite's lower()
 // knows only ASCII, so comparing in SQL alone found "ÉLODIE" for "élodie" in one and not the other.

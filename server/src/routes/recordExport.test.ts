@@ -12,8 +12,8 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
-import { storeFiles } from './recordFixtures.js';
+} from '../testSupport/testing.js';
+import { storeFiles } from '../testSupport/recordFixtures.js';
 import { recordCsvStream } from './recordExport.js';
 
 const HOUR = 3600;

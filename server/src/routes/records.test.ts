@@ -6,8 +6,8 @@ import {
   databaseTargets,
   type SeedResult,
   type TestApp,
-} from '../testing.js';
-import { fileExists, storeFile, storeFiles } from './recordFixtures.js';
+} from '../testSupport/testing.js';
+import { fileExists, storeFile, storeFiles } from '../testSupport/recordFixtures.js';
 
 const HOUR = 3600;
 

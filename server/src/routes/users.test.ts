@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { SeedResult, TestApp } from '../testing.js';
-import { bearer, bodyOf, createTestApp, databaseTargets } from '../testing.js';
+import type { SeedResult, TestApp } from '../testSupport/testing.js';
+import { bearer, bodyOf, createTestApp, databaseTargets } from '../testSupport/testing.js';
 
 const targets = await databaseTargets();
 

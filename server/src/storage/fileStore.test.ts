@@ -7,7 +7,7 @@ import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { FileStore } from './fileStore.js';
 import { LocalFileStore } from './localFileStore.js';
 import { S3FileStore } from './s3FileStore.js';
-import { startTestObjectStore, type TestObjectStore } from './testObjectStore.js';
+import { startTestObjectStore, type TestObjectStore } from '../testSupport/testObjectStore.js';
 
 async function bytesOf(stream: Readable | undefined): Promise<Buffer | undefined> {
   if (stream === undefined) return undefined;

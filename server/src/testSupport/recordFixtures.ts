@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { bearer, bodyOf, type TestApp } from '../testing.js';
+import { bearer, bodyOf, type TestApp } from './testing.js';
 
 /** A 1 × 1 PNG. */
 export const PNG_BYTES = Buffer.from(

@@ -7,17 +7,17 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { PNG } from 'pngjs';
-import { buildApp } from './app.js';
-import { sha256Hex, hashPassword } from './auth/passwords.js';
-import type { AppContext } from './context.js';
-import type { DatabaseHandle, DatabaseOptions } from './db/database.js';
-import { openDatabase, sqliteFileIn } from './db/database.js';
-import type { AuditStatusValue, RoleValue } from './db/schema.js';
-import type { UserWithOrganization } from './db/users.js';
-import { insertCreator, insertMember } from './db/users.js';
-import type { Mail, Mailer } from './mail/mailer.js';
-import { loadSettings, type Settings } from './settings.js';
-import { openFileStore } from './storage/openFileStore.js';
+import { buildApp } from '../app.js';
+import { sha256Hex, hashPassword } from '../auth/passwords.js';
+import type { AppContext } from '../context.js';
+import type { DatabaseHandle, DatabaseOptions } from '../db/database.js';
+import { openDatabase, sqliteFileIn } from '../db/database.js';
+import type { AuditStatusValue, RoleValue } from '../db/schema.js';
+import type { UserWithOrganization } from '../db/users.js';
+import { insertCreator, insertMember } from '../db/users.js';
+import type { Mail, Mailer } from '../mail/mailer.js';
+import { loadSettings, type Settings } from '../settings.js';
+import { openFileStore } from '../storage/openFileStore.js';
 
 export type DatabaseTarget = 'sqlite' | 'postgres';
 
