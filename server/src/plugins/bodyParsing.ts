@@ -65,7 +65,8 @@ export const bodyParsingPlugin = fp(async (app) => {
       done(null, undefined);
       return;
     }
-    defaultJson(request, text, (error, value) => {
+    // Fastify types a parser as callback or promise; this one answers through the callback.
+    void defaultJson(request, text, (error, value) => {
       if (error !== null) done(badRequest('invalidJson'), undefined);
       else done(null, value);
     });
