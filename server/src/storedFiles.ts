@@ -1,5 +1,5 @@
 // Removing the bytes of files whose rows are gone, in whichever store keeps them.
-import { isId } from './db/ids.js';
+import { isId } from './domain/ids.js';
 import type { FileStore } from './storage/fileStore.js';
 
 /** Removes the bytes of files whose rows are gone; a file already gone is fine. */

@@ -11,11 +11,6 @@ export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** The password rule shared with the client: 8–256 characters with an ASCII letter and digit. */
-export function isPassword(value: string): boolean {
-  return value.length >= 8 && value.length <= 256 && /[A-Za-z]/.test(value) && /[0-9]/.test(value);
-}
-
 export function hashPassword(clearPassword: string): Promise<string> {
   return hashPasswordDigest(sha256Hex(clearPassword));
 }

@@ -1,4 +1,5 @@
-import { isId, newId } from './ids.js';
+import { isId } from '../domain/ids.js';
+import { newId } from './ids.js';
 
 describe('newId', () => {
   it('makes well-formed ids that sort in the order they were made', () => {

@@ -29,10 +29,3 @@ export function newId(): string {
     random.subarray(1).toString('hex');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
-
-/** A well-formed id: the UUIDs this server hands out. Checked before any lookup or file access. */
-export const ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-export function isId(value: string): boolean {
-  return ID_PATTERN.test(value);
-}

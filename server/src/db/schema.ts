@@ -1,9 +1,10 @@
 // Table types of the database. Times are ISO-8601 UTC texts ("2026-01-02T03:04:05.678Z"), which
 // sort correctly as text in SQLite and PostgreSQL alike; flags are integers 0/1.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { AuditStatusValue, RoleValue } from '../domain/roles.js';
 
-export type RoleValue = 'USER' | 'ADMIN' | 'CREATOR';
-export type AuditStatusValue = 'PENDING' | 'APPROVED' | 'REJECTED';
+export type { AuditStatusValue, RoleValue };
+
 export type CodePurpose = 'REGISTER' | 'FORGET_PASSWORD' | 'UPDATE_PROFILE';
 
 export interface OrganizationsTable {

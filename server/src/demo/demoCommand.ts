@@ -1,6 +1,6 @@
 // Seeding the demo organisation from the command line (`npm run demo`) or at start-up
 // (`npm start -- --demo`), and telling the user how to sign in.
-import { isPassword } from '../auth/passwords.js';
+import { isPassword } from '../domain/inputRules.js';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import {

@@ -1,6 +1,6 @@
 // Opaque keyset cursors: the sort key of the last row handed out, as base64url JSON. Pages run
 // newest first, so the next page starts strictly below that position.
-import { isId } from '../db/ids.js';
+import { isId } from './ids.js';
 import { isStoredInstant } from './localDate.js';
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;

@@ -1,9 +1,13 @@
 // Input rules shared with the client's forms, applied again here because the server decides.
 // Each rule is a schema whose issues carry the message key the client shows.
 import { z } from 'zod';
-import { isPassword } from '../auth/passwords.js';
-import { ID_PATTERN } from '../db/ids.js';
+import { ID_PATTERN } from './ids.js';
 import type { MessageKey } from '../messages.js';
+
+/** The password rule shared with the client: 8–256 characters with an ASCII letter and digit. */
+export function isPassword(value: string): boolean {
+  return value.length >= 8 && value.length <= 256 && /[A-Za-z]/.test(value) && /[0-9]/.test(value);
+}
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MAX_EMAIL_LENGTH = 254;

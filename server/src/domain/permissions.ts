@@ -1,6 +1,6 @@
 // The server's copy of the member permission rules. Every route asks these before acting; the
 // client's copy only decides what it offers.
-import type { AuditStatusValue, RoleValue } from '../db/schema.js';
+import type { AuditStatusValue, RoleValue } from './roles.js';
 
 /** What the rules need to know about a user. */
 export interface PermissionSubject {

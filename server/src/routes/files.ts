@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
 import { findFile, insertFiles, recordOwnerOfFile } from '../db/files.js';
-import { isId } from '../db/ids.js';
+import { isId } from '../domain/ids.js';
 import { findUser, subjectOf } from '../db/users.js';
 import { canViewUser } from '../domain/permissions.js';
 import { detectImageType } from '../domain/imageType.js';

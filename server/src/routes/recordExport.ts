@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
 import type { RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
-import { ID_PATTERN } from '../db/ids.js';
+import { ID_PATTERN } from '../domain/ids.js';
 import { recordExportPageOf, type RecordRange } from '../db/records.js';
 import { findUser, subjectOf } from '../db/users.js';
 import { localDateAt } from '../domain/localDate.js';

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { actorOf, managersOnly } from '../auth/guard.js';
 import type { AppContext, RoutePlugin } from '../context.js';
 import { analysedMembersOf, memberTalliesOf } from '../db/analysis.js';
-import { ID_PATTERN } from '../db/ids.js';
+import { ID_PATTERN } from '../domain/ids.js';
 import {
   editRecord,
   findRecord,

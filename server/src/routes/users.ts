@@ -2,7 +2,8 @@
 import { z } from 'zod';
 import type { Actor } from '../auth/guard.js';
 import { actorOf, managersOnly } from '../auth/guard.js';
-import { hashPassword, isPassword } from '../auth/passwords.js';
+import { hashPassword } from '../auth/passwords.js';
+import { isPassword } from '../domain/inputRules.js';
 import { consumeCode, verificationFailure } from '../auth/verification.js';
 import type { AppContext, RoutePlugin } from '../context.js';
 import { isUniqueViolation } from '../db/database.js';
@@ -19,7 +20,7 @@ import {
   updateUser,
   type UserChanges,
 } from '../db/users.js';
-import { isId } from '../db/ids.js';
+import { isId } from '../domain/ids.js';
 import { decodeDirectoryCursor, encodeDirectoryCursor } from '../domain/cursors.js';
 import { codeField, emailField, memberName, passwordField } from '../domain/inputRules.js';
 import { localDateAt } from '../domain/localDate.js';

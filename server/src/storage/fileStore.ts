@@ -2,7 +2,7 @@
 // object store, which several server processes can share. The database says which files exist
 // and whose they are; a store only keeps bytes under a file's id.
 import type { Readable } from 'node:stream';
-import { isId } from '../db/ids.js';
+import { isId } from '../domain/ids.js';
 
 export interface FileStore {
   /** Stores the bytes of a new file. */
