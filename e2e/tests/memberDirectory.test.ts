@@ -167,3 +167,33 @@ test.describe('member directory', () => {
     await expect(page.getByTestId('profile-delete')).toHaveCount(0);
   });
 });
+
+test.describe('member directory paging without a drag', () => {
+  test('the wheel to the end loads the next page; the footer button is a named button', async ({
+    page,
+    shell,
+  }) => {
+    const creator = await seedCreator({ name: 'Cora Creator' });
+    for (let i = 1; i <= 14; i++) await seedMember(creator, { name: `Member ${i}` });
+    await signInAs(page, creator);
+    const laterPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/user/page') && url.searchParams.has('cursor'))
+        laterPages.push(url.search);
+    });
+    await openDirectory(page, shell);
+    await expect(page.getByTestId('list-footer-text')).toHaveText('Pull up to load more');
+    expect(laterPages).toHaveLength(0);
+    await expect(page.getByRole('button', { name: 'Load more' })).toBeAttached();
+    const scroller = page.locator('[data-testid="user-list-page"] [style*="touch-action"]');
+    await scroller.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 800);
+      await expect(page.getByTestId('list-footer-text')).toHaveText('No more data', {
+        timeout: 500,
+      });
+    }).toPass({ timeout: 10_000 });
+    expect(laterPages).toHaveLength(1);
+  });
+});

@@ -416,4 +416,6 @@ export interface AppLocalizations {
   readonly photoSourceTitle: string;
   readonly photoSourceCancel: string;
   readonly systemCancel: string;
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  readonly listLoadMore: string;
 }

@@ -416,4 +416,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoSourceTitle: 'Add photos',
   photoSourceCancel: 'Cancel',
   systemCancel: 'Cancel',
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  listLoadMore: 'Load more',
 };

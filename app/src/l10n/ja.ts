@@ -411,4 +411,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   photoSourceTitle: '写真を追加',
   photoSourceCancel: 'キャンセル',
   systemCancel: 'キャンセル',
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  listLoadMore: 'さらに読み込む',
 };

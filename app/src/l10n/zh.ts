@@ -407,4 +407,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   photoSourceTitle: '添加照片',
   photoSourceCancel: '取消',
   systemCancel: '取消',
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  listLoadMore: '加载更多',
 };
