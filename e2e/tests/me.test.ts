@@ -28,7 +28,12 @@ test.describe('Me tab', () => {
     await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
     await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
 
-    await expectAccessible(page, { screen: 'Me tab' });
+    // The month heading is named by its month; "Today" only describes where it leads.
+    const month = new Date().toLocaleDateString('en', { year: 'numeric', month: 'long' });
+    const heading = me.getByTestId('calendar-month-heading');
+    await expect(heading).toHaveAccessibleName(month);
+    await expect(heading).toHaveAccessibleDescription('Today');
+    await expectAccessible(page, { screen: 'Me tab', alsoRules: ['label-content-name-mismatch'] });
 
     await me.getByTestId('me-copy-org-code').click();
     await expect(shell.snackBar()).toContainText('Organization code copied');
