@@ -291,17 +291,16 @@ export function RecordAnalysisPage({
         actionTooltip={l10n.analysisStatisticsPreview}
         actionKey="analysis-preview-button"
         actionColor={c.variant}
-        onAction={
-          previewEnabled
-            ? () =>
-                void navigator.push(RouteName.recordAnalysisPreview, {
-                  analysis,
-                  periodLabel: label,
-                  search: search.trim(),
-                  role: roleFilter,
-                })
-            : undefined
-        }
+        actionDisabled={!previewEnabled}
+        onAction={() => {
+          if (!previewEnabled) return;
+          void navigator.push(RouteName.recordAnalysisPreview, {
+            analysis,
+            periodLabel: label,
+            search: search.trim(),
+            role: roleFilter,
+          });
+        }}
         background={c.background}
         foreground={c.foreground}
       />
