@@ -76,6 +76,8 @@ test.describe('Me tab', () => {
     await page.getByTestId('home-tab-me').click();
     const me = page.getByTestId('me-page');
     await expect(me.getByTestId('me-role')).toContainText('Creator');
+    // The creator's label sits on the plain card: it must read in dark as well.
+    await expectAccessible(page, { screen: 'Me tab of a creator' });
     await expect(me.getByTestId(/^me-entry-/)).toHaveText([
       /My Records/,
       /All Users/,

@@ -1,7 +1,8 @@
 import { expect, test } from '../fixtures';
-import { seedCreator, seedMember } from '../support/seed';
+import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { expectAccessible } from '../support/axe';
 import { openMemberDetail, signInAs } from './memberSupport';
+import { zoneOffsetSeconds } from './recordListSupport';
 
 const locales = [
   {
@@ -113,5 +114,31 @@ test.describe('member screens', () => {
     await shell.route('/users/detail').getByTestId('profile-submit').click();
     await expect(page.getByTestId('profile-name')).toBeVisible();
     await expectAccessible(page, { screen: 'member detail, editing' });
+  });
+});
+
+test.describe('member screens in their states', () => {
+  // The creator's label, a member checked in today, an applicant's review pills and an approved
+  // profile's badge: small coloured texts that must read in both schemes.
+  test('pass the contrast check in light and dark', async ({ page, shell }) => {
+    const creator = await seedCreator({ name: 'Cora Creator' });
+    const applicant = await seedMember(creator, { name: 'Pat Pending', auditStatus: 'PENDING' });
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await seedRecords(member, [
+      { createdAt: new Date(Date.now() - 60_000), timezoneOffsetSeconds: zoneOffsetSeconds() },
+    ]);
+    await signInAs(page, creator);
+
+    await shell.push('/users');
+    await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+    await expect(page.getByTestId(`user-cell-${member.id}`)).toContainText('Checked in today');
+    await expect(page.getByTestId(`user-cell-${creator.id}`)).toContainText('Creator');
+    await expectAccessible(page, { screen: 'member directory, all states' });
+
+    await page.getByTestId(`user-open-${member.id}`).click();
+    await expect(shell.route('/users/detail').getByTestId('profile-status-badge')).toContainText(
+      'Approved',
+    );
+    await expectAccessible(page, { screen: 'approved member detail' });
   });
 });

@@ -73,8 +73,12 @@ describe('UserCellActionButton', () => {
     [undefined, false, 'rgb(73, 62, 229)'],
     [undefined, true, 'rgb(227, 223, 255)'],
     ['approved' as const, false, 'rgb(4, 131, 92)'],
-    ['rejected' as const, true, 'rgb(216, 27, 67)'],
-    ['pending' as const, true, 'rgb(180, 83, 9)'],
+    ['rejected' as const, false, 'rgb(216, 27, 67)'],
+    ['pending' as const, false, 'rgb(180, 83, 9)'],
+    // The dark card gets the lifted hues on dark tints.
+    ['approved' as const, true, 'rgb(52, 211, 153)'],
+    ['rejected' as const, true, 'rgb(251, 113, 133)'],
+    ['pending' as const, true, 'rgb(251, 191, 36)'],
   ])('status %s (dark %s) draws its text in %s and calls back', (status, dark, color) => {
     const onPress = vi.fn();
     wrap(
