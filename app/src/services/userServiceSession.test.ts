@@ -24,7 +24,10 @@ function fixture(reply: ApiResponse<JsonValue>, token: string | undefined) {
     },
   });
   const context = {
-    navigator: { replaceTop: (name: string) => events.push(`route ${name}`) },
+    navigator: {
+      replaceTop: (name: string) => events.push(`replace top by ${name}`),
+      resetTo: (name: string) => events.push(`stack reset to ${name}`),
+    },
     snackBar: { error: (message: string) => events.push(`error ${message}`) },
     l10n: { logoutFailed: 'Could not log out. Please try again.' },
     mounted: true,
@@ -83,7 +86,7 @@ describe('UserService.logout', () => {
         'jwt',
         true,
         true,
-        ['cleared', 'route /login'],
+        ['cleared', 'stack reset to /login'],
         1,
       ],
       [
@@ -92,7 +95,7 @@ describe('UserService.logout', () => {
         undefined,
         true,
         true,
-        ['cleared', 'route /login'],
+        ['cleared', 'stack reset to /login'],
         0,
       ],
       [
