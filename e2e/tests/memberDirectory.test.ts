@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Shell } from '../fixtures';
-import { seedCreator, seedMember, type SeededAccount } from '../support/seed';
+import { decideApplication, markDeleted } from '../../server/src/db/users.js';
+import { seedCreator, seedMember, withDatabase, type SeededAccount } from '../support/seed';
 import { confirmDialog, signInAs, signOutOnDevice, submitLogin } from './memberSupport';
 
 interface Team {
@@ -195,5 +196,49 @@ test.describe('member directory paging without a drag', () => {
       });
     }).toPass({ timeout: 10_000 });
     expect(laterPages).toHaveLength(1);
+  });
+});
+
+test.describe('member directory after changes made elsewhere', () => {
+  test('a review refused because the member was approved meanwhile: the list shows the approval', async ({
+    page,
+    shell,
+  }) => {
+    const team = await seedTeam();
+    const pia = team.applicants[0];
+    if (!pia) throw new Error('no applicant');
+    await signInAs(page, team.creator);
+    await openDirectory(page, shell);
+    await expect(page.getByTestId(`user-status-${pia.id}`)).toHaveText('Awaiting review');
+    await page.getByTestId(`user-open-${pia.id}`).click();
+    await expect(page.getByTestId('profile-application-status')).toBeVisible();
+    // Another manager approves Pia while this screen shows her application.
+    await withDatabase((db) =>
+      decideApplication(db, pia.id, 'APPROVED', team.admin.id, new Date()),
+    );
+    await shell.route('/users/detail').getByTestId(`approve-user-${pia.id}`).click();
+    await confirmDialog(page, 'audit-dialog');
+    await expect(shell.snackBar()).toBeVisible();
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId(`user-status-${pia.id}`)).toHaveText('Approved');
+    await expect(page.getByTestId(`approve-user-${pia.id}`)).toHaveCount(0);
+  });
+
+  test('a member deleted elsewhere leaves the list once its detail failed to load', async ({
+    page,
+    shell,
+  }) => {
+    const team = await seedTeam();
+    const milo = team.members[0];
+    if (!milo) throw new Error('no member');
+    await signInAs(page, team.creator);
+    await openDirectory(page, shell);
+    await expect(page.getByTestId(`user-cell-${milo.id}`)).toBeVisible();
+    await withDatabase((db) => markDeleted(db, milo.id, new Date()));
+    await page.getByTestId(`user-open-${milo.id}`).click();
+    await expect(shell.route('/users/detail').getByTestId('data-state-retry')).toBeVisible();
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId(`user-cell-${team.members[1]?.id}`)).toBeVisible();
+    await expect(page.getByTestId(`user-cell-${milo.id}`)).toHaveCount(0);
   });
 });

@@ -90,13 +90,16 @@ export function UserDetailPage({
   );
 
   // State changes only after the first wait, so the first load may run from an effect.
+  // What the screen shows (at first the directory's copy): a change found is announced to it.
+  const shownUser = useRef<User | undefined>(target);
   const fetchProfile = useCallback(() => {
     const mine = ++generation.current;
     const current = () => mounted.current && mine === generation.current;
-    return Promise.all([auth.getCurrentUser(), service.load(targetId)]).then(
+    return Promise.all([auth.getCurrentUser(), service.load(targetId, shownUser.current)]).then(
       ([actor, loaded]) => {
         if (!current()) return;
         const effective = loaded.effectiveFor(actor);
+        shownUser.current = effective.user;
         setProfile(effective);
         resetDraft(effective.user);
       },
@@ -168,10 +171,16 @@ export function UserDetailPage({
         testId: 'delete-user-dialog',
       });
       if (!yes || !mounted.current) return;
+      let deleted = false;
       await submitRequest(
         () => service.deleteUser(profile.user.id ?? ''),
-        () => navigator.pop(true),
+        () => {
+          deleted = true;
+          navigator.pop(true);
+        },
       );
+      // Refused: the member may be gone or changed meanwhile; the reload shows which.
+      if (!deleted && mounted.current) load();
     } finally {
       deletingRef.current = false;
       if (mounted.current) setDeleting(false);

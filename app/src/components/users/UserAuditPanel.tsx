@@ -107,7 +107,7 @@ export function UserAuditPanel({
       }
       snackBar.error(response.message);
       try {
-        const reloaded = await service.load(id);
+        const reloaded = await service.load(id, user);
         if (mounted.current) onReviewed(reloaded.user);
       } catch {
         // The refusal has been shown; the member stays as drawn.
