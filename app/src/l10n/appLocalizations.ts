@@ -417,5 +417,6 @@ export interface AppLocalizations {
   readonly photoSourceCancel: string;
   readonly systemCancel: string;
   // — Audit repairs: controls for those who do not drag, states and looks —
+  readonly profileApplicationRejected: string;
   readonly listLoadMore: string;
 }

@@ -417,5 +417,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   photoSourceCancel: 'Cancel',
   systemCancel: 'Cancel',
   // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: 'Application rejected',
   listLoadMore: 'Load more',
 };

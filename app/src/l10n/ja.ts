@@ -412,5 +412,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   photoSourceCancel: 'キャンセル',
   systemCancel: 'キャンセル',
   // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: '登録申請は却下されました',
   listLoadMore: 'さらに読み込む',
 };

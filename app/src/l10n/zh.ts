@@ -408,5 +408,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   photoSourceCancel: '取消',
   systemCancel: '取消',
   // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: '注册申请已被拒绝',
   listLoadMore: '加载更多',
 };

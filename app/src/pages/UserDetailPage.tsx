@@ -188,6 +188,8 @@ export function UserDetailPage({
   };
 
   const busy = submitting || deleting;
+  // "Not pending" is not "active": a rejected applicant cannot use the account.
+  const rejected = user?.auditStatus === 'rejected';
   const title = editing ? l10n.profileEditPersonalInformation : l10n.profilePersonalInformation;
   const recordsAction = user && (
     <Tooltip key="records" title={l10n.profileViewRecords}>
@@ -244,11 +246,23 @@ export function UserDetailPage({
                   width: 8,
                   height: 8,
                   borderRadius: '50%',
-                  bgcolor: editing ? argb('#FF493EE5') : argb('#FF006C49'),
+                  bgcolor: editing
+                    ? argb('#FF493EE5')
+                    : rejected
+                      ? look.legible.errorText
+                      : argb('#FF006C49'),
                 }}
               />
-              <Box component="span" sx={{ ...look.text('label') }}>
-                {editing ? l10n.profileEditingProfile : l10n.profileAccountActive}
+              <Box
+                component="span"
+                data-testid="profile-status-text"
+                sx={{ ...look.text('label') }}
+              >
+                {editing
+                  ? l10n.profileEditingProfile
+                  : rejected
+                    ? l10n.profileApplicationRejected
+                    : l10n.profileAccountActive}
               </Box>
               {editing && (
                 <Box component="span" sx={{ ...look.text('meta'), ml: 'auto' }}>
