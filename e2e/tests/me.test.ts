@@ -142,3 +142,40 @@ test.describe('Me tab calendar', { tag: '@themes' }, () => {
     await expect(shell.route('/records')).toBeVisible();
   });
 });
+
+test.describe('route transitions', () => {
+  test('a screen sliding in over another lets nothing of home show through', async ({
+    page,
+    shell,
+  }) => {
+    const creator = await seedCreator();
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await startAs(shell, creator);
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await page.getByTestId('me-entry-users').click();
+    await expect(shell.route('/users')).toBeVisible();
+    // Home lies under the directory: none of its tabs is drawn.
+    await expect(page.getByTestId('me-page')).toBeHidden();
+
+    // Halfway through the detail's entrance the directory is gone and the detail half clear:
+    // what shows through is the page, not the Me tab.
+    await page.evaluate(() =>
+      document.addEventListener('animationstart', (event) => {
+        const target = event.target as HTMLElement;
+        if (target.dataset.route !== '/users/detail') return;
+        for (const animation of target.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 110;
+        }
+      }),
+    );
+    await page.getByTestId(`user-open-${member.id}`).click();
+    const entering = page.locator('[data-route="/users/detail"]');
+    await expect
+      .poll(() => entering.evaluate((el) => Number(getComputedStyle(el).opacity)))
+      .toBeLessThan(1);
+    await expect(page.getByTestId('me-page')).toBeHidden();
+    await expect(page.getByTestId('home-tab-panel-me')).toBeHidden();
+  });
+});
