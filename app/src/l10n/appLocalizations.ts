@@ -418,5 +418,8 @@ export interface AppLocalizations {
   readonly systemCancel: string;
   // — Audit repairs: controls for those who do not drag, states and looks —
   readonly profileApplicationRejected: string;
+  readonly profileDiscardTitle: string;
+  readonly profileDiscardMessage: string;
+  readonly profileDiscardConfirm: string;
   readonly listLoadMore: string;
 }

@@ -418,5 +418,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   systemCancel: 'Cancel',
   // — Audit repairs: controls for those who do not drag, states and looks —
   profileApplicationRejected: 'Application rejected',
+  profileDiscardTitle: 'Discard changes?',
+  profileDiscardMessage: 'The changes you made to this profile will be lost.',
+  profileDiscardConfirm: 'Discard',
   listLoadMore: 'Load more',
 };

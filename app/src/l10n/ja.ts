@@ -413,5 +413,8 @@ export const AppLocalizationsJa: AppLocalizations = {
   systemCancel: 'キャンセル',
   // — Audit repairs: controls for those who do not drag, states and looks —
   profileApplicationRejected: '登録申請は却下されました',
+  profileDiscardTitle: '変更を破棄しますか？',
+  profileDiscardMessage: 'このプロフィールに加えた変更は保存されません。',
+  profileDiscardConfirm: '破棄',
   listLoadMore: 'さらに読み込む',
 };

@@ -23,6 +23,7 @@ import { planProfileSave, type ProfileFormValues } from '../models/profileFormMo
 import type { User, UserRole } from '../models/entities';
 import type { UserProfile } from '../models/userProfile';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { useOverlay } from '../routes/overlays';
 import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { emailVerificationService } from '../services/emailVerificationService';
@@ -187,6 +188,37 @@ export function UserDetailPage({
     }
   };
 
+  // Leaving while editing asks before the draft is thrown away. Back reaches this as a layer of
+  // the overlay mechanism above the screen; declining puts the layer back.
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  const leaveEditing = async () => {
+    if (askingToLeave) return;
+    const draft = form.getValues();
+    const draftChanged =
+      draft.name !== (user?.name ?? '') ||
+      draft.email !== (user?.email ?? '') ||
+      draft.verificationCode !== '' ||
+      draft.password !== '' ||
+      draft.confirmPassword !== '' ||
+      roleDraft !== user?.role;
+    if (!draftChanged) {
+      navigator.pop();
+      return;
+    }
+    setAskingToLeave(true);
+    const yes = await confirmation.ask({
+      title: l10n.profileDiscardTitle,
+      message: l10n.profileDiscardMessage,
+      confirmLabel: l10n.profileDiscardConfirm,
+      confirmColor: look.legible.errorText,
+      testId: 'discard-profile-dialog',
+    });
+    if (!mounted.current) return;
+    setAskingToLeave(false);
+    if (yes) navigator.pop();
+  };
+  useOverlay(editing && !askingToLeave, () => void leaveEditing());
+
   const busy = submitting || deleting;
   // "Not pending" is not "active": a rejected applicant cannot use the account.
   const rejected = user?.auditStatus === 'rejected';
@@ -210,7 +242,11 @@ export function UserDetailPage({
       sx={{ height: '100%', overflowY: 'auto', backgroundColor: p.background }}
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
-        <ProfileAppBar title={title} actions={recordsAction ? [recordsAction] : undefined} />
+        <ProfileAppBar
+          title={title}
+          actions={recordsAction ? [recordsAction] : undefined}
+          onBack={editing ? () => void leaveEditing() : undefined}
+        />
       </Box>
       {loadFailed ? (
         <Box sx={{ height: 'calc(100% - 56px)' }}>
