@@ -24,6 +24,8 @@ export default defineConfig({
       injectRegister: 'inline',
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity for installs, kept apart from where it starts.
+        id: '/',
         name: 'Tallivo',
         short_name: 'Tallivo',
         description: 'Daily attendance check-in',

@@ -421,5 +421,6 @@ export interface AppLocalizations {
   readonly profileDiscardTitle: string;
   readonly profileDiscardMessage: string;
   readonly profileDiscardConfirm: string;
+  readonly appDescription: string;
   readonly listLoadMore: string;
 }

@@ -421,5 +421,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   profileDiscardTitle: 'Discard changes?',
   profileDiscardMessage: 'The changes you made to this profile will be lost.',
   profileDiscardConfirm: 'Discard',
+  appDescription: 'Daily attendance check-in for teams',
   listLoadMore: 'Load more',
 };

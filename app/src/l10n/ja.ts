@@ -416,5 +416,6 @@ export const AppLocalizationsJa: AppLocalizations = {
   profileDiscardTitle: '変更を破棄しますか？',
   profileDiscardMessage: 'このプロフィールに加えた変更は保存されません。',
   profileDiscardConfirm: '破棄',
+  appDescription: 'チームのための毎日の出勤チェックイン',
   listLoadMore: 'さらに読み込む',
 };

@@ -412,5 +412,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   profileDiscardTitle: '放弃修改？',
   profileDiscardMessage: '对此资料所做的修改将不会保存。',
   profileDiscardConfirm: '放弃',
+  appDescription: '团队每日考勤打卡',
   listLoadMore: '加载更多',
 };
