@@ -70,6 +70,12 @@ for (const expected of locales) {
       await seedMember(creator, { role: 'ADMIN', name: 'Ada Admin' });
       await shell.push('/users');
       await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+      // The three review pills keep their labels on one line and one height.
+      const pillHeights = await page
+        .getByTestId(`user-actions-${applicant.id}`)
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+      expect(pillHeights).toEqual([32, 32, 32]);
       for (const text of expected.directory)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('member-directory');
