@@ -57,6 +57,35 @@ for (const expected of locales) {
       const card = await page.getByTestId('profile-identity-card').boundingBox();
       expect(card?.width).toBeLessThanOrEqual(390);
       await shot('member-detail-pending');
+      // The address breaks after "@" or before a dot, never inside a word; labels stay whole.
+      const emailBreaks = await page.getByTestId('profile-row-email').evaluate((row) => {
+        const value = row.lastElementChild as HTMLElement;
+        const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+        const chars: { char: string; top: number }[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            chars.push({
+              char: node.textContent?.[i] ?? '',
+              top: range.getBoundingClientRect().top,
+            });
+          }
+        }
+        const breaks: string[] = [];
+        for (let i = 1; i < chars.length; i++) {
+          if (Math.abs((chars[i]?.top ?? 0) - (chars[i - 1]?.top ?? 0)) > 2)
+            breaks.push(`${chars[i - 1]?.char}|${chars[i]?.char}`);
+        }
+        return breaks;
+      });
+      expect(emailBreaks.length).toBeGreaterThan(0);
+      for (const at of emailBreaks) expect(at).toMatch(/^@\||\|\.$/);
+      if (expected.locale === 'en-US') {
+        const label = page.getByText('Login password', { exact: true });
+        expect(await label.evaluate((span) => span.getClientRects().length)).toBe(1);
+      }
 
       await page.getByTestId('profile-back').click();
       await openMemberDetail(page);

@@ -354,6 +354,7 @@ export function UserDetailPage({
                   icon={AlternateEmailRounded}
                   label={l10n.profileLoginEmail}
                   value={user.email ?? l10n.notProvided}
+                  address={user.email !== undefined}
                 />
                 <ProfileInfoRow
                   icon={LockOutlined}
