@@ -105,6 +105,21 @@ for (const expected of locales) {
         .getByRole('button')
         .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
       expect(pillHeights).toEqual([32, 32, 32]);
+      // The "·" before the role shows only between the address and the role on one line: a role
+      // that begins a line has its separator outside the line's clip.
+      const danglingDots = await page.locator('.cell-line').evaluateAll(
+        (lines) =>
+          lines.filter((line) => {
+            const clip = line.getBoundingClientRect();
+            const email = line.querySelector('.cell-email')?.getBoundingClientRect();
+            const role = line.querySelector('.cell-role')?.getBoundingClientRect();
+            if (!email || !role) return true;
+            const sameLine = Math.abs(email.top - role.top) < 2;
+            const dotVisible = role.left >= clip.left - 0.5;
+            return sameLine !== dotVisible;
+          }).length,
+      );
+      expect(danglingDots).toBe(0);
       for (const text of expected.directory)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('member-directory');
