@@ -326,6 +326,7 @@ function FilterLabel(props: { text: string }) {
       <Box component="span" sx={line}>
         {props.text.slice(0, at + rangeSeparator.length - 1)}
       </Box>
+      {/* Kept for the text as read; a flex column draws no lone space. */}{' '}
       <Box component="span" sx={line}>
         {props.text.slice(at + rangeSeparator.length)}
       </Box>
