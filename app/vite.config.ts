@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
       injectRegister: 'inline',
       includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
+        // The app's identity for installs, kept apart from where it starts.
+        id: '/',
         name: 'Tallivo',
         short_name: 'Tallivo',
         description: 'Daily attendance check-in',

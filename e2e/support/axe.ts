@@ -18,6 +18,8 @@ export interface AccessibilityCheck {
   readonly screen: string;
   /** Selectors axe leaves out (for example a camera picture it cannot judge). */
   readonly exclude?: readonly string[];
+  /** Rules axe leaves off by default (experimental ones) to run as well. */
+  readonly alsoRules?: readonly string[];
 }
 
 async function currentScheme(page: Page): Promise<Scheme> {
@@ -83,6 +85,11 @@ export async function expectAccessible(page: Page, check: AccessibilityCheck): P
     await applyScheme(page, scheme);
     let builder = new AxeBuilder({ page });
     for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
+    if (check.alsoRules?.length) {
+      builder = builder.options({
+        rules: Object.fromEntries(check.alsoRules.map((rule) => [rule, { enabled: true }])),
+      });
+    }
     const result = await builder.analyze();
     const failing = result.violations.filter(
       (violation) =>

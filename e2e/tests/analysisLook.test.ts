@@ -23,7 +23,7 @@ const members = [
     rate: 1.25,
     status: 'exceeded',
   },
-  { id: 'm2', name: 'Ben Carter', records: 38, expected: 20, rate: 0.95, status: 'partial' },
+  { id: 'm2', name: 'Hugo Lau-Fontaine', records: 38, expected: 20, rate: 0.95, status: 'partial' },
   {
     id: 'm3',
     name: 'Chen Wei',
@@ -62,6 +62,15 @@ for (const texts of locales) {
       // The rate colours follow the unrounded rate.
       const rates = page.getByTestId('analysis-member-rate');
       await expect(rates).toHaveText(['125%', '95%', '85%', '75%', '50%', '—']);
+      // Names that fit the tile are not cut for the role badge beside them.
+      const cutNames = await page
+        .getByTestId('analysis-member-name')
+        .evaluateAll((names) =>
+          names
+            .filter((name) => name.scrollWidth > name.clientWidth)
+            .map((name) => name.textContent),
+        );
+      expect(cutNames).toEqual([]);
       await shell.animationsDone();
       await lookShot(page, testInfo, 'analysis.png');
       // The accessibility check runs both schemes itself.

@@ -128,3 +128,28 @@ test.describe('the completion ring', { tag: '@themes' }, () => {
     await expect(page.getByTestId('analysis-legend-standard-percent')).toHaveText('0%');
   });
 });
+
+test.describe('the completion ring on a 1× screen', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('holds the pixels of a 2× export and paints them', async ({ page, shell }) => {
+    await signIn(page, await seedCreator());
+    await answerAnalysis(
+      page,
+      analysisAnswer({
+        members,
+        distribution: { standard: 3, exceeded: 1, partial: 1, unmet: 1, notApplicable: 2 },
+        records: 37,
+        rate: 0.125,
+      }),
+    );
+    await shell.push('/records/analysis');
+    const ring = page.getByTestId('analysis-distribution-ring');
+    await expect(ring).toBeVisible();
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
+    expect(await ring.evaluate((node) => (node as HTMLCanvasElement).width)).toBe(416);
+    // Painted across the whole canvas, not only its top-left quarter.
+    const pixel = await ringPixel(page, 0);
+    expect(pixel[3]).toBe(255);
+  });
+});

@@ -5,6 +5,14 @@ import { lookShot } from '../support/lookShots';
 const screens = [
   {
     locale: 'ja-JP',
+    codeHint: '6桁の認証コードを入力',
+    codeHintPhrases: [
+      '6桁の認証コードを入力',
+      '6桁の',
+      '認証コードを入力',
+      '6桁の認証コードを',
+      '入力',
+    ],
     login: [
       '毎日の勤務記録',
       'メールアドレス',
@@ -36,6 +44,8 @@ const screens = [
   },
   {
     locale: 'zh-CN',
+    codeHint: '请输入6位验证码',
+    codeHintPhrases: ['请输入6位验证码', '请输入', '6位验证码'],
     login: ['每日打卡记录', '电子邮箱', '登录密码', '忘记密码？', '立即注册', '《用户协议》'],
     register: [
       '创建新账号',
@@ -50,6 +60,8 @@ const screens = [
   },
   {
     locale: 'zh-TW',
+    codeHint: '请输入6位验证码',
+    codeHintPhrases: ['请输入6位验证码', '请输入', '6位验证码'],
     login: ['每日打卡记录', '忘记密码？'],
     register: ['创建新账号'],
     registerErrors: ['请输入6位数字验证码'],
@@ -83,6 +95,24 @@ for (const expected of screens) {
       for (const text of expected.register)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('register');
+      // The code hint beside its button, if it must wrap, wraps between phrases, not inside one.
+      const hintLines = await page.getByTestId('register-code-hint').evaluate((hint) => {
+        const text = hint.firstChild;
+        const lines: string[] = [];
+        let top = Number.NaN;
+        for (let i = 0; text && i < (text.textContent ?? '').length; i++) {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const at = range.getBoundingClientRect().top;
+          if (Number.isNaN(top) || Math.abs(at - top) > 2) lines.push('');
+          top = at;
+          lines[lines.length - 1] += text.textContent?.[i] ?? '';
+        }
+        return lines;
+      });
+      expect(hintLines.join('')).toBe(expected.codeHint);
+      for (const line of hintLines) expect(expected.codeHintPhrases).toContain(line);
       await expectAccessible(page, { screen: `registration (${expected.locale})` });
       await page.getByTestId('register-submit-button').click();
       for (const text of expected.registerErrors)

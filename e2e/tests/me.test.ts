@@ -29,7 +29,12 @@ test.describe('Me tab', () => {
     await expect(me.getByTestId(/^me-entry-/)).toHaveCount(1);
     await expect(me.getByTestId('me-entry-records')).toContainText('My Records');
 
-    await expectAccessible(page, { screen: 'Me tab' });
+    // The month heading is named by its month; "Today" only describes where it leads.
+    const month = new Date().toLocaleDateString('en', { year: 'numeric', month: 'long' });
+    const heading = me.getByTestId('calendar-month-heading');
+    await expect(heading).toHaveAccessibleName(month);
+    await expect(heading).toHaveAccessibleDescription('Today');
+    await expectAccessible(page, { screen: 'Me tab', alsoRules: ['label-content-name-mismatch'] });
 
     await me.getByTestId('me-copy-org-code').click();
     await expect(shell.snackBar()).toContainText('Organization code copied');
@@ -75,6 +80,8 @@ test.describe('Me tab', () => {
     await page.getByTestId('home-tab-me').click();
     const me = page.getByTestId('me-page');
     await expect(me.getByTestId('me-role')).toContainText('Creator');
+    // The creator's label sits on the plain card: it must read in dark as well.
+    await expectAccessible(page, { screen: 'Me tab of a creator' });
     await expect(me.getByTestId(/^me-entry-/)).toHaveText([
       /My Records/,
       /All Users/,
@@ -137,5 +144,42 @@ test.describe('Me tab calendar', { tag: '@themes' }, () => {
 
     await cell(at(step, 0)).click();
     await expect(shell.route('/records')).toBeVisible();
+  });
+});
+
+test.describe('route transitions', () => {
+  test('a screen sliding in over another lets nothing of home show through', async ({
+    page,
+    shell,
+  }) => {
+    const creator = await seedCreator();
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await startAs(shell, creator);
+    await page.getByTestId('home-tab-me').click();
+    await expect(page.getByTestId('me-page')).toBeVisible();
+    await page.getByTestId('me-entry-users').click();
+    await expect(shell.route('/users')).toBeVisible();
+    // Home lies under the directory: none of its tabs is drawn.
+    await expect(page.getByTestId('me-page')).toBeHidden();
+
+    // Halfway through the detail's entrance the directory is gone and the detail half clear:
+    // what shows through is the page, not the Me tab.
+    await page.evaluate(() =>
+      document.addEventListener('animationstart', (event) => {
+        const target = event.target as HTMLElement;
+        if (target.dataset.route !== '/users/detail') return;
+        for (const animation of target.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 110;
+        }
+      }),
+    );
+    await page.getByTestId(`user-open-${member.id}`).click();
+    const entering = page.locator('[data-route="/users/detail"]');
+    await expect
+      .poll(() => entering.evaluate((el) => Number(getComputedStyle(el).opacity)))
+      .toBeLessThan(1);
+    await expect(page.getByTestId('me-page')).toBeHidden();
+    await expect(page.getByTestId('home-tab-panel-me')).toBeHidden();
   });
 });

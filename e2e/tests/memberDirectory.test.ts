@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Shell } from '../fixtures';
-import { seedCreator, seedMember, type SeededAccount } from '../support/seed';
+import { decideApplication, markDeleted } from '../../server/src/db/users.js';
+import { seedCreator, seedMember, withDatabase, type SeededAccount } from '../support/seed';
 import { confirmDialog, signInAs, signOutOnDevice, submitLogin } from './memberSupport';
 
 interface Team {
@@ -165,5 +166,79 @@ test.describe('member directory', () => {
     await page.getByTestId(`user-open-${team.creator.id}`).click();
     await expect(page.getByTestId('profile-view-only')).toBeVisible();
     await expect(page.getByTestId('profile-delete')).toHaveCount(0);
+  });
+});
+
+test.describe('member directory paging without a drag', () => {
+  test('the wheel to the end loads the next page; the footer button is a named button', async ({
+    page,
+    shell,
+  }) => {
+    const creator = await seedCreator({ name: 'Cora Creator' });
+    for (let i = 1; i <= 14; i++) await seedMember(creator, { name: `Member ${i}` });
+    await signInAs(page, creator);
+    const laterPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/user/page') && url.searchParams.has('cursor'))
+        laterPages.push(url.search);
+    });
+    await openDirectory(page, shell);
+    await expect(page.getByTestId('list-footer-text')).toHaveText('Pull up to load more');
+    expect(laterPages).toHaveLength(0);
+    await expect(page.getByRole('button', { name: 'Load more' })).toBeAttached();
+    const scroller = page.locator('[data-testid="user-list-page"] [style*="touch-action"]');
+    await scroller.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 800);
+      await expect(page.getByTestId('list-footer-text')).toHaveText('No more data', {
+        timeout: 500,
+      });
+    }).toPass({ timeout: 10_000 });
+    expect(laterPages).toHaveLength(1);
+  });
+});
+
+test.describe('member directory after changes made elsewhere', () => {
+  test('a review refused because the member was approved meanwhile: the list shows the approval', async ({
+    page,
+    shell,
+  }) => {
+    const team = await seedTeam();
+    const pia = team.applicants[0];
+    if (!pia) throw new Error('no applicant');
+    await signInAs(page, team.creator);
+    await openDirectory(page, shell);
+    await expect(page.getByTestId(`user-status-${pia.id}`)).toHaveText('Awaiting review');
+    await page.getByTestId(`user-open-${pia.id}`).click();
+    await expect(page.getByTestId('profile-application-status')).toBeVisible();
+    // Another manager approves Pia while this screen shows her application.
+    await withDatabase((db) =>
+      decideApplication(db, pia.id, 'APPROVED', team.admin.id, new Date()),
+    );
+    await shell.route('/users/detail').getByTestId(`approve-user-${pia.id}`).click();
+    await confirmDialog(page, 'audit-dialog');
+    await expect(shell.snackBar()).toBeVisible();
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId(`user-status-${pia.id}`)).toHaveText('Approved');
+    await expect(page.getByTestId(`approve-user-${pia.id}`)).toHaveCount(0);
+  });
+
+  test('a member deleted elsewhere leaves the list once its detail failed to load', async ({
+    page,
+    shell,
+  }) => {
+    const team = await seedTeam();
+    const milo = team.members[0];
+    if (!milo) throw new Error('no member');
+    await signInAs(page, team.creator);
+    await openDirectory(page, shell);
+    await expect(page.getByTestId(`user-cell-${milo.id}`)).toBeVisible();
+    await withDatabase((db) => markDeleted(db, milo.id, new Date()));
+    await page.getByTestId(`user-open-${milo.id}`).click();
+    await expect(shell.route('/users/detail').getByTestId('data-state-retry')).toBeVisible();
+    await page.getByTestId('profile-back').click();
+    await expect(page.getByTestId(`user-cell-${team.members[1]?.id}`)).toBeVisible();
+    await expect(page.getByTestId(`user-cell-${milo.id}`)).toHaveCount(0);
   });
 });

@@ -1,8 +1,9 @@
 import { expect, test } from '../fixtures';
-import { seedCreator, seedMember } from '../support/seed';
+import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { expectAccessible } from '../support/axe';
 import { openMemberDetail, signInAs } from './memberSupport';
 import { lookShot } from '../support/lookShots';
+import { zoneOffsetSeconds } from './recordListSupport';
 
 const locales = [
   {
@@ -56,6 +57,35 @@ for (const expected of locales) {
       const card = await page.getByTestId('profile-identity-card').boundingBox();
       expect(card?.width).toBeLessThanOrEqual(390);
       await shot('member-detail-pending');
+      // The address breaks after "@" or before a dot, never inside a word; labels stay whole.
+      const emailBreaks = await page.getByTestId('profile-row-email').evaluate((row) => {
+        const value = row.lastElementChild as HTMLElement;
+        const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+        const chars: { char: string; top: number }[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            chars.push({
+              char: node.textContent?.[i] ?? '',
+              top: range.getBoundingClientRect().top,
+            });
+          }
+        }
+        const breaks: string[] = [];
+        for (let i = 1; i < chars.length; i++) {
+          if (Math.abs((chars[i]?.top ?? 0) - (chars[i - 1]?.top ?? 0)) > 2)
+            breaks.push(`${chars[i - 1]?.char}|${chars[i]?.char}`);
+        }
+        return breaks;
+      });
+      expect(emailBreaks.length).toBeGreaterThan(0);
+      for (const at of emailBreaks) expect(at).toMatch(/^@\||\|\.$/);
+      if (expected.locale === 'en-US') {
+        const label = page.getByText('Login password', { exact: true });
+        expect(await label.evaluate((span) => span.getClientRects().length)).toBe(1);
+      }
 
       await page.getByTestId('profile-back').click();
       await openMemberDetail(page);
@@ -69,6 +99,27 @@ for (const expected of locales) {
       await seedMember(creator, { role: 'ADMIN', name: 'Ada Admin' });
       await shell.push('/users');
       await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+      // The three review pills keep their labels on one line and one height.
+      const pillHeights = await page
+        .getByTestId(`user-actions-${applicant.id}`)
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+      expect(pillHeights).toEqual([32, 32, 32]);
+      // The "·" before the role shows only between the address and the role on one line: a role
+      // that begins a line has its separator outside the line's clip.
+      const danglingDots = await page.locator('.cell-line').evaluateAll(
+        (lines) =>
+          lines.filter((line) => {
+            const clip = line.getBoundingClientRect();
+            const email = line.querySelector('.cell-email')?.getBoundingClientRect();
+            const role = line.querySelector('.cell-role')?.getBoundingClientRect();
+            if (!email || !role) return true;
+            const sameLine = Math.abs(email.top - role.top) < 2;
+            const dotVisible = role.left >= clip.left - 0.5;
+            return sameLine !== dotVisible;
+          }).length,
+      );
+      expect(danglingDots).toBe(0);
       for (const text of expected.directory)
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
       await shot('member-directory');
@@ -113,5 +164,31 @@ test.describe('member screens', () => {
     await shell.route('/users/detail').getByTestId('profile-submit').click();
     await expect(page.getByTestId('profile-name')).toBeVisible();
     await expectAccessible(page, { screen: 'member detail, editing' });
+  });
+});
+
+test.describe('member screens in their states', () => {
+  // The creator's label, a member checked in today, an applicant's review pills and an approved
+  // profile's badge: small coloured texts that must read in both schemes.
+  test('pass the contrast check in light and dark', async ({ page, shell }) => {
+    const creator = await seedCreator({ name: 'Cora Creator' });
+    const applicant = await seedMember(creator, { name: 'Pat Pending', auditStatus: 'PENDING' });
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await seedRecords(member, [
+      { createdAt: new Date(Date.now() - 60_000), timezoneOffsetSeconds: zoneOffsetSeconds() },
+    ]);
+    await signInAs(page, creator);
+
+    await shell.push('/users');
+    await expect(page.getByTestId(`user-actions-${applicant.id}`)).toBeVisible();
+    await expect(page.getByTestId(`user-cell-${member.id}`)).toContainText('Checked in today');
+    await expect(page.getByTestId(`user-cell-${creator.id}`)).toContainText('Creator');
+    await expectAccessible(page, { screen: 'member directory, all states' });
+
+    await page.getByTestId(`user-open-${member.id}`).click();
+    await expect(shell.route('/users/detail').getByTestId('profile-status-badge')).toContainText(
+      'Approved',
+    );
+    await expectAccessible(page, { screen: 'approved member detail' });
   });
 });

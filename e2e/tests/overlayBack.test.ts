@@ -3,6 +3,8 @@ import { expect, test } from '../fixtures';
 import { uniqueEmail } from './authSupport';
 import { signInAsNewMember } from './checkinAccounts';
 import { generatePhotos, pickFromGallery } from './checkinSupport';
+import { openMemberDetail, signInAs } from './memberSupport';
+import { seedCreator, seedMember } from '../support/seed';
 
 /** The system Back: the browser's button, which Android's back key drives in the WebView. */
 async function systemBack(page: Page): Promise<void> {
@@ -90,5 +92,54 @@ test.describe('Back closes the top overlay', () => {
     await expect(page.getByTestId('image-preview-counter')).toHaveCount(0);
     await systemBack(page);
     await page.waitForURL('about:blank');
+  });
+});
+
+test.describe('Back while editing a profile', () => {
+  test('asks before the draft is thrown away; "no" keeps it, "Discard" leaves', async ({
+    page,
+    shell,
+  }) => {
+    const creator = await seedCreator();
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await signInAs(page, creator);
+    await openMemberDetail(page, member.id);
+    const detail = shell.route('/users/detail');
+    await detail.getByTestId('profile-submit').click();
+    const name = page.getByTestId('profile-name');
+    await name.fill('Milo Renamed');
+
+    // The system Back asks; Back again answers "no" and keeps the draft and the screen.
+    await systemBack(page);
+    const dialog = page.getByTestId('discard-profile-dialog');
+    await expect(dialog).toContainText('Discard changes?');
+    await systemBack(page);
+    await expect(dialog).toBeHidden();
+    await expect(name).toHaveValue('Milo Renamed');
+    expect(await shell.routeNames()).toEqual(['/', '/users/detail']);
+
+    // Asked again after a "no"; Cancel is a "no" as well.
+    await systemBack(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(name).toHaveValue('Milo Renamed');
+
+    // The bar's back button asks the same; "Discard" leaves the screen unsaved.
+    await detail.getByTestId('profile-back').click();
+    await dialog.getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => shell.routeNames()).toEqual(['/']);
+  });
+
+  test('an unchanged draft leaves without asking', async ({ page, shell }) => {
+    const creator = await seedCreator();
+    const member = await seedMember(creator, { name: 'Milo Member' });
+    await signInAs(page, creator);
+    await openMemberDetail(page, member.id);
+    await shell.route('/users/detail').getByTestId('profile-submit').click();
+    await expect(page.getByTestId('profile-name')).toBeVisible();
+    await systemBack(page);
+    await expect.poll(() => shell.routeNames()).toEqual(['/']);
+    await expect(page.getByTestId('discard-profile-dialog')).toHaveCount(0);
   });
 });

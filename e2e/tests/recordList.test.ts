@@ -47,11 +47,11 @@ test.describe('record list', () => {
     await expect(page.getByTestId('list-footer-text')).toHaveText('Pull up to load more');
     await expectAccessible(page, { screen: 'record list, first page' });
 
-    // Pull up at the end of the list with a finger.
+    // The end of the list scrolled into view loads the next page below what the user sees.
+    // (The pull-up gesture, for a list whose end shows from the start: recordListFooter.)
     const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
     await page.locator(scroller).evaluate((el) => (el.scrollTop = el.scrollHeight));
     const before = await page.locator(scroller).evaluate((el) => el.scrollTop);
-    await touchDrag(page, scroller, { fromY: 500, toY: 300 });
     await expect(cells).toHaveCount(20);
     await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
     expect(await page.locator(scroller).evaluate((el) => el.scrollTop)).toBe(before);

@@ -1,7 +1,13 @@
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords, seedTeam } from '../support/seed';
 import { signIn } from './checkinAccounts';
-import { checkInAt, localMidnight, openEditOf, openRecordList } from './recordListSupport';
+import {
+  checkInAt,
+  localMidnight,
+  openEditOf,
+  openRecordList,
+  touchDrag,
+} from './recordListSupport';
 
 const longDate = (date: Date) =>
   date.toLocaleDateString('en', { year: 'numeric', month: 'long', day: 'numeric' });
@@ -165,3 +171,46 @@ function memberJsonOf(team: Awaited<ReturnType<typeof seedTeam>>) {
     creatorId: team.creator.id,
   };
 }
+
+test.describe('the date filter sheet', () => {
+  test('a drag down on its handle dismisses it without a filter; a short one leaves it open', async ({
+    page,
+    shell,
+  }, testInfo) => {
+    const member = await seedMember(await seedCreator(), { createdAt: localMidnight(20) });
+    await seedRecords(member, [checkInAt(2, 9)]);
+    await signIn(page, member);
+    await openRecordList(page);
+    const button = shell.route('/records').getByTestId('record-month-filter-button');
+    await button.click();
+    const sheet = page.getByRole('presentation').getByTestId('record-month-confirm');
+    const handle = '[data-testid="sheet-drag-handle"]';
+    await expect(page.locator(handle)).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('date-filter-sheet.png') });
+
+    // A twitch of the handle: the sheet springs back and stays.
+    await touchDrag(page, handle, { fromY: 14, toY: 30 });
+    await expect(sheet).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator('.MuiDrawer-paper')
+          .evaluate((el) => getComputedStyle(el).transform.replace(/\s/g, '')),
+      )
+      .toMatch(/^(none|matrix\(1,0,0,1,0,0\))$/);
+
+    // A drag of 375 px: dismissed, and the list is unfiltered.
+    await touchDrag(page, handle, { fromY: 14, toY: 14 + 375 });
+    await expect(sheet).toBeHidden();
+    await expect(button).toHaveText('Filter');
+    expect(await shell.routeNames()).toEqual(['/', '/records']);
+
+    // Opened again, Back still closes it.
+    await button.click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    expect(await shell.routeNames()).toEqual(['/', '/records']);
+  });
+});

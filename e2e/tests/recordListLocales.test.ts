@@ -83,5 +83,29 @@ for (const texts of locales) {
       await expect(sheet).toHaveCount(0);
       await expect(screen.getByTestId('record-month-filter-button')).toHaveText(texts.filter);
     });
+
+    test('a range filter shows both of its dates whole', async ({ page, shell }, testInfo) => {
+      const member = await seedMember(await seedCreator(), {
+        name: 'Mia Lang',
+        createdAt: localMidnight(400),
+      });
+      await signIn(page, member);
+      const from = localMidnight(370);
+      const before = localMidnight(2);
+      await openRecordList(page, { from, before });
+      const range = shell.route('/records').getByTestId('record-filter-range');
+      await expect(range).toBeVisible();
+      const last = new Date(before.getTime() - 1);
+      const day = (date: Date) =>
+        date.toLocaleDateString(texts.locale, { year: 'numeric', month: 'short', day: 'numeric' });
+      await expect(range).toContainText(day(last));
+      // Neither line is cut short.
+      const cut = await range
+        .locator(':scope > span')
+        .evaluateAll((lines) => lines.filter((line) => line.scrollWidth > line.clientWidth).length);
+      expect(cut).toBe(0);
+      await shell.animationsDone();
+      await page.screenshot({ path: testInfo.outputPath('record-list-range.png') });
+    });
   });
 }

@@ -2,13 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { signIn } from './checkinAccounts';
-import {
-  checkInAt,
-  localDayKey,
-  localMidnight,
-  openRecordList,
-  touchDrag,
-} from './recordListSupport';
+import { checkInAt, localDayKey, localMidnight, openRecordList } from './recordListSupport';
 import { lookShot } from '../support/lookShots';
 
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
@@ -43,12 +37,13 @@ test(
     await openRecordList(page);
     await expect(section(page, 1)).toBeVisible();
 
-    for (let page_ = 1; page_ < (days * 2) / 10; page_++) {
+    // Each time the end comes into view the next page follows by itself.
+    await expect(async () => {
       await scrollTo(page, 'end');
-      await touchDrag(page, scroller, { fromY: 500, toY: 300 });
-      await expect(section(page, (page_ + 1) * 5)).toBeAttached();
-    }
-    await expect(page.getByTestId('list-footer-text')).toHaveText('No more data');
+      await expect(page.getByTestId('list-footer-text')).toHaveText('No more data', {
+        timeout: 1000,
+      });
+    }).toPass();
 
     // At the end: the oldest days are drawn, the newest stand as space.
     await scrollTo(page, 'end');

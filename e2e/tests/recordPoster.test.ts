@@ -117,3 +117,60 @@ test.describe('record poster', () => {
     }
   });
 });
+
+test.describe('record poster in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('draws its Han characters in their Chinese forms', async ({ shell, page }) => {
+    // Which language each encoded canvas had.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __canvasLangs: string[] }).__canvasLangs = seen;
+      const toBlob = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (...args) {
+        seen.push(this.lang);
+        return toBlob.apply(this, args);
+      };
+    });
+    const member = await seedMember(await seedCreator());
+    await startAs(shell, member);
+    await pushWithRecord(page, '/record/poster', {
+      id: 'poster-zh',
+      title: '直骨角画',
+      description: '直骨角画',
+      userId: member.id,
+      user: { id: member.id, name: member.name, role: 'USER' },
+      createdAt: new Date().toISOString(),
+      images: [],
+    });
+    await expect(
+      shell.route('/record/poster').locator('[data-testid="record-poster-image"] img'),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __canvasLangs: string[] }).__canvasLangs),
+    ).toContain('zh');
+
+    // The language of a canvas that is never attached does change these glyphs here: the same
+    // text drawn as Japanese and as Chinese differs in many pixels.
+    const differing = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const draw = (lang: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.lang = lang;
+        canvas.width = 400;
+        canvas.height = 100;
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no canvas');
+        g.font = `64px ${getComputedStyle(document.body).fontFamily}`;
+        g.fillText('直骨角画', 0, 80);
+        return g.getImageData(0, 0, 400, 100).data;
+      };
+      const ja = draw('ja');
+      const zh = draw('zh');
+      let count = 0;
+      for (let i = 3; i < ja.length; i += 4) if (ja[i] !== zh[i]) count++;
+      return count;
+    });
+    expect(differing).toBeGreaterThan(500);
+  });
+});

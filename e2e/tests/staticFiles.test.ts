@@ -50,3 +50,32 @@ test.describe('the served app', () => {
     }
   });
 });
+
+test.describe('the page in each language', () => {
+  for (const [locale, lang, description] of [
+    ['en-US', 'en', 'Daily attendance check-in for teams'],
+    ['ja-JP', 'ja', 'チームのための毎日の出勤チェックイン'],
+    ['zh-CN', 'zh', '团队每日考勤打卡'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`names its language and describes itself in it`, async ({ page, shell }) => {
+        await page.goto('/');
+        await expect(shell.route('/login')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${lang}`));
+        await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+          'content',
+          description,
+        );
+      });
+    });
+  }
+
+  test('the manifest names the app by its own id', async ({ request }) => {
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      id?: string;
+      start_url?: string;
+    };
+    expect(manifest.id).toBe('/');
+  });
+});

@@ -46,14 +46,18 @@ function useDeviceLocale() {
 export function AppProviders(props: { children: ReactNode }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const locale = useDeviceLocale();
+  const l10n = lookupAppLocalizations(locale);
   useEffect(() => {
     document.documentElement.lang = locale;
-  }, [locale]);
+    document
+      .querySelector('meta[name="description"]')
+      ?.setAttribute('content', l10n.appDescription);
+  }, [locale, l10n]);
   return (
     <ThemeProvider theme={dark ? darkTheme : lightTheme}>
       <CssBaseline enableColorScheme />
       <GlobalStyles styles={plainIconStyles} />
-      <L10nProvider value={lookupAppLocalizations(locale)}>{props.children}</L10nProvider>
+      <L10nProvider value={l10n}>{props.children}</L10nProvider>
     </ThemeProvider>
   );
 }

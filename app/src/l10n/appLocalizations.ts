@@ -443,4 +443,11 @@ export interface AppLocalizations {
   readonly csvExportFailed: string;
   /** The analysis file's header row, in column order. */
   readonly csvAnalysisHeader: readonly string[];
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  readonly profileApplicationRejected: string;
+  readonly profileDiscardTitle: string;
+  readonly profileDiscardMessage: string;
+  readonly profileDiscardConfirm: string;
+  readonly appDescription: string;
+  readonly listLoadMore: string;
 }

@@ -453,4 +453,11 @@ export const AppLocalizationsEn: AppLocalizations = {
     'Status',
     'Missed days',
   ],
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: 'Application rejected',
+  profileDiscardTitle: 'Discard changes?',
+  profileDiscardMessage: 'The changes you made to this profile will be lost.',
+  profileDiscardConfirm: 'Discard',
+  appDescription: 'Daily attendance check-in for teams',
+  listLoadMore: 'Load more',
 };

@@ -445,4 +445,11 @@ export const AppLocalizationsJa: AppLocalizations = {
     '状態',
     '未記録日数',
   ],
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: '登録申請は却下されました',
+  profileDiscardTitle: '変更を破棄しますか？',
+  profileDiscardMessage: 'このプロフィールに加えた変更は保存されません。',
+  profileDiscardConfirm: '破棄',
+  appDescription: 'チームのための毎日の出勤チェックイン',
+  listLoadMore: 'さらに読み込む',
 };

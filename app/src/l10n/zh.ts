@@ -441,4 +441,11 @@ export const AppLocalizationsZh: AppLocalizations = {
     '状态',
     '未打卡天数',
   ],
+  // — Audit repairs: controls for those who do not drag, states and looks —
+  profileApplicationRejected: '注册申请已被拒绝',
+  profileDiscardTitle: '放弃修改？',
+  profileDiscardMessage: '对此资料所做的修改将不会保存。',
+  profileDiscardConfirm: '放弃',
+  appDescription: '团队每日考勤打卡',
+  listLoadMore: '加载更多',
 };

@@ -79,6 +79,9 @@ function daysIn(year: number, month: number): number {
   return last.getUTCDate();
 }
 
+/** The microseconds (1…999) past the millisecond of dates read with them. */
+const microsecondsOf = new WeakMap<Date, number>();
+
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -145,8 +148,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  // Sub-millisecond digits do not fit a Date; they are dropped.
+  // A Date holds milliseconds: microseconds are kept beside it, finer digits dropped.
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  const micros = m[7] && m[7].length > 3 ? Number(m[7].slice(3, 6).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const zone = m[8];
@@ -169,7 +173,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
     utc.setUTCHours(hour, minute, second, millis);
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  if (Number.isNaN(date.getTime())) return undefined;
+  if (micros > 0) microsecondsOf.set(date, micros);
+  return date;
 }
 
 /** A present value of `key` that must be an ISO-8601 string; missing or null gives undefined. */
@@ -183,7 +189,11 @@ export function optionalDateTime(json: JsonObject, key: string): Date | undefine
 
 /** Extended ISO-8601 in UTC with milliseconds, e.g. "2024-05-01T08:30:00.000Z". */
 export function writeDateTime(date: Date | undefined): string | null {
-  return date === undefined ? null : date.toISOString();
+  if (date === undefined) return null;
+  const text = date.toISOString();
+  const micros = microsecondsOf.get(date);
+  // Read with microseconds (a Date itself stops at milliseconds): written back with them.
+  return micros === undefined ? text : `${text.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
 }
 
 /** Reads one enumeration member by its wire value, or fails naming the value and the choices. */

@@ -194,6 +194,24 @@ describe('CheckInOutcome.fromJson', () => {
   });
 });
 
+describe('date-times written back', () => {
+  it.each([
+    ['2024-05-01T08:30:05.123456Z', '2024-05-01T08:30:05.123456Z'],
+    ['2024-05-01T08:30:05.000001Z', '2024-05-01T08:30:05.000001Z'],
+    ['2024-05-01T08:30:05.12345Z', '2024-05-01T08:30:05.123450Z'],
+    ['2024-05-01T17:30:05.123456+09:00', '2024-05-01T08:30:05.123456Z'],
+    // Zero microseconds are not written; nanoseconds beyond them are dropped.
+    ['2024-05-01T08:30:05.123000Z', '2024-05-01T08:30:05.123Z'],
+    ['2024-05-01T08:30:05.123000999Z', '2024-05-01T08:30:05.123Z'],
+    ['2024-05-01T08:30:05.123Z', '2024-05-01T08:30:05.123Z'],
+    ['2024-05-01T08:30:05Z', '2024-05-01T08:30:05.000Z'],
+  ])('a record created at %s writes %s', (given, written) => {
+    const record = Record.fromJson({ createdAt: given, updatedAt: given });
+    expect(record.toJson()['createdAt']).toBe(written);
+    expect(record.toJson()['updatedAt']).toBe(written);
+  });
+});
+
 describe('parseIsoDateTime', () => {
   it.each([
     ['2024-05-01T08:30:00Z', Date.UTC(2024, 4, 1, 8, 30)],

@@ -90,7 +90,9 @@ export function HomePage() {
                 position: 'absolute',
                 inset: 0,
                 overflow: 'hidden',
-                visibility: active ? 'visible' : 'hidden',
+                // Inherited when selected: under a pushed screen the route layer hides home, and
+                // an explicit "visible" would draw this tab through it.
+                visibility: active ? 'inherit' : 'hidden',
                 // The hidden tab's animations wait until it is selected again.
                 '& *, & *::before, & *::after': active ? {} : { animationPlayState: 'paused' },
               }}

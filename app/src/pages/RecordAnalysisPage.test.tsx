@@ -117,7 +117,7 @@ describe('RecordAnalysisPage', () => {
   it('opens with a spinner and loads the current month for all roles', async () => {
     const { calls, last } = setup();
     expect(spinner()).toBeInTheDocument();
-    expect(previewButton()).toBeNull();
+    expect(previewButton()).toBeDisabled();
     expect(calls).toHaveLength(1);
     const now = new Date();
     expect(last().period).toBe('month');
@@ -127,7 +127,7 @@ describe('RecordAnalysisPage', () => {
     await act(async () => last().resolve(analysisOf(['Ann', 'Ben'])));
     expect(spinner()).toBeNull();
     expect(screen.getByTestId('analysis-member-count')).toHaveTextContent('2 members');
-    expect(previewButton()).toBeInTheDocument();
+    expect(previewButton()).toBeEnabled();
   });
 
   it('sends one request 300 ms after the last key and drops an earlier answer', async () => {
@@ -210,7 +210,7 @@ describe('RecordAnalysisPage', () => {
     const { calls, last, snacks } = setup();
     await act(async () => last().reject(new Error('Invalid analysis response')));
     expect(screen.getByTestId('data-state-retry')).toBeInTheDocument();
-    expect(previewButton()).toBeNull();
+    expect(previewButton()).toBeDisabled();
     expect(snacks).toEqual([]);
     fireEvent.click(screen.getByTestId('data-state-retry'));
     expect(spinner()).toBeInTheDocument();

@@ -291,18 +291,17 @@ export function RecordAnalysisPage({
         actionTooltip={l10n.analysisStatisticsPreview}
         actionKey="analysis-preview-button"
         actionColor={c.variant}
-        onAction={
-          previewEnabled
-            ? () =>
-                void navigator.push(RouteName.recordAnalysisPreview, {
-                  analysis,
-                  periodLabel: label,
-                  search: search.trim(),
-                  role: roleFilter,
-                  selection,
-                })
-            : undefined
-        }
+        actionDisabled={!previewEnabled}
+        onAction={() => {
+          if (!previewEnabled) return;
+          void navigator.push(RouteName.recordAnalysisPreview, {
+            analysis,
+            periodLabel: label,
+            search: search.trim(),
+            role: roleFilter,
+            selection,
+          });
+        }}
         background={c.background}
         foreground={c.foreground}
       />

@@ -299,9 +299,7 @@ export function RecordListPage(props: {
               '& .MuiButton-startIcon': { mr: 0.5 },
             }}
           >
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {label}
-            </Box>
+            <FilterLabel text={label} />
           </Button>
         }
       />
@@ -347,6 +345,36 @@ export function RecordListPage(props: {
         />
       </Box>
       {sheet}
+    </Box>
+  );
+}
+
+// A range takes two lines, its end under its start: on one line the bar's room cut the end date.
+const rangeSeparator = ' – ';
+
+function FilterLabel(props: { text: string }) {
+  const at = props.text.indexOf(rangeSeparator);
+  const line = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  if (at < 0) {
+    return (
+      <Box component="span" sx={line}>
+        {props.text}
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="span"
+      data-testid="record-filter-range"
+      sx={{ display: 'flex', flexDirection: 'column', lineHeight: 1.25, minWidth: 0 }}
+    >
+      <Box component="span" sx={line}>
+        {props.text.slice(0, at + rangeSeparator.length - 1)}
+      </Box>
+      {/* Kept for the text as read; a flex column draws no lone space. */}{' '}
+      <Box component="span" sx={line}>
+        {props.text.slice(at + rangeSeparator.length)}
+      </Box>
     </Box>
   );
 }

@@ -253,6 +253,18 @@ describe('UserDetailPage: managing others', () => {
     expect(h.deleteUser).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['approved', member, 'Account active'],
+    [
+      'rejected',
+      new User({ ...member, id: 'r1', auditStatus: 'rejected' }),
+      'Application rejected',
+    ],
+  ] as const)('a %s member’s status line reads "%s"', async (_, shown, text) => {
+    await open(creator, shown);
+    expect(screen.getByTestId('profile-status-text')).toHaveTextContent(text);
+  });
+
   it('a pending member shows the application line and the review card', async () => {
     await open(creator, pending);
     expect(screen.getByTestId('profile-application-status').textContent).toContain(

@@ -23,6 +23,7 @@ import { planProfileSave, type ProfileFormValues } from '../models/profileFormMo
 import type { User, UserRole } from '../models/entities';
 import type { UserProfile } from '../models/userProfile';
 import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { useOverlay } from '../routes/overlays';
 import { RouteName } from '../routes/routeNames';
 import { authService } from '../services/authService';
 import { emailVerificationService } from '../services/emailVerificationService';
@@ -90,13 +91,16 @@ export function UserDetailPage({
   );
 
   // State changes only after the first wait, so the first load may run from an effect.
+  // What the screen shows (at first the directory's copy): a change found is announced to it.
+  const shownUser = useRef<User | undefined>(target);
   const fetchProfile = useCallback(() => {
     const mine = ++generation.current;
     const current = () => mounted.current && mine === generation.current;
-    return Promise.all([auth.getCurrentUser(), service.load(targetId)]).then(
+    return Promise.all([auth.getCurrentUser(), service.load(targetId, shownUser.current)]).then(
       ([actor, loaded]) => {
         if (!current()) return;
         const effective = loaded.effectiveFor(actor);
+        shownUser.current = effective.user;
         setProfile(effective);
         resetDraft(effective.user);
       },
@@ -168,17 +172,56 @@ export function UserDetailPage({
         testId: 'delete-user-dialog',
       });
       if (!yes || !mounted.current) return;
+      let deleted = false;
       await submitRequest(
         () => service.deleteUser(profile.user.id ?? ''),
-        () => navigator.pop(true),
+        () => {
+          deleted = true;
+          navigator.pop(true);
+        },
       );
+      // Refused: the member may be gone or changed meanwhile; the reload shows which.
+      if (!deleted && mounted.current) load();
     } finally {
       deletingRef.current = false;
       if (mounted.current) setDeleting(false);
     }
   };
 
+  // Leaving while editing asks before the draft is thrown away. Back reaches this as a layer of
+  // the overlay mechanism above the screen; declining puts the layer back.
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  const leaveEditing = async () => {
+    if (askingToLeave) return;
+    const draft = form.getValues();
+    const draftChanged =
+      draft.name !== (user?.name ?? '') ||
+      draft.email !== (user?.email ?? '') ||
+      draft.verificationCode !== '' ||
+      draft.password !== '' ||
+      draft.confirmPassword !== '' ||
+      roleDraft !== user?.role;
+    if (!draftChanged) {
+      navigator.pop();
+      return;
+    }
+    setAskingToLeave(true);
+    const yes = await confirmation.ask({
+      title: l10n.profileDiscardTitle,
+      message: l10n.profileDiscardMessage,
+      confirmLabel: l10n.profileDiscardConfirm,
+      confirmColor: look.legible.errorText,
+      testId: 'discard-profile-dialog',
+    });
+    if (!mounted.current) return;
+    setAskingToLeave(false);
+    if (yes) navigator.pop();
+  };
+  useOverlay(editing && !askingToLeave, () => void leaveEditing());
+
   const busy = submitting || deleting;
+  // "Not pending" is not "active": a rejected applicant cannot use the account.
+  const rejected = user?.auditStatus === 'rejected';
   const title = editing ? l10n.profileEditPersonalInformation : l10n.profilePersonalInformation;
   const recordsAction = user && (
     <Tooltip key="records" title={l10n.profileViewRecords}>
@@ -199,7 +242,11 @@ export function UserDetailPage({
       sx={{ height: '100%', overflowY: 'auto', backgroundColor: p.background }}
     >
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
-        <ProfileAppBar title={title} actions={recordsAction ? [recordsAction] : undefined} />
+        <ProfileAppBar
+          title={title}
+          actions={recordsAction ? [recordsAction] : undefined}
+          onBack={editing ? () => void leaveEditing() : undefined}
+        />
       </Box>
       {loadFailed ? (
         <Box sx={{ height: 'calc(100% - 56px)' }}>
@@ -235,11 +282,23 @@ export function UserDetailPage({
                   width: 8,
                   height: 8,
                   borderRadius: '50%',
-                  bgcolor: editing ? argb('#FF493EE5') : argb('#FF006C49'),
+                  bgcolor: editing
+                    ? argb('#FF493EE5')
+                    : rejected
+                      ? look.legible.errorText
+                      : argb('#FF006C49'),
                 }}
               />
-              <Box component="span" sx={{ ...look.text('label') }}>
-                {editing ? l10n.profileEditingProfile : l10n.profileAccountActive}
+              <Box
+                component="span"
+                data-testid="profile-status-text"
+                sx={{ ...look.text('label') }}
+              >
+                {editing
+                  ? l10n.profileEditingProfile
+                  : rejected
+                    ? l10n.profileApplicationRejected
+                    : l10n.profileAccountActive}
               </Box>
               {editing && (
                 <Box component="span" sx={{ ...look.text('meta'), ml: 'auto' }}>
@@ -295,6 +354,7 @@ export function UserDetailPage({
                   icon={AlternateEmailRounded}
                   label={l10n.profileLoginEmail}
                   value={user.email ?? l10n.notProvided}
+                  address={user.email !== undefined}
                 />
                 <ProfileInfoRow
                   icon={LockOutlined}

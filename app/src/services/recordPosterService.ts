@@ -145,6 +145,8 @@ export class RecordPosterService {
     );
     const [photos] = await Promise.all([photosLoading, loadFonts()]);
     const canvas = document.createElement('canvas');
+    // Han characters take the glyph forms of the poster's language (Japanese or Chinese).
+    canvas.lang = locale;
     try {
       const g = canvas.getContext('2d');
       if (!g) throw new Error('Canvas unavailable');

@@ -53,6 +53,41 @@ describe('UserProfileService.load', () => {
   });
 });
 
+describe('UserProfileService.load of a member a screen shows', () => {
+  const shown = new User({ id: 'm2', name: 'Saved', role: 'user', creatorId: 'c1' });
+  it.each<[string, ApiResponse, User | undefined, number]>([
+    ['unchanged', { success: true, message: '', data: profileData('m2') }, shown, 0],
+    [
+      'reviewed meanwhile',
+      {
+        success: true,
+        message: '',
+        data: profileData('m2', {
+          user: { id: 'm2', name: 'Saved', role: 'USER', creatorId: 'c1', auditStatus: 'APPROVED' },
+        }),
+      },
+      shown,
+      1,
+    ],
+    [
+      'renamed meanwhile',
+      {
+        success: true,
+        message: '',
+        data: profileData('m2', { user: { id: 'm2', name: 'New', role: 'USER', creatorId: 'c1' } }),
+      },
+      shown,
+      1,
+    ],
+    ['gone', { success: false, message: 'Not found' }, shown, 1],
+    ['gone, nothing shown', { success: false, message: 'Not found' }, undefined, 0],
+  ])('%s: %d change announced', async (_, answer, given, announced) => {
+    const h = harness(answer);
+    await h.service.load('m2', given).catch(() => undefined);
+    expect(h.events).toEqual(Array.from({ length: announced }, () => new UserChangedEvent('m2')));
+  });
+});
+
 describe('UserProfileService.submit', () => {
   it('a save of oneself replaces the cached user and announces the change', async () => {
     const h = harness({ success: true, message: 'Saved', data: profileData('m1') });

@@ -28,6 +28,13 @@ function detailPath(id: string): string {
   return `/user/detail/${encodeURIComponent(id)}`;
 }
 
+/** Whether a list drawing `a` would draw `b` otherwise. */
+function listedDifferently(a: User, b: User): boolean {
+  return (
+    a.name !== b.name || a.email !== b.email || a.role !== b.role || a.auditStatus !== b.auditStatus
+  );
+}
+
 /** The server operations on one member; every change is announced with a `UserChangedEvent`. */
 export class UserProfileService {
   private readonly http: NonNullable<UserProfileServiceOptions['http']>;
@@ -40,13 +47,20 @@ export class UserProfileService {
     this.bus = options.bus ?? eventBus;
   }
 
-  /** The member with the server's permission flags; raises when the server says no. */
-  async load(id: string): Promise<UserProfile> {
+  /**
+   * The member with the server's permission flags; raises when the server says no. Given the
+   * member as a screen shows it (`shown`), a member found changed, or not found at all, is
+   * announced with a `UserChangedEvent`: lists that show it are stale.
+   */
+  async load(id: string, shown?: User): Promise<UserProfile> {
     const response = await this.http.get(detailPath(id));
     if (!response.success || !isJsonObject(response.data)) {
+      if (shown) this.bus.emit(new UserChangedEvent(id));
       throw new FormatError('Profile unavailable');
     }
-    return UserProfile.fromJson(response.data);
+    const profile = UserProfile.fromJson(response.data);
+    if (shown && listedDifferently(shown, profile.user)) this.bus.emit(new UserChangedEvent(id));
+    return profile;
   }
 
   /**

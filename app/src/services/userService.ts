@@ -35,7 +35,7 @@ export interface UserServiceOptions {
 
 /** The calling screen, for the sign-out steps that show a message or change the route. */
 export interface UserSessionContext {
-  readonly navigator: Pick<Navigator, 'replaceTop'>;
+  readonly navigator: Pick<Navigator, 'resetTo'>;
   readonly snackBar: Pick<AppSnackBarApi, 'error'>;
   readonly l10n: Pick<AppLocalizations, 'logoutFailed'>;
   /** False once the screen has closed. */
@@ -105,12 +105,15 @@ export class UserService {
     return true;
   }
 
-  /** Forgets the session on the device and, when the screen is still open, shows the login route. */
+  /**
+   * Forgets the session on the device and, when the screen is still open, leaves the login route
+   * alone on the stack: screens kept underneath would show a signed-out home on Back.
+   */
   async clearUserCacheAndToLoginPage(
     context?: Pick<UserSessionContext, 'navigator' | 'isMounted'>,
   ) {
     await this.session.logout();
-    if (context?.isMounted()) context.navigator.replaceTop(RouteName.login);
+    if (context?.isMounted()) context.navigator.resetTo(RouteName.login);
   }
 
   /**

@@ -33,7 +33,10 @@ function fixture(
     },
   });
   const context = {
-    navigator: { replaceTop: (name: string) => events.push(`route ${name}`) },
+    navigator: {
+      replaceTop: (name: string) => events.push(`replace top by ${name}`),
+      resetTo: (name: string) => events.push(`stack reset to ${name}`),
+    },
     snackBar: { error: (message: string) => events.push(`error ${message}`) },
     l10n: { logoutFailed: 'Could not log out. Please try again.' },
     mounted: true,
@@ -115,7 +118,7 @@ describe('UserService.logout', () => {
         'jwt',
         true,
         true,
-        ['cleared', 'route /login'],
+        ['cleared', 'stack reset to /login'],
         1,
       ],
       [
@@ -124,7 +127,7 @@ describe('UserService.logout', () => {
         undefined,
         true,
         true,
-        ['cleared', 'route /login'],
+        ['cleared', 'stack reset to /login'],
         0,
       ],
       [

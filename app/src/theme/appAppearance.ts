@@ -232,7 +232,9 @@ export const stateColors = {
   successDark: argb('#FF34D399'),
   successTint: argb('#FFECFDF5'),
   errorText: argb('#FFBA1A1A'),
-  memberCheckInLabel: argb('#FF059669'),
+  // One shade darker than the success green: the label is 10 points on the white card, where
+  // #059669 reads 3.8 : 1 (#047857: 5.5 : 1).
+  memberCheckInLabel: argb('#FF047857'),
   auditBackground: {
     pending: withOpacity(argb('#FFFF9800'), 0.1),
     approved: withOpacity(argb('#FF059669'), 0.1),

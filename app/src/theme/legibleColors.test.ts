@@ -1,6 +1,7 @@
 import { AppAppearance } from './appAppearance';
 import { darkAppPalette, lightAppPalette } from './appPalette';
-import { alphaBlend, contrastRatio } from './color';
+import { userCellActionColors } from '../components/roles/UserCellActionButton';
+import { alphaBlend, argb, contrastRatio } from './color';
 
 const light = new AppAppearance(lightAppPalette);
 const dark = new AppAppearance(darkAppPalette);
@@ -45,5 +46,20 @@ describe.each([
     ['agreement line on the login page', look.text('loginAgreement').color, p.backgroundLowest],
   ])('%s reads at least 4.5 : 1', (_, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+// The review pills of the directory and the detail, on the card they sit on.
+describe.each([
+  ['light', light],
+  ['dark', dark],
+] as const)('review pills in the %s theme', (scheme, look) => {
+  const card = look.palette.card;
+  it.each([null, 'approved', 'rejected', 'pending'] as const)('%s', (status) => {
+    const colors = userCellActionColors(status, look.isDark);
+    const tint = alphaBlend(argb(colors.background), card);
+    expect(contrastRatio(argb(colors.text), tint)).toBeGreaterThanOrEqual(4.5);
+    // In dark the tint stays near the card instead of a pastel patch glaring on it.
+    if (scheme === 'dark') expect(contrastRatio(tint, card)).toBeLessThan(1.5);
   });
 });

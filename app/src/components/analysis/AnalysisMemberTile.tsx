@@ -77,7 +77,18 @@ export function AnalysisMemberTile(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         {avatar}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          {/* Name and badge share a line while both fit; otherwise the badge moves under the
+              name, and only a name longer than the whole line is cut. */}
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              columnGap: 0.75,
+              rowGap: 0.25,
+              minWidth: 0,
+            }}
+          >
             <Box
               data-testid="analysis-member-name"
               sx={{
@@ -86,11 +97,11 @@ export function AnalysisMemberTile(props: {
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
                 minWidth: 0,
+                maxWidth: '100%',
               }}
             >
               {member.user.name ?? ''}
             </Box>
-            {/* The name gives way to a long badge label, never the badge to the name. */}
             <Box sx={{ flex: 'none', display: 'flex' }}>
               <UserRoleBadge role={role} />
             </Box>

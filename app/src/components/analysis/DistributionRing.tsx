@@ -3,7 +3,11 @@ import { useLayoutEffect, useRef } from 'react';
 import type { GradientStops } from '../../theme/recordAnalysisTheme';
 import { paintDistribution } from './distributionPainter';
 
-/** The completion ring on a canvas, sharp at the device's pixel ratio. */
+// Exports draw the screen at twice its size: the ring holds at least those pixels, or a 1× screen
+// would export it blurred.
+const exportPixelRatio = 2;
+
+/** The completion ring on a canvas, sharp at the device's pixel ratio and in exports. */
 export function DistributionRing(props: {
   size: number;
   values: readonly number[];
@@ -12,7 +16,10 @@ export function DistributionRing(props: {
 }) {
   const { size, values, gradients, trackColor } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const scale = typeof window === 'undefined' ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const scale =
+    typeof window === 'undefined'
+      ? exportPixelRatio
+      : Math.max(exportPixelRatio, window.devicePixelRatio || 1);
 
   useLayoutEffect(() => {
     const ctx = canvas.current?.getContext('2d');

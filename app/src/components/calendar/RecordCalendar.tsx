@@ -365,7 +365,9 @@ function MonthLabel() {
 const MonthHeading = memo(function MonthHeading(props: { tooltip: string; onClick: () => void }) {
   const look = useAppTheme();
   return (
-    <Tooltip title={props.tooltip}>
+    // The month is the button's name (what it shows, what voice control says); the tooltip only
+    // describes where it leads.
+    <Tooltip title={props.tooltip} describeChild>
       <ButtonBase
         data-testid="calendar-month-heading"
         onClick={props.onClick}

@@ -31,7 +31,11 @@ export function DesignHeader(props: {
             aria-label={props.actionTooltip}
             onClick={props.onAction}
             disabled={props.actionDisabled}
-            sx={{ color: props.actionColor ?? props.foreground }}
+            sx={{
+              color: props.actionColor ?? props.foreground,
+              // Disabled keeps the header's colour, faded, so it reads on any header background.
+              '&.Mui-disabled': { color: props.actionColor ?? props.foreground, opacity: 0.38 },
+            }}
           >
             <Icon />
           </IconButton>

@@ -3,6 +3,7 @@ import { useCallback, useId, useState, type ComponentType, type ReactNode } from
 import { OverlayDrawer } from '../../routes/overlays';
 import type { AnalysisDateFilterProps, AnalysisDateFilterResult } from './AnalysisDateFilter';
 import { lazyComponent } from '../../tools/lazyComponent';
+import { SheetDragHandle } from '../sheets/SheetDragHandle';
 
 // The date pickers are heavy; they load when a sheet first opens.
 const LazyAnalysisDateFilter = lazyComponent(
@@ -55,6 +56,7 @@ export function useDateFilterSheet(
         },
       }}
     >
+      {open && <SheetDragHandle onDismiss={() => open.settle(undefined)} />}
       {open && <Content {...open.options} titleId={titleId} onClose={open.settle} />}
     </OverlayDrawer>
   );

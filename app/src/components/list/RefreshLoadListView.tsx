@@ -1,6 +1,6 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import {
   Fragment,
   useCallback,
@@ -105,6 +105,8 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
   const mounted = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
+  const footerBox = useRef<HTMLDivElement>(null);
+  const refocusLoadMore = useRef(false);
   const pointersDown = useRef(new Set<number>());
   const pointerDownCount = useRef(0);
   const latest = useRef(props);
@@ -209,6 +211,47 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
     }
   };
 
+  // The end of the list coming into view loads the next page, however it got there (wheel,
+  // keyboard, a screen reader moving on). A list still at its top does not chain pages by itself.
+  const loadMoreIfAtEnd = useCallback(() => {
+    const now = current.current;
+    const box = scroller.current;
+    const end = footerBox.current;
+    if (!box || !end || box.scrollTop <= 0) return;
+    // Asked by the observer, by scrolls and after each page: the position now decides.
+    if (end.getBoundingClientRect().top >= box.getBoundingClientRect().bottom) return;
+    if (!now.loadedOnce || !now.hasMore || now.loading || now.loadingMore || now.failed) return;
+    void doLoad(true);
+  }, [doLoad]);
+
+  const showsList = !(state.loading && !state.loadedOnce);
+  useEffect(() => {
+    const box = scroller.current;
+    const target = footerBox.current;
+    if (!showsList || !box || !target || typeof IntersectionObserver === 'undefined') return;
+    // The observer alone misses an end that stays in view while a page is appended and the list
+    // scrolled on within one frame; scrolls are asked as well.
+    const observer = new IntersectionObserver(loadMoreIfAtEnd, { root: box });
+    observer.observe(target);
+    box.addEventListener('scroll', loadMoreIfAtEnd, { passive: true });
+    return () => {
+      observer.disconnect();
+      box.removeEventListener('scroll', loadMoreIfAtEnd);
+    };
+  }, [showsList, loadMoreIfAtEnd]);
+
+  // A page too short to push the end away again continues, as a further scroll would.
+  useEffect(() => {
+    if (!state.loadingMore) loadMoreIfAtEnd();
+  }, [state.loadingMore, loadMoreIfAtEnd]);
+
+  const loadMoreFromButton = () => {
+    // The button leaves while the page loads: the footer holds the focus meanwhile.
+    refocusLoadMore.current = true;
+    footerBox.current?.focus({ preventScroll: true });
+    void doLoad(true);
+  };
+
   const { items, loading, loadingMore, hasMore, loadedOnce, failed, gestureLoading } = state;
 
   // Sections whose items (and the item before them) are unchanged keep their element, so a new
@@ -299,16 +342,34 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
   } else if (items.length > 0) {
     footer = (
       <Box
-        data-testid="list-footer-text"
         sx={{
-          ...look.text('meta'),
-          height: 48,
+          minHeight: 48,
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'center',
+          columnGap: 1,
         }}
       >
-        {hasMore ? l10n.listPullUpToLoadMore : l10n.listNoMoreData}
+        <Box data-testid="list-footer-text" sx={look.text('meta')}>
+          {hasMore ? l10n.listPullUpToLoadMore : l10n.listNoMoreData}
+        </Box>
+        {hasMore && (
+          <Button
+            data-testid="list-load-more"
+            size="small"
+            sx={{ color: look.legible.codeButtonLabel }}
+            ref={(button: HTMLButtonElement | null) => {
+              if (button && refocusLoadMore.current) {
+                refocusLoadMore.current = false;
+                button.focus({ preventScroll: true });
+              }
+            }}
+            onClick={loadMoreFromButton}
+          >
+            {l10n.listLoadMore}
+          </Button>
+        )}
       </Box>
     );
   } else {
@@ -347,7 +408,15 @@ export function RefreshLoadListView<T>(props: RefreshLoadListViewProps<T>) {
             separator={separator}
           />
           {entries.length > 0 && separator}
-          <Box data-testid="list-footer">{footer}</Box>
+          <Box
+            ref={footerBox}
+            data-testid="list-footer"
+            tabIndex={-1}
+            aria-live="polite"
+            sx={{ outline: 'none' }}
+          >
+            {footer}
+          </Box>
         </Box>
       </AppRefreshIndicator>
     </Box>

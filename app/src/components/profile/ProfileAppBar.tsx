@@ -7,7 +7,12 @@ import { useAppTheme } from '../../theme/appTheme';
 import { AppBarSurface } from '../design/AppBarSurface';
 
 /** The profile screen's bar: frosted over the content, a centred title and its actions. */
-export function ProfileAppBar(props: { title: string; actions?: readonly ReactNode[] }) {
+export function ProfileAppBar(props: {
+  title: string;
+  actions?: readonly ReactNode[];
+  /** Instead of leaving the screen at once (for a screen that asks first). */
+  onBack?: () => void;
+}) {
   const l10n = useL10n();
   const look = useAppTheme();
   const navigator = useNavigator();
@@ -32,7 +37,7 @@ export function ProfileAppBar(props: { title: string; actions?: readonly ReactNo
             <IconButton
               data-testid="profile-back"
               aria-label={l10n.systemBack}
-              onClick={() => navigator.pop()}
+              onClick={() => (props.onBack ? props.onBack() : navigator.pop())}
               sx={{ color: p.textPrimary }}
             >
               <ArrowBackRounded />

@@ -31,11 +31,22 @@ export function ProfileCard(props: {
   );
 }
 
-/** A label with its icon at the start and the value right-aligned in two thirds of the rest. */
+/** An address with break chances after "@" and before each ".", where it reads best split. */
+function breakableAddress(value: string): ReactNode[] {
+  return value
+    .split(/(?<=@)|(?=\.)/)
+    .flatMap((part, index) => (index === 0 ? [part] : [<wbr key={index} />, part]));
+}
+
+/**
+ * A label with its icon at the start (on one line) and the value right-aligned in the rest.
+ * `address`: the value is an e-mail address, split only where it reads well.
+ */
 export function ProfileInfoRow(props: {
   icon: SvgIconComponent;
   label: string;
   value: string;
+  address?: boolean;
   testId?: string;
 }) {
   const look = useAppTheme();
@@ -46,15 +57,18 @@ export function ProfileInfoRow(props: {
       data-testid={props.testId}
       sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1.25 }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon aria-hidden sx={{ fontSize: 18, color: muted, flexShrink: 0 }} />
-        <Box component="span" sx={{ ...look.text('profileLabel'), color: muted }}>
+        <Box
+          component="span"
+          sx={{ ...look.text('profileLabel'), color: muted, whiteSpace: 'nowrap' }}
+        >
           {props.label}
         </Box>
       </Box>
       <Box
         sx={{
-          flex: 2,
+          flex: 1,
           minWidth: 0,
           textAlign: 'right',
           ...look.text('authFieldText'),
@@ -65,7 +79,7 @@ export function ProfileInfoRow(props: {
           overflow: 'hidden',
         }}
       >
-        {props.value}
+        {props.address ? breakableAddress(props.value) : props.value}
       </Box>
     </Box>
   );

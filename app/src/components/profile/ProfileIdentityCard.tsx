@@ -12,8 +12,10 @@ import { AuditStatusIcon } from '../users/roleIcons';
 import { UserRoleBadge } from '../roles/UserRoleBadge';
 import { ProfileCard } from './ProfileCard';
 
+// Approved one shade darker than the success green: #059669 reads 3.4 : 1 on its own tint over
+// the card, #047857 4.9 : 1.
 const statusBadgeColor = {
-  approved: argb('#FF059669'),
+  approved: argb('#FF047857'),
   rejected: argb('#FFBA1A1A'),
 } as const;
 // The same hues lifted for the dark card, where the light ones lack contrast.

@@ -22,8 +22,9 @@ export function FilterOptionChip(props: {
   const foreground = roleColors
     ? roleColors.foreground
     : props.selected
-      ? p.accent
-      : p.textSecondary;
+      ? // The accent reads 4.3 : 1 on its tint at this size; its legible shade passes.
+        look.legible.codeButtonLabel
+      : p.textPrimary;
   const background = props.selected ? (roleColors?.background ?? p.primaryTint) : p.card;
   const Icon = hasRole ? UserRoleTheme.of(props.role).icon : props.selected ? CheckRounded : null;
   return (
@@ -42,6 +43,8 @@ export function FilterOptionChip(props: {
         backgroundColor: background,
         borderColor: props.selected ? foreground : p.border,
         '&&:hover': { backgroundColor: background },
+        // On the label itself: the dark theme's chip label colour would override it there.
+        '& .MuiChip-label': { color: foreground },
         '& .MuiChip-icon': { fontSize: 16, color: foreground },
       }}
     />

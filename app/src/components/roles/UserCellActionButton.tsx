@@ -6,13 +6,13 @@ import { stylesPerTheme } from '../../theme/stylesPerTheme';
 import { AppTheme } from '../../theme/appTheme';
 import { argb } from '../../theme/color';
 
-interface ActionColors {
+export interface ActionColors {
   readonly text: string;
   readonly background: string;
   readonly border: string;
 }
 
-// The status tints stay light in both schemes. Green and rose are one shade darker than the
+// Light scheme: green and rose are one shade darker than the
 // design's (#059669 read 3.6 : 1, #E11D48 4.3 : 1 on their tints): the green of the legible
 // highlighted pill, 4.5 : 1 on the same tint, and a rose at 4.6 : 1.
 const byStatus: { readonly [status in UserAuditStatus]: ActionColors } = {
@@ -20,8 +20,21 @@ const byStatus: { readonly [status in UserAuditStatus]: ActionColors } = {
   rejected: { text: '#FFD81B43', background: '#FFFFF1F2', border: '#FFFFE4E6' },
   pending: { text: '#FFB45309', background: '#FFFFF1F2', border: '#FFFFE4E6' },
 };
+// On the dark card the light tints glare: the status tones' dark tints instead, the lifted hues on
+// them (green 8.4 : 1, rose 6.3 : 1, amber 9.7 : 1).
+const byStatusDark: { readonly [status in UserAuditStatus]: ActionColors } = {
+  approved: { text: '#FF34D399', background: '#99022C22', border: '#6634D399' },
+  rejected: { text: '#FFFB7185', background: '#994C0519', border: '#66FB7185' },
+  pending: { text: '#FFFBBF24', background: '#99451A03', border: '#66FBBF24' },
+};
 const plain: ActionColors = { text: '#FF493EE5', background: '#FFF2EFFF', border: '#FFE5E1F5' };
 const plainDark: ActionColors = { text: '#FFE3DFFF', background: '#B3241F5A', border: '#665249D3' };
+
+/** The colours of an action pill of a status (none: the plain one) in a scheme. */
+export function userCellActionColors(status: UserAuditStatus | null, dark: boolean): ActionColors {
+  if (!status) return dark ? plainDark : plain;
+  return (dark ? byStatusDark : byStatus)[status];
+}
 
 const tone = (colors: ActionColors) => ({
   color: argb(colors.text),
@@ -62,10 +75,10 @@ const ActionButton = styled('button')(
       transition: ['background-color', 'box-shadow', 'border-color', 'color']
         .map((property) => `${property} 250ms ${easing} 0ms`)
         .join(', '),
-      ...tone(look.isDark ? plainDark : plain),
-      '&[data-status="approved"]': tone(byStatus.approved),
-      '&[data-status="rejected"]': tone(byStatus.rejected),
-      '&[data-status="pending"]': tone(byStatus.pending),
+      ...tone(userCellActionColors(null, look.isDark)),
+      '&[data-status="approved"]': tone(userCellActionColors('approved', look.isDark)),
+      '&[data-status="rejected"]': tone(userCellActionColors('rejected', look.isDark)),
+      '&[data-status="pending"]': tone(userCellActionColors('pending', look.isDark)),
       '&:focus-visible': { outline: `2px solid ${look.palette.accent}`, outlineOffset: 2 },
       '&:disabled': {
         opacity: 0.5,

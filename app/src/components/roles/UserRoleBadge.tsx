@@ -22,6 +22,7 @@ export function UserRoleBadge(props: { role: UserRole | null | undefined }) {
     >
       <UserRoleLabel
         role={props.role}
+        onTint
         baseStyle={{ fontFamily: appFontFamily, fontSize: 11, fontWeight: 500, lineHeight: 1.4 }}
       />
     </Box>

@@ -61,6 +61,31 @@ describe('FilterOptionChip', () => {
   });
 });
 
+describe('FilterOptionChip label colours', () => {
+  it.each([
+    ['creator' as const, false, true, 'rgb(252, 211, 77)'],
+    ['admin' as const, false, true, 'rgb(196, 192, 255)'],
+    ['user' as const, false, true, 'rgb(200, 196, 215)'],
+    [undefined, true, true, 'rgb(196, 192, 255)'],
+    [undefined, false, true, 'rgb(223, 226, 241)'],
+    [undefined, true, false, 'rgb(77, 68, 255)'],
+    [undefined, false, false, 'rgb(30, 41, 59)'],
+  ])('role %s, selected %s, dark %s: %s', (role, selected, dark, color) => {
+    wrap(
+      <FilterOptionChip
+        elementKey="chip"
+        label="All"
+        selected={selected}
+        role={role}
+        onSelected={() => {}}
+      />,
+      { dark },
+    );
+    const label = screen.getByTestId('chip').querySelector('.MuiChip-label');
+    expect(label && getComputedStyle(label).color).toBe(color);
+  });
+});
+
 describe('UserCellActionButton', () => {
   it('without a press action is disabled and ignores taps', () => {
     wrap(<UserCellActionButton label="Review" icon={HowToRegOutlined} elementKey="act" />);
@@ -73,8 +98,12 @@ describe('UserCellActionButton', () => {
     [undefined, false, 'rgb(73, 62, 229)'],
     [undefined, true, 'rgb(227, 223, 255)'],
     ['approved' as const, false, 'rgb(4, 131, 92)'],
-    ['rejected' as const, true, 'rgb(216, 27, 67)'],
-    ['pending' as const, true, 'rgb(180, 83, 9)'],
+    ['rejected' as const, false, 'rgb(216, 27, 67)'],
+    ['pending' as const, false, 'rgb(180, 83, 9)'],
+    // The dark card gets the lifted hues on dark tints.
+    ['approved' as const, true, 'rgb(52, 211, 153)'],
+    ['rejected' as const, true, 'rgb(251, 113, 133)'],
+    ['pending' as const, true, 'rgb(251, 191, 36)'],
   ])('status %s (dark %s) draws its text in %s and calls back', (status, dark, color) => {
     const onPress = vi.fn();
     wrap(

@@ -33,10 +33,13 @@ const dialogGreen = argb('#FF059669');
 const rejectRed = argb('#FFBA1A1A');
 
 // Static, so serialized once: a directory page draws one row per cell.
+// Each pill starts from its label's width and the room left is shared: equal thirds were too
+// narrow for "View records" on a phone, which then wrapped and grew taller than the others.
 const ListActions = styled('div')({
   display: 'flex',
   gap: 8,
-  '& > .list-action': { flex: 1, minWidth: 0 },
+  '& > .list-action': { flex: '1 1 auto', minWidth: 0 },
+  '& > .list-action > button': { width: '100%', whiteSpace: 'nowrap' },
 });
 
 export interface UserAuditPanelProps {
@@ -107,7 +110,7 @@ export function UserAuditPanel({
       }
       snackBar.error(response.message);
       try {
-        const reloaded = await service.load(id);
+        const reloaded = await service.load(id, user);
         if (mounted.current) onReviewed(reloaded.user);
       } catch {
         // The refusal has been shown; the member stays as drawn.

@@ -62,13 +62,25 @@ const CellRoot = styled('article')(
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
       },
-      '& .cell-line': {
+      // Each part of the line starts with a 14-point lead (the role's holds the "·"); the row is
+      // pulled 14 points left under a clip, so the lead of whichever part begins a line, and a
+      // separator there, is cut away instead of dangling.
+      '& .cell-line': { overflow: 'hidden', ...look.text('memberEmail') },
+      '& .cell-line-parts': {
         display: 'flex',
         flexWrap: 'wrap',
         alignItems: 'center',
-        columnGap: 6,
         rowGap: 2,
-        ...look.text('memberEmail'),
+        marginLeft: -14,
+      },
+      '& .cell-line-parts > *': { paddingLeft: 14 },
+      '& .cell-line-parts > .cell-role': { position: 'relative' },
+      '& .cell-line-parts > .cell-role::before': {
+        content: '"·"',
+        position: 'absolute',
+        left: 0,
+        width: 14,
+        textAlign: 'center',
       },
       '& .cell-email': { overflowWrap: 'anywhere' },
       '& .cell-status': small,
@@ -116,23 +128,24 @@ export function UserListCell(props: {
       <div className="cell-who">
         <div className="cell-name">{user.name ?? l10n.notProvided}</div>
         <div className="cell-line">
-          <span className="cell-email">{user.email ?? l10n.notProvided}</span>
-          <span aria-hidden>·</span>
-          <span>{UserRole.getLabel(user.role ?? 'user', l10n)}</span>
-          {status && (
-            <span
-              data-testid={`user-status-${id}`}
-              className="cell-status"
-              style={{ color: statusColor }}
-            >
-              {UserAuditStatus.getLabel(status, l10n)}
-            </span>
-          )}
-          {checkIn && (
-            <span data-testid={`user-check-in-${id}`} className="cell-check-in">
-              {checkIn}
-            </span>
-          )}
+          <div className="cell-line-parts">
+            <span className="cell-email">{user.email ?? l10n.notProvided}</span>
+            <span className="cell-role">{UserRole.getLabel(user.role ?? 'user', l10n)}</span>
+            {status && (
+              <span
+                data-testid={`user-status-${id}`}
+                className="cell-status"
+                style={{ color: statusColor }}
+              >
+                {UserAuditStatus.getLabel(status, l10n)}
+              </span>
+            )}
+            {checkIn && (
+              <span data-testid={`user-check-in-${id}`} className="cell-check-in">
+                {checkIn}
+              </span>
+            )}
+          </div>
         </div>
       </div>
       <ChevronRightRoundedPlain className="cell-chevron" />
