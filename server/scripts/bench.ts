@@ -11,14 +11,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import type { AppContext } from '../src/context.js';
 import { analysedIdsOf, memberTalliesQuery } from '../src/db/analysis.js';
 import { openDatabase, sqliteFileIn } from '../src/db/database.js';
 import { directoryPage } from '../src/db/directory.js';
-import type { Database, RecordRow } from '../src/db/schema.js';
+import type { Database, RecordsTable } from '../src/db/schema.js';
 import { insertCreator, insertMembers, type NewMember } from '../src/db/users.js';
 import { analysisRangeOf, eligibleSpan } from '../src/domain/analysis.js';
 import { checkInSlotOf } from '../src/domain/checkInPeriod.js';
@@ -92,7 +92,7 @@ async function seed(db: Kysely<Database>, now: Date, filesDir: string) {
 
   // The member whose record pages are measured also gets one photo per record.
   const pagedMember = memberIds[500] ?? creator.user.id;
-  let batch: RecordRow[] = [];
+  let batch: Insertable<RecordsTable>[] = [];
   const flush = async (trx: Kysely<Database>) => {
     if (batch.length === 0) return;
     await trx.insertInto('records').values(batch).execute();

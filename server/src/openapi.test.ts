@@ -27,6 +27,12 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
   ['patch', '/api/record/detail/{id}', 'body'],
   ['get', '/api/record/analysis', 'query'],
   ['get', '/api/record/{userId}', 'query'],
+  ['get', '/api/sites', 'none'],
+  ['get', '/api/sites/nearest', 'query'],
+  ['post', '/api/sites', 'body'],
+  ['patch', '/api/sites/{id}', 'body'],
+  ['delete', '/api/sites/{id}', 'path'],
+  ['put', '/api/sites/settings', 'body'],
 ];
 
 describe('the OpenAPI document', () => {

@@ -3,6 +3,7 @@ import {
   distanceMeters,
   distanceText,
   placePosition,
+  sitePermissionsOf,
   type Position,
   type SiteArea,
 } from './sites.js';
@@ -156,5 +157,18 @@ describe('distanceText', () => {
     [12_960, '13.0 km'],
   ])('%s m reads %s', (meters, text) => {
     expect(distanceText(meters)).toBe(text);
+  });
+});
+
+describe('sitePermissionsOf', () => {
+  it.each<['USER' | 'ADMIN' | 'CREATOR', boolean, boolean, boolean, boolean]>([
+    ['USER', false, false, false, false],
+    ['USER', true, false, false, false],
+    ['ADMIN', false, true, false, false],
+    ['ADMIN', true, true, true, false],
+    ['CREATOR', false, true, true, true],
+    ['CREATOR', true, true, true, true],
+  ])('%s, administrators may edit: %s', (role, adminsMayEdit, canView, canEdit, canSetRule) => {
+    expect(sitePermissionsOf(role, adminsMayEdit)).toEqual({ canView, canEdit, canSetRule });
   });
 });

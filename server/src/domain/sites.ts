@@ -92,3 +92,22 @@ export function distanceText(meters: number): string {
   if (Math.round(meters) < 1000) return `${Math.round(meters)} m`;
   return `${(Math.round(meters / 100) / 10).toFixed(1)} km`;
 }
+
+/** Who may do what with sites: managers see them; the creator, and administrators when the
+ * creator allows it, change them; only the creator sets the rule. */
+export interface SitePermissions {
+  readonly canView: boolean;
+  readonly canEdit: boolean;
+  readonly canSetRule: boolean;
+}
+
+export function sitePermissionsOf(
+  role: 'USER' | 'ADMIN' | 'CREATOR',
+  adminsMayEdit: boolean,
+): SitePermissions {
+  return {
+    canView: role === 'ADMIN' || role === 'CREATOR',
+    canEdit: role === 'CREATOR' || (role === 'ADMIN' && adminsMayEdit),
+    canSetRule: role === 'CREATOR',
+  };
+}

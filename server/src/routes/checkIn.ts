@@ -14,6 +14,7 @@ import {
 import type { CheckInOutcome } from '../domain/checkInPeriod.js';
 import { parseInstant } from '../domain/localDate.js';
 import { toRecordJson } from '../domain/recordJson.js';
+import { distanceText } from '../domain/sites.js';
 import { toUserJson } from '../domain/userJson.js';
 import { ApiError, badRequest, forbidden, ok } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
@@ -127,6 +128,7 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
         createdAt: capturedAt ?? receivedAt,
         receivedAt,
         timezoneOffsetSeconds: offset,
+        organizationId: actor.user.organization_id,
         ...(key === undefined
           ? {}
           : {
@@ -139,6 +141,18 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
       });
       if (!result.ok) {
         if (result.reason === 'keyUsed') return repeat(result.first);
+        if (result.reason === 'outsideSites') {
+          if (result.nearest === null)
+            throw badRequest('noSitesYet', undefined, { reason: 'NO_SITES' });
+          throw badRequest(
+            'outsideSites',
+            {
+              site: result.nearest.siteName,
+              distance: distanceText(result.nearest.distanceMeters),
+            },
+            { reason: 'OUTSIDE_SITES' },
+          );
+        }
         throw badRequest('photoUnavailable');
       }
       return ok(request, answerOf(result.stored, result.outcome), OUTCOME_MESSAGES[result.outcome]);

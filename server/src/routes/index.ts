@@ -6,6 +6,7 @@ import { captchaRoutes } from './captcha.js';
 import { checkInRoutes } from './checkIn.js';
 import { fileRoutes } from './files.js';
 import { recordRoutes } from './records.js';
+import { siteRoutes } from './sites.js';
 import { userRoutes } from './users.js';
 
 /** Every route here needs a signed-in, approved user: 998 or 999 otherwise, before any input. */
@@ -13,7 +14,14 @@ const signedInRoutes: RoutePlugin = async (app, { ctx }) => {
   app.addHook('onRequest', async (request) => {
     request.actor = await authenticate(ctx, request);
   });
-  for (const plugin of [sessionRoutes, userRoutes, fileRoutes, checkInRoutes, recordRoutes]) {
+  for (const plugin of [
+    sessionRoutes,
+    userRoutes,
+    fileRoutes,
+    checkInRoutes,
+    recordRoutes,
+    siteRoutes,
+  ]) {
     await app.register(plugin, { ctx });
   }
 };

@@ -8,6 +8,7 @@ import * as foldedNames from './0005_folded_names.js';
 import * as sharedLimits from './0006_shared_limits.js';
 import * as recordDayWorkdays from './0007_record_day_workdays.js';
 import * as checkInKeys from './0009_check_in_keys.js';
+import * as sites from './0011_sites.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -18,4 +19,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0006_shared_limits': sharedLimits,
   '0007_record_day_workdays': recordDayWorkdays,
   '0009_check_in_keys': checkInKeys,
+  '0011_sites': sites,
 };
