@@ -16,6 +16,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { recordSiteFromJson, type RecordSite } from './recordSite';
 
 /** The texts of the set that are plain strings (labels), not functions. */
 type LabelKey = {
@@ -285,6 +286,8 @@ export type RecordFields = Partial<
     | 'updatedAt'
     | 'timezoneOffsetSeconds'
     | 'images'
+    | 'accuracy'
+    | 'site'
   >
 >;
 
@@ -305,6 +308,10 @@ export class Record {
   /** Offset of the owner's wall clock from UTC at check-in, seconds, positive east. */
   readonly timezoneOffsetSeconds?: number;
   readonly images: readonly Image[];
+  /** The position's accuracy radius in metres; null when unknown. */
+  readonly accuracy: number | null;
+  /** Where the server placed it among the organisation's sites; null when it did not. */
+  readonly site: RecordSite | null;
 
   constructor(fields: RecordFields = {}) {
     this.id = fields.id;
@@ -318,6 +325,8 @@ export class Record {
     this.updatedAt = fields.updatedAt;
     this.timezoneOffsetSeconds = fields.timezoneOffsetSeconds;
     this.images = fields.images?.length ? Object.freeze([...fields.images]) : noImages;
+    this.accuracy = fields.accuracy ?? null;
+    this.site = fields.site ?? null;
     Object.freeze(this);
   }
 
@@ -350,6 +359,8 @@ export class Record {
       updatedAt: optionalDateTime(json, 'updatedAt'),
       timezoneOffsetSeconds: optionalInteger(json, 'timezoneOffsetSeconds'),
       images: objectList(json, 'images').map((image) => Image.fromJson(image)),
+      accuracy: optionalNumber(json, 'accuracy') ?? null,
+      site: recordSiteFromJson(optionalObject(json, 'site')),
     });
   }
 

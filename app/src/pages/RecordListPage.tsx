@@ -208,6 +208,7 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
     [navigator],
   );
   const notProvided = l10n.recordListNotProvided;
+  const outsideMark = l10n.recordOutsideSitesMark;
   const itemBuilder = useCallback(
     (record: Record, index: number) => (
       <RecordCell
@@ -215,10 +216,11 @@ export function RecordListPage(props: { service?: Pick<RecordService, 'getRecord
         index={index}
         locale={locale}
         notProvided={notProvided}
+        outsideMark={outsideMark}
         onOpen={openRecord}
       />
     ),
-    [locale, notProvided, openRecord],
+    [locale, notProvided, outsideMark, openRecord],
   );
   const sectionHeaderBuilder = useCallback(
     (record: Record, previous: Record | undefined) =>
