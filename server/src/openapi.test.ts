@@ -32,7 +32,7 @@ const ROUTES: [method: string, path: string, request: 'body' | 'query' | 'path' 
   ['post', '/api/sites', 'body'],
   ['patch', '/api/sites/{id}', 'body'],
   ['delete', '/api/sites/{id}', 'path'],
-  ['put', '/api/sites/settings', 'body'],
+  ['patch', '/api/sites/settings', 'body'],
 ];
 
 describe('the OpenAPI document', () => {

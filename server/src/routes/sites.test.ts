@@ -56,7 +56,7 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
 
   const call = (
     token: string,
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT',
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     url: string,
     payload?: unknown,
     headers: Record<string, string> = {},
@@ -79,7 +79,7 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
     return (bodyOf(response).data as { site: SiteJson }).site;
   };
   const setRule = async (org: Org, rule: string, adminsMayEdit = false) => {
-    const response = await call(org.tokens.creator, 'PUT', '/sites/settings', {
+    const response = await call(org.tokens.creator, 'PATCH', '/sites/settings', {
       rule,
       adminsMayEdit,
     });
@@ -111,7 +111,7 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
     ])('%s', async (_name, who, adminsMayEdit, list, add, setRule) => {
       const org = await organisation();
       const site = await addSite(org.tokens.creator);
-      await call(org.tokens.creator, 'PUT', '/sites/settings', { rule: 'off', adminsMayEdit });
+      await call(org.tokens.creator, 'PATCH', '/sites/settings', { rule: 'off', adminsMayEdit });
       const token = org.tokens[who];
       expect((await call(token, 'GET', '/sites')).statusCode).toBe(list);
       const body = { name: 'Depot', ...CENTRE, radiusMeters: 500 };
@@ -119,7 +119,7 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
       expect((await call(token, 'PATCH', `/sites/${site.id}`, body)).statusCode).toBe(add);
       expect((await call(token, 'DELETE', `/sites/${site.id}`)).statusCode).toBe(add);
       const settings = { rule: 'mark', adminsMayEdit };
-      expect((await call(token, 'PUT', '/sites/settings', settings)).statusCode).toBe(setRule);
+      expect((await call(token, 'PATCH', '/sites/settings', settings)).statusCode).toBe(setRule);
     });
 
     it("keeps another organisation's sites invisible and out of reach", async () => {
@@ -174,7 +174,7 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
 
     it('refuses an unknown rule', async () => {
       const org = await organisation();
-      const response = await call(org.tokens.creator, 'PUT', '/sites/settings', {
+      const response = await call(org.tokens.creator, 'PATCH', '/sites/settings', {
         rule: 'always',
         adminsMayEdit: false,
       });

@@ -1,5 +1,5 @@
 // An organisation's sites (GET/POST /sites, PATCH/DELETE /sites/{id}), its rule for them
-// (PUT /sites/settings), and the one narrow read every member has: the nearest site to a position
+// (PATCH /sites/settings), and the one narrow read every member has: the nearest site to a position
 // (GET /sites/nearest), which the check-in screen shows before sending under the strict rule.
 import { z } from 'zod';
 import { actorOf } from '../auth/guard.js';
@@ -210,7 +210,7 @@ export const siteRoutes: RoutePlugin = async (app, { ctx }) => {
     },
   );
 
-  app.put(
+  app.patch(
     '/sites/settings',
     { schema: { body: settingsBody, response: answers(settingsJson) } },
     async (request) => {
