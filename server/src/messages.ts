@@ -407,7 +407,7 @@ const catalog = {
   outsideSites: {
     en: 'You are {distance} from {site}. Check-ins are only accepted inside a site.',
     ja: '{site}から{distance}離れています。チェックインは拠点内でのみ受け付けています。',
-    zh: '您距离{site}{distance}。只接受在地点范围内的打卡。',
+    zh: '您距离{site} {distance}。只接受在地点范围内的打卡。',
   },
   noSitesYet: {
     en: 'Check-ins are only accepted inside a site, and no site has been set up yet. Ask your administrator.',

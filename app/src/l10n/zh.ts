@@ -409,7 +409,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   systemCancel: '取消',
   // — Sites: placement of check-ins, the Sites screen —
   recordAtSite: (site) => `在${site}范围内`,
-  recordOutsideSites: (site, distance) => `不在地点范围内 · 距${site}${distance}`,
+  recordOutsideSites: (site, distance) => `不在地点范围内 · 距${site} ${distance}`,
   recordPositionAccuracy: (distance) => `定位精度：±${distance}`,
   recordOutsideSitesMark: '地点范围外',
   meSites: '地点',

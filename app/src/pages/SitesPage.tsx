@@ -21,6 +21,7 @@ import { useAppTheme } from '../theme/appTheme';
 import { useAppSnackBar } from '../tools/appSnackBar';
 import { formatCoordinate } from '../tools/coordinates';
 import { formatDistance } from '../tools/distanceFormat';
+import { primaryActionSx } from '../components/sites/primaryAction';
 
 export interface SitesPageProps {
   service?: Pick<SiteService, 'list' | 'save' | 'remove' | 'saveSettings'>;
@@ -207,6 +208,7 @@ export function SitesPage({
                 startIcon={<AddRounded />}
                 onClick={() => openEditor(undefined)}
                 data-testid="site-add"
+                sx={primaryActionSx(look)}
               >
                 {l10n.sitesAdd}
               </Button>

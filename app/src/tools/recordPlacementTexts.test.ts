@@ -52,7 +52,7 @@ describe('recordPlacementTexts', () => {
       '位置の精度：±350 m',
     ]);
     expect(recordPlacementTexts(record, zh)).toEqual([
-      '不在地点范围内 · 距Riverside office1.2公里',
+      '不在地点范围内 · 距Riverside office 1.2公里',
       '定位精度：±350米',
     ]);
   });

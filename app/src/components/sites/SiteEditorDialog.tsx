@@ -13,6 +13,7 @@ import type { GeolocationService } from '../../platform/geolocation';
 import { OverlayDialog } from '../../routes/overlays';
 import { useAppTheme } from '../../theme/appTheme';
 import { formatDistance } from '../../tools/distanceFormat';
+import { primaryActionSx } from './primaryAction';
 
 function valuesOf(site: Site | undefined): SiteFormValues {
   if (site === undefined) {
@@ -185,6 +186,7 @@ export function SiteEditorDialog(props: {
           onClick={() => void save()}
           disabled={saving}
           data-testid="site-editor-save"
+          sx={primaryActionSx(look)}
         >
           {l10n.sitesSave}
         </Button>
