@@ -22,7 +22,7 @@ async function placeAt(context: BrowserContext, position: { latitude: number; lo
 }
 
 /** Fills the check-in form at the browser's position and sends it. */
-async function checkIn(page: Page, title: string) {
+async function checkIn(page: Page, title: string, note?: string) {
   const photos = await generatePhotos(page, [
     { name: 'IMG_0001.jpg', width: 1200, height: 900, type: 'image/jpeg' },
   ]);
@@ -30,6 +30,11 @@ async function checkIn(page: Page, title: string) {
   await page.getByTestId('check-in-description').fill('On site.');
   await page.getByTestId('check-in-get-location').click();
   await expect(page.getByTestId('check-in-position')).toBeVisible();
+  if (note !== undefined) {
+    await expect(page.getByTestId('check-in-nearest-site')).toHaveText(note, serverWork);
+  } else {
+    await expect(page.getByTestId('check-in-nearest-site')).toHaveCount(0);
+  }
   await pickFromGallery(page, photos);
   await expect(page.getByTestId('photo-cell-0').locator('img')).toBeVisible();
   await page.getByTestId('check-in-submit').click();
@@ -127,7 +132,12 @@ test.describe('sites', () => {
       const again = page.locator('[data-route="/sites"][data-active="true"]');
       await again.getByLabel('Only accept check-ins inside a site').check();
       await expect(page.getByTestId('app-snack-bar')).toContainText('Site settings saved.');
-      await checkIn(phone, 'Still at the client');
+      await checkIn(
+        phone,
+        'Still at the client',
+        '1.2 km from Riverside office: only check-ins inside a site are accepted',
+      );
+      await expectAccessible(phone, { screen: 'check-in form with the nearest site' });
       await expect(phone.getByTestId('app-snack-bar')).toContainText(
         'You are 1.2 km from Riverside office. Check-ins are only accepted inside a site.',
         serverWork,

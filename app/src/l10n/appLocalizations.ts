@@ -454,4 +454,8 @@ export interface AppLocalizations {
   readonly sitesRuleStrict: string;
   readonly sitesAdminsMayEdit: string;
   readonly sitesReadOnly: string;
+  /** The check-in screen under the strict rule: inside the nearest site, its centre's distance. */
+  checkInSiteInside(site: string, distance: string): string;
+  /** The check-in screen under the strict rule: outside, the nearest site and its distance. */
+  checkInSiteOutside(site: string, distance: string): string;
 }

@@ -450,4 +450,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   sitesRuleStrict: 'Only accept check-ins inside a site',
   sitesAdminsMayEdit: 'Administrators may edit sites',
   sitesReadOnly: 'Only the creator can change sites.',
+  checkInSiteInside: (site, distance) => `Inside ${site} (${distance} from its centre)`,
+  checkInSiteOutside: (site, distance) =>
+    `${distance} from ${site}: only check-ins inside a site are accepted`,
 };

@@ -445,4 +445,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   sitesRuleStrict: '拠点内のチェックインのみ受け付ける',
   sitesAdminsMayEdit: '管理者も拠点を編集できる',
   sitesReadOnly: '拠点を変更できるのは作成者のみです。',
+  checkInSiteInside: (site, distance) => `${site}の範囲内です（中心から${distance}）`,
+  checkInSiteOutside: (site, distance) =>
+    `${site}から${distance}離れています。拠点内でのみチェックインできます`,
 };

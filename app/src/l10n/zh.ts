@@ -441,4 +441,6 @@ export const AppLocalizationsZh: AppLocalizations = {
   sitesRuleStrict: '只接受地点范围内的打卡',
   sitesAdminsMayEdit: '允许管理员编辑地点',
   sitesReadOnly: '只有创建者可以更改地点。',
+  checkInSiteInside: (site, distance) => `位于${site}范围内（距中心${distance}）`,
+  checkInSiteOutside: (site, distance) => `距${site} ${distance}，只能在地点范围内打卡`,
 };

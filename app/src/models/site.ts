@@ -115,3 +115,29 @@ export function readSiteForm(values: SiteFormValues): SiteFormReading {
   }
   return { ok: true, site: { name, latitude, longitude, radiusMeters: radius ?? 0 } };
 }
+
+/** What GET /sites/nearest answers: the rule, and the nearest site to a position. */
+export interface NearestSite {
+  readonly rule: SiteRule;
+  readonly nearest: {
+    readonly name: string;
+    readonly distanceMeters: number;
+    readonly inside: boolean;
+  } | null;
+}
+
+export function nearestSiteFromJson(json: JsonValue): NearestSite {
+  if (!isJsonObject(json)) throw new FormatError('Nearest site: not an object');
+  const nearest = json.nearest;
+  if (nearest === null || nearest === undefined)
+    return { rule: field(json, 'rule', isRule), nearest: null };
+  if (!isJsonObject(nearest)) throw new FormatError('Nearest site: "nearest" is not an object');
+  return {
+    rule: field(json, 'rule', isRule),
+    nearest: {
+      name: field(nearest, 'name', isString),
+      distanceMeters: field(nearest, 'distanceMeters', isNumber),
+      inside: field(nearest, 'inside', isBoolean),
+    },
+  };
+}

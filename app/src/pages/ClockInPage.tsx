@@ -15,6 +15,7 @@ import {
 import { CheckInFormActions } from '../components/checkin/CheckInFormActions';
 import { CheckInTextField } from '../components/checkin/CheckInTextField';
 import { GpsLocationFormField } from '../components/checkin/GpsLocationFormField';
+import { NearestSiteNote, type NearestSiteLookup } from '../components/sites/NearestSiteNote';
 import { validateLocation } from '../components/checkin/locationRules';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
@@ -43,7 +44,11 @@ import { RecordSubmissionService } from '../services/recordSubmissionService';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { siteService } from '../services/siteService';
 import { useMounted } from '../tools/useMounted';
+
+const nearestSite: NearestSiteLookup = (latitude, longitude, accuracy) =>
+  siteService.nearest(latitude, longitude, accuracy);
 
 // A plain number here would be scaled by the theme's radius unit.
 const cardShape = { borderRadius: '16px' } as const;
@@ -55,6 +60,7 @@ export interface ClockInPageServices {
   readonly geolocation?: GeolocationService;
   readonly picker?: ImagePicker;
   readonly decoder?: PhotoDecoder;
+  readonly nearestSite?: NearestSiteLookup;
 }
 
 function initialPhotosOf(record: Record | undefined): readonly PickedFile[] {
@@ -228,6 +234,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const actionsEnabled = !submitting && !confirming;
   const photos = useWatch({ control: form.control, name: 'photos' });
   const description = useWatch({ control: form.control, name: 'description' });
+  const position = useWatch({ control: form.control, name: 'position' });
   const p = look.palette;
   const currentGeneration = generation;
 
@@ -344,6 +351,9 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
               />
             )}
           />
+          {!editing && (
+            <NearestSiteNote position={position} lookup={services?.nearestSite ?? nearestSite} />
+          )}
 
           <DesignCard sx={cardShape}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>

@@ -1,8 +1,10 @@
 import type { ApiResponse } from '../models/apiResponse';
 import type { JsonValue } from '../models/json';
 import {
+  nearestSiteFromJson,
   siteFromJson,
   siteListFromJson,
+  type NearestSite,
   type Site,
   type SiteList,
   type SiteSettings,
@@ -70,6 +72,18 @@ export class SiteService {
 
   async remove(id: string): Promise<string> {
     return (await this.send(this.http.delete(sitePath(id)))).message;
+  }
+
+  /** The rule and the nearest site to a position (every member may ask). */
+  async nearest(
+    latitude: number,
+    longitude: number,
+    accuracy: number | null,
+  ): Promise<NearestSite> {
+    const query = new URLSearchParams({ latitude: String(latitude), longitude: String(longitude) });
+    if (accuracy !== null) query.set('accuracy', String(accuracy));
+    const response = await this.send(this.http.get(`/sites/nearest?${query.toString()}`));
+    return nearestSiteFromJson(response.data ?? null);
   }
 
   async saveSettings(settings: SiteSettings): Promise<string> {
