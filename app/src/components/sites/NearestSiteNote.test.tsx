@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { AppLocalizationsJa } from '../../l10n/ja';
 import type { NearestSite } from '../../models/site';
 import { renderScreen, deferred } from '../../pages/pageTestKit';
@@ -10,7 +10,9 @@ import { NearestSiteNote, type NearestSiteLookup } from './NearestSiteNote';
 let move: (position: GeoPosition | undefined) => void = () => undefined;
 function Moving(props: { initial: GeoPosition | undefined; lookup: NearestSiteLookup }) {
   const [position, setPosition] = useState(props.initial);
-  move = setPosition;
+  useEffect(() => {
+    move = setPosition;
+  }, []);
   return <NearestSiteNote position={position} lookup={props.lookup} />;
 }
 
