@@ -18,7 +18,7 @@ import { distanceText } from '../domain/sites.js';
 import { toUserJson } from '../domain/userJson.js';
 import { ApiError, badRequest, forbidden, ok } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
-import { answers, failureJson, userJson } from '../wire.js';
+import { answers, failureJson, recordJson, recordSiteJson, userJson } from '../wire.js';
 import { newRecordInput, timezoneOffsetOf } from './recordInput.js';
 
 const bodySchema = z.object({
@@ -46,6 +46,11 @@ const answerJson = userJson.extend({
   checkInOutcome: z.enum(['recorded', 'completed', 'unchanged']),
 });
 type AnswerJson = z.infer<typeof answerJson>;
+
+/** A kept first answer: those kept before records carried their site have none. */
+const keptAnswerJson = answerJson.extend({
+  records: z.array(recordJson.extend({ site: recordSiteJson.nullable().default(null) })),
+});
 
 const OUTCOME_MESSAGES: { [outcome in CheckInOutcome]: MessageKey } = {
   recorded: 'checkInRecorded',
@@ -97,7 +102,7 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
       /** The first answer to a key again, in this request's language. */
       const repeat = (first: CheckInKeyRow) => {
         if (first.fingerprint !== fingerprint) throw keyReused();
-        const data: AnswerJson = answerJson.parse(JSON.parse(first.answer));
+        const data: AnswerJson = keptAnswerJson.parse(JSON.parse(first.answer));
         return ok(request, data, OUTCOME_MESSAGES[data.checkInOutcome]);
       };
 

@@ -277,6 +277,32 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
     });
   });
 
+  it('answers a retry whose first answer was kept before records had a site', async () => {
+    const org = await organisation();
+    await setRule(org, 'mark');
+    const key = randomUUID();
+    const files = await storeFiles(t, org.member.user.id, 1);
+    const body = checkInBody(org.member.user.id, [newRecord(files)]);
+    const first = await postCheckIn(t, org.tokens.member, body, { 'idempotency-key': key });
+    expect(first.statusCode).toBe(200);
+    // The answer as it was kept before: its records without "site".
+    const row = await t.ctx.db
+      .selectFrom('check_in_keys')
+      .select('answer')
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    const older = JSON.parse(row.answer) as { records: Record<string, unknown>[] };
+    for (const record of older.records) delete record.site;
+    await t.ctx.db
+      .updateTable('check_in_keys')
+      .set({ answer: JSON.stringify(older) })
+      .where('key', '=', key)
+      .execute();
+    const again = await postCheckIn(t, org.tokens.member, body, { 'idempotency-key': key });
+    expect(again.statusCode).toBe(200);
+    expect(placedSite(again)).toBeNull();
+  });
+
   describe('GET /sites/nearest (any member)', () => {
     it.each<
       [string, string, number, { name: string; distanceMeters: number; inside: boolean } | null]
