@@ -1,8 +1,10 @@
 // An organisation's sites and its rule for them. Every read and write names the organisation, so
 // another organisation's sites are never reached.
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { SiteArea, SiteRule } from '../domain/sites.js';
-import type { Db } from './database.js';
+import { analysedIdsOf, type ActivityScope } from './analysis.js';
+import { databaseKind, type Db } from './database.js';
 import type { SiteRow } from './schema.js';
 
 export interface SiteSettings {
@@ -119,4 +121,37 @@ export async function deleteSite(db: Db, organizationId: string, id: string): Pr
     .where('id', '=', id)
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+const ID_CHUNK = 500;
+
+/**
+ * Check-ins placed outside every site on the scope's local days, by its analysed members. Reads
+ * the partial index of outside check-ins, which holds only those.
+ */
+export async function outsideCheckInsOf(db: Db, scope: ActivityScope): Promise<number> {
+  // Without statistics SQLite would walk every member's records by (user, day); the unary plus
+  // keeps it on the small partial index instead. PostgreSQL plans from its statistics.
+  const owner =
+    databaseKind(db) === 'sqlite'
+      ? sql<string>`+records.user_id`
+      : sql.ref<string>('records.user_id');
+  const count = async (members: ReturnType<typeof analysedIdsOf> | readonly string[]) => {
+    const row = await db
+      .selectFrom('records')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      // A literal, so that the planner can match the partial index's condition.
+      .where(sql<boolean>`records.site_inside = 0`)
+      .where('records.check_in_date', '>=', scope.firstDate)
+      .where('records.check_in_date', '<', scope.beforeDate)
+      .where(owner, 'in', members)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  };
+  if (scope.userIds === null) return count(analysedIdsOf(db, scope));
+  let total = 0;
+  for (let start = 0; start < scope.userIds.length; start += ID_CHUNK) {
+    total += await count(scope.userIds.slice(start, start + ID_CHUNK));
+  }
+  return total;
 }

@@ -15,6 +15,7 @@ import {
   type EditedImage,
 } from '../db/records.js';
 import type { RecordRow } from '../db/schema.js';
+import { outsideCheckInsOf } from '../db/sites.js';
 import { findUser, subjectOf } from '../db/users.js';
 import {
   ANALYSIS_PERIODS,
@@ -109,6 +110,7 @@ const analysisJson = z.object({
   days: z.number().int(),
   expected: z.number().int(),
   missed: z.number().int(),
+  outsideSites: z.number().int().describe('Check-ins of the period placed outside every site'),
   rate: z.number(),
   distribution: z.object({
     standard: z.number().int(),
@@ -236,6 +238,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         for (const [id, tally] of late) tallies.set(id, tally);
       }
       const figures = computeAnalysis({ members, tallies, range, today });
+      const outsideSites = await outsideCheckInsOf(ctx.db, scope);
       const bounds = analysisInstants(range, offset);
       return ok(request, {
         from: bounds.from.toISOString(),
@@ -252,6 +255,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         days: figures.days,
         expected: figures.expected,
         missed: figures.missed,
+        outsideSites,
         rate: figures.rate,
         distribution: figures.distribution,
       });

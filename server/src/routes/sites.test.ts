@@ -303,6 +303,34 @@ describe.each(await databaseTargets())('sites on %s', (target) => {
     expect(placedSite(again)).toBeNull();
   });
 
+  it('counts the period’s outside check-ins in the analysis, for the analysed members only', async () => {
+    const org = await organisation();
+    const other = await organisation();
+    await addSite(org.tokens.creator);
+    await addSite(other.tokens.creator);
+    await setRule(org, 'mark');
+    await setRule(other, 'mark');
+    for (const meters of [0, 900, 2500]) {
+      expect((await checkIn(org.member, org.tokens.member, north(meters))).statusCode).toBe(200);
+    }
+    expect((await checkIn(org.admin, org.tokens.admin, north(700))).statusCode).toBe(200);
+    expect((await checkIn(other.member, other.tokens.member, north(900))).statusCode).toBe(200);
+    const day = t.clock.now().toISOString().slice(0, 10);
+    const outside = async (query: string) => {
+      const response = await call(
+        org.tokens.creator,
+        'GET',
+        `/record/analysis?date=${day}&${query}`,
+      );
+      expect(response.statusCode).toBe(200);
+      return (bodyOf(response).data as { outsideSites: number }).outsideSites;
+    };
+    expect(await outside('period=day')).toBe(3);
+    expect(await outside('period=day&role=USER')).toBe(2);
+    expect(await outside('period=day&search=Mia')).toBe(2);
+    expect(await outside('period=day&search=Nobody')).toBe(0);
+  });
+
   describe('GET /sites/nearest (any member)', () => {
     it.each<
       [string, string, number, { name: string; distanceMeters: number; inside: boolean } | null]

@@ -33,9 +33,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('records').addColumn('site_name', 'text').execute();
   await db.schema.alterTable('records').addColumn('site_distance', 'double precision').execute();
   await db.schema.alterTable('records').addColumn('site_inside', 'integer').execute();
+  // The analysis counts outside check-ins per period; they are few, so the index holds only them.
+  await db.schema
+    .createIndex('records_outside_sites')
+    .on('records')
+    .column('check_in_date')
+    .where(sql.ref('site_inside'), '=', 0)
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('records_outside_sites').execute();
   for (const column of ['site_inside', 'site_distance', 'site_name', 'site_id']) {
     await db.schema.alterTable('records').dropColumn(column).execute();
   }
