@@ -123,6 +123,19 @@ test.describe('sites', () => {
       await list.getByRole('button', { name: /At the office/ }).click();
       await expect(detail.getByTestId('record-detail-placement')).toHaveText('At Riverside office');
 
+      // The analysis counts the period's outside check-ins.
+      await page.evaluate(() => {
+        const hooks = window.__tallivo;
+        if (!hooks) throw new Error('no test hooks');
+        void hooks.navigator.push('/records/analysis');
+      });
+      const analysis = page.locator('[data-route="/records/analysis"][data-active="true"]');
+      await expect(analysis.getByTestId('analysis-outside-sites')).toHaveText(
+        '1 check-in outside sites',
+        serverWork,
+      );
+      await expectAccessible(page, { screen: 'analysis with outside check-ins' });
+
       // Under the strict rule the same outside check-in is refused with the site and distance.
       await page.evaluate(() => {
         const hooks = window.__tallivo;

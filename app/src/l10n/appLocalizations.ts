@@ -458,4 +458,6 @@ export interface AppLocalizations {
   checkInSiteInside(site: string, distance: string): string;
   /** The check-in screen under the strict rule: outside, the nearest site and its distance. */
   checkInSiteOutside(site: string, distance: string): string;
+  /** The analysis summary: the period's check-ins outside every site (shown when any). */
+  analysisOutsideSites(count: number): string;
 }

@@ -453,4 +453,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   checkInSiteInside: (site, distance) => `Inside ${site} (${distance} from its centre)`,
   checkInSiteOutside: (site, distance) =>
     `${distance} from ${site}: only check-ins inside a site are accepted`,
+  analysisOutsideSites: (count) =>
+    count === 1 ? '1 check-in outside sites' : `${count} check-ins outside sites`,
 };

@@ -448,4 +448,5 @@ export const AppLocalizationsJa: AppLocalizations = {
   checkInSiteInside: (site, distance) => `${site}の範囲内です（中心から${distance}）`,
   checkInSiteOutside: (site, distance) =>
     `${site}から${distance}離れています。拠点内でのみチェックインできます`,
+  analysisOutsideSites: (count) => `拠点外のチェックイン：${count}件`,
 };

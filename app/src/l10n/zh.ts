@@ -443,4 +443,5 @@ export const AppLocalizationsZh: AppLocalizations = {
   sitesReadOnly: '只有创建者可以更改地点。',
   checkInSiteInside: (site, distance) => `位于${site}范围内（距中心${distance}）`,
   checkInSiteOutside: (site, distance) => `距${site} ${distance}，只能在地点范围内打卡`,
+  analysisOutsideSites: (count) => `地点范围外的打卡：${count}次`,
 };
