@@ -16,7 +16,8 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { hashPassword } from '../../server/src/auth/passwords.js';
-import type { RecordRow } from '../../server/src/db/schema.js';
+import type { Insertable } from 'kysely';
+import type { RecordsTable } from '../../server/src/db/schema.js';
 import { insertCreator, insertMembers, type NewMember } from '../../server/src/db/users.js';
 import { checkInSlotOf } from '../../server/src/domain/checkInPeriod.js';
 import { findChromium } from '../chromium';
@@ -71,7 +72,7 @@ async function seed(dataDir: string, now: Date): Promise<{ email: string }> {
     await insertMembers(db, users);
     const owners = [creator.user.id, ...users.map((user) => user.id)];
     await db.transaction().execute(async (trx) => {
-      let batch: RecordRow[] = [];
+      let batch: Insertable<RecordsTable>[] = [];
       for (const userId of owners) {
         for (let day = DAYS - 1; day >= 0; day -= 1) {
           const midnight = new Date(now.getTime() - day * DAY_MS);

@@ -74,7 +74,7 @@ test.describe('Me tab', () => {
     expect(await shell.routeNames()).toEqual(['/login']);
   });
 
-  test('a creator sees All Users and Record analysis', async ({ shell, page }) => {
+  test('a creator sees All Users, Record analysis and Sites', async ({ shell, page }) => {
     const creator = await seedCreator();
     await startAs(shell, creator);
     await page.getByTestId('home-tab-me').click();
@@ -86,6 +86,7 @@ test.describe('Me tab', () => {
       /My Records/,
       /All Users/,
       /Record analysis/,
+      /Sites/,
     ]);
     await me.getByTestId('me-entry-users').click();
     await expect(shell.route('/users')).toBeVisible();

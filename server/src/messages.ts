@@ -403,6 +403,39 @@ const catalog = {
     ja: '役割は一般ユーザー、管理者、作成者から選択してください。',
     zh: '请选择普通用户、管理员或创建者角色。',
   },
+  // — Sites —
+  outsideSites: {
+    en: 'You are {distance} from {site}. Check-ins are only accepted inside a site.',
+    ja: '{site}から{distance}離れています。チェックインは拠点内でのみ受け付けています。',
+    zh: '您距离{site} {distance}。只接受在地点范围内的打卡。',
+  },
+  noSitesYet: {
+    en: 'Check-ins are only accepted inside a site, and no site has been set up yet. Ask your administrator.',
+    ja: 'チェックインは拠点内でのみ受け付けていますが、拠点がまだ登録されていません。管理者に確認してください。',
+    zh: '只接受在地点范围内的打卡，但尚未设置任何地点。请联系管理员。',
+  },
+  siteName: {
+    en: 'Enter a site name of 1 to 40 characters.',
+    ja: '拠点名は1〜40文字で入力してください。',
+    zh: '请输入1到40个字符的地点名称。',
+  },
+  siteRadius: {
+    en: 'The radius must be a whole number of metres from 50 to 5,000.',
+    ja: '半径は50〜5,000の整数（メートル）で指定してください。',
+    zh: '半径必须是50到5,000之间的整数（米）。',
+  },
+  invalidSiteRule: {
+    en: 'Choose how sites are used: off, mark or strict.',
+    ja: '拠点の使い方を off・mark・strict から選択してください。',
+    zh: '请选择地点的使用方式：off、mark 或 strict。',
+  },
+  siteSaved: { en: 'Site saved.', ja: '拠点を保存しました。', zh: '地点已保存。' },
+  siteDeleted: { en: 'Site deleted.', ja: '拠点を削除しました。', zh: '地点已删除。' },
+  siteSettingsSaved: {
+    en: 'Site settings saved.',
+    ja: '拠点の設定を保存しました。',
+    zh: '地点设置已保存。',
+  },
 } satisfies Record<string, Texts>;
 
 export type MessageKey = keyof typeof catalog;

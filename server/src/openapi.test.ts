@@ -42,6 +42,12 @@ const ROUTES: [
   ['get', '/api/record/analysis', 'query'],
   ['get', '/api/record/{userId}', 'query'],
   ['get', '/api/record/{userId}/export', 'query'],
+  ['get', '/api/sites', 'none'],
+  ['get', '/api/sites/nearest', 'query'],
+  ['post', '/api/sites', 'body'],
+  ['patch', '/api/sites/{id}', 'body'],
+  ['delete', '/api/sites/{id}', 'path'],
+  ['patch', '/api/sites/settings', 'body'],
 ];
 
 describe('the OpenAPI document', () => {

@@ -113,7 +113,22 @@ export async function everyRoute(): Promise<void> {
     path: { userId: registeredId },
     query: { from: '2026-03-01T00:00:00.000Z', before: '2026-04-01T00:00:00.000Z' },
   });
-  void [token, deviceKey, wait, firstName, canDelete, ownerName, rate, title];
+  const sites = await call('/api/sites', 'get', {});
+  const rule: string = sites.rule;
+  const added = await call('/api/sites', 'post', {
+    body: { name: 'Riverside office', latitude: 35.6, longitude: 139.7, radiusMeters: 150 },
+  });
+  await call('/api/sites/{id}', 'patch', {
+    path: { id: added.site.id },
+    body: { name: 'Riverside', latitude: 35.6, longitude: 139.7, radiusMeters: 200 },
+  });
+  await call('/api/sites/{id}', 'delete', { path: { id: added.site.id } });
+  await call('/api/sites/settings', 'patch', { body: { rule: 'mark', adminsMayEdit: false } });
+  const nearest = await call('/api/sites/nearest', 'get', {
+    query: { latitude: 35.6, longitude: 139.7 },
+  });
+  const nearestName: string | undefined = nearest.nearest?.name;
+  void [token, deviceKey, wait, firstName, canDelete, ownerName, rate, title, rule, nearestName];
 }
 `;
 

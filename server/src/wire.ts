@@ -32,6 +32,20 @@ export const imageJson = z.object({
   updatedAt: z.string(),
 });
 
+export const recordSiteJson = z
+  .object({
+    id: z.string().describe('The site it was placed on; the site may have been deleted since'),
+    name: z.string().describe("The site's name at check-in"),
+    distanceMeters: z.number().int().describe("From the check-in to the site's centre"),
+    inside: z.boolean(),
+  })
+  .describe(
+    'Where the check-in was placed when it was stored: among the sites that contain it, the ' +
+      'one with the nearest centre, else the one with the nearest edge. Inside when the distance ' +
+      'to the centre ≤ radius + min(accuracy, 100 m), an unknown accuracy counting as 0. Null ' +
+      'when sites were not used.',
+  );
+
 export const recordJson = z.object({
   id: z.string(),
   title: z.string(),
@@ -54,6 +68,7 @@ export const recordJson = z.object({
     .number()
     .nullable()
     .describe("The position's accuracy radius in metres; null when unknown"),
+  site: recordSiteJson.nullable(),
 });
 
 export const userJson = z.object({ ...userFields, records: z.array(recordJson) });
@@ -85,6 +100,7 @@ export const permissionsJson = z.object({
 export type OwnerJson = z.infer<typeof ownerJson>;
 export type UserJson = z.infer<typeof userJson>;
 export type RecordJson = z.infer<typeof recordJson>;
+export type RecordSiteJson = z.infer<typeof recordSiteJson>;
 export type ImageJson = z.infer<typeof imageJson>;
 export type RecordTimeJson = z.infer<typeof recordTimeJson>;
 

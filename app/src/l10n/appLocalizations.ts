@@ -450,4 +450,48 @@ export interface AppLocalizations {
   readonly profileDiscardConfirm: string;
   readonly appDescription: string;
   readonly listLoadMore: string;
+  // — Sites: placement of check-ins, the Sites screen —
+  /** The record detail: placed inside a site (its name at check-in). */
+  recordAtSite(site: string): string;
+  /** The record detail: outside every site, the nearest one and the distance (formatted). */
+  recordOutsideSites(site: string, distance: string): string;
+  /** The record detail, when the position's accuracy is worse than 100 m. */
+  recordPositionAccuracy(distance: string): string;
+  /** The mark on an outside check-in in a record list. */
+  readonly recordOutsideSitesMark: string;
+  readonly meSites: string;
+  readonly meSitesSubtitle: string;
+  readonly sitesTitle: string;
+  readonly sitesEmpty: string;
+  readonly sitesAdd: string;
+  readonly sitesEdit: string;
+  readonly sitesDelete: string;
+  sitesDeleteTitle(site: string): string;
+  readonly sitesDeleteBody: string;
+  readonly sitesName: string;
+  readonly sitesLatitude: string;
+  readonly sitesLongitude: string;
+  readonly sitesRadius: string;
+  readonly sitesRadiusHint: string;
+  sitesRadiusOf(distance: string): string;
+  readonly sitesUseCurrentPosition: string;
+  sitesCurrentPositionAccuracy(distance: string): string;
+  readonly sitesPositionUnavailable: string;
+  readonly sitesSave: string;
+  readonly sitesCancel: string;
+  readonly sitesValidationName: string;
+  readonly sitesValidationCoordinates: string;
+  readonly sitesValidationRadius: string;
+  readonly sitesRuleTitle: string;
+  readonly sitesRuleOff: string;
+  readonly sitesRuleMark: string;
+  readonly sitesRuleStrict: string;
+  readonly sitesAdminsMayEdit: string;
+  readonly sitesReadOnly: string;
+  /** The check-in screen under the strict rule: inside the nearest site, its centre's distance. */
+  checkInSiteInside(site: string, distance: string): string;
+  /** The check-in screen under the strict rule: outside, the nearest site and its distance. */
+  checkInSiteOutside(site: string, distance: string): string;
+  /** The analysis summary: the period's check-ins outside every site (shown when any). */
+  analysisOutsideSites(count: number): string;
 }

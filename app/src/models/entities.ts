@@ -17,6 +17,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from './json';
+import { recordSiteFromJson, type RecordSite } from './recordSite';
 
 /** The texts of the set that are plain strings (labels), not functions. */
 type LabelKey = {
@@ -289,6 +290,7 @@ export type RecordFields = Partial<
     | 'receivedAt'
     | 'sentLater'
     | 'accuracy'
+    | 'site'
   >
 >;
 
@@ -315,6 +317,8 @@ export class Record {
   readonly sentLater: boolean;
   /** The position's accuracy radius in metres, null when unknown. */
   readonly accuracy: number | null;
+  /** Where the server placed it among the organisation's sites; null when it did not. */
+  readonly site: RecordSite | null;
 
   constructor(fields: RecordFields = {}) {
     this.id = fields.id;
@@ -331,6 +335,7 @@ export class Record {
     this.receivedAt = fields.receivedAt ?? fields.createdAt;
     this.sentLater = fields.sentLater ?? false;
     this.accuracy = fields.accuracy ?? null;
+    this.site = fields.site ?? null;
     Object.freeze(this);
   }
 
@@ -367,6 +372,7 @@ export class Record {
       receivedAt: optionalDateTime(json, 'receivedAt'),
       sentLater: optionalBoolean(json, 'sentLater'),
       accuracy: optionalNumber(json, 'accuracy'),
+      site: recordSiteFromJson(optionalObject(json, 'site')),
     });
   }
 

@@ -105,6 +105,8 @@ export class RecordAnalysis {
     readonly missed: number,
     readonly rate: number,
     readonly distribution: AnalysisDistribution,
+    /** Check-ins of the period placed outside every site; null from a server without sites. */
+    readonly outsideSites: number | null = null,
   ) {
     Object.freeze(this.members);
     Object.freeze(this.distribution);
@@ -132,6 +134,9 @@ export class RecordAnalysis {
       integer(json, 'missed'),
       fraction(json, 'rate'),
       distribution,
+      json.outsideSites === undefined || json.outsideSites === null
+        ? null
+        : integer(json, 'outsideSites'),
     );
   }
 }

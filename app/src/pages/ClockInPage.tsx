@@ -15,6 +15,7 @@ import {
 import { CheckInFormActions } from '../components/checkin/CheckInFormActions';
 import { CheckInTextField } from '../components/checkin/CheckInTextField';
 import { GpsLocationFormField } from '../components/checkin/GpsLocationFormField';
+import { NearestSiteNote, type NearestSiteLookup } from '../components/sites/NearestSiteNote';
 import { validateLocation } from '../components/checkin/locationRules';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
@@ -53,7 +54,11 @@ import { networkStatus } from '../platform/networkStatus';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
 import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { siteService } from '../services/siteService';
 import { useMounted } from '../tools/useMounted';
+
+const nearestSite: NearestSiteLookup = (latitude, longitude, accuracy) =>
+  siteService.nearest(latitude, longitude, accuracy);
 
 // A plain number here would be scaled by the theme's radius unit.
 const cardShape = { borderRadius: '16px' } as const;
@@ -69,6 +74,7 @@ export interface ClockInPageServices {
   readonly queues?: { forUser(userId: string): CheckInQueue };
   readonly triggers?: QueueTriggers;
   readonly drafts?: Pick<CheckInDrafts, 'load' | 'save' | 'clear'>;
+  readonly nearestSite?: NearestSiteLookup;
 }
 
 const appTriggers: QueueTriggers = {
@@ -318,6 +324,7 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
   const actionsEnabled = !submitting && !confirming;
   const photos = useWatch({ control: form.control, name: 'photos' });
   const description = useWatch({ control: form.control, name: 'description' });
+  const position = useWatch({ control: form.control, name: 'position' });
   const p = look.palette;
   const currentGeneration = generation;
 
@@ -440,6 +447,9 @@ export function ClockInPage(props: { record?: Record; services?: ClockInPageServ
               />
             )}
           />
+          {!editing && (
+            <NearestSiteNote position={position} lookup={services?.nearestSite ?? nearestSite} />
+          )}
 
           <DesignCard sx={cardShape}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>

@@ -37,11 +37,11 @@ describe('MePage', () => {
     { role: 'user' as const, entries: ['me-entry-records'] },
     {
       role: 'admin' as const,
-      entries: ['me-entry-records', 'me-entry-users', 'me-entry-analysis'],
+      entries: ['me-entry-records', 'me-entry-users', 'me-entry-analysis', 'me-entry-sites'],
     },
     {
       role: 'creator' as const,
-      entries: ['me-entry-records', 'me-entry-users', 'me-entry-analysis'],
+      entries: ['me-entry-records', 'me-entry-users', 'me-entry-analysis', 'me-entry-sites'],
     },
   ])('a $role sees $entries', async ({ role, entries }) => {
     const user = member.copyWith({ role });

@@ -1,4 +1,5 @@
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -213,6 +214,15 @@ export function MePage(props: { deps?: MePageDeps }) {
       title: l10n.meRecordAnalysis,
       subtitle: l10n.meRecordAnalysisSubtitle,
       onTap: () => void navigator.push(RouteName.recordAnalysis),
+      needManager: true,
+    },
+    {
+      key: 'sites',
+      icon: PlaceRounded,
+      tone: 5,
+      title: l10n.meSites,
+      subtitle: l10n.meSitesSubtitle,
+      onTap: () => void navigator.push(RouteName.sites),
       needManager: true,
     },
   ];

@@ -26,6 +26,7 @@ import { locationService } from '../services/locationService';
 import { useAppTheme } from '../theme/appTheme';
 import { argb } from '../theme/color';
 import { formatCoordinate } from '../tools/coordinates';
+import { RecordPlacementLines } from '../components/records/RecordPlacementLines';
 import { formatDate, sentLaterText } from '../tools/dateFormats';
 import { useMounted } from '../tools/useMounted';
 import { Logger } from '../tools/logger';
@@ -308,6 +309,7 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
               {l10n.recordDetailCopyCoordinates}
             </Button>
           </Box>
+          <RecordPlacementLines record={record} />
         </DesignCard>
 
         <DesignCard>

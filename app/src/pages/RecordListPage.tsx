@@ -239,6 +239,7 @@ export function RecordListPage(props: {
   );
   const notProvided = l10n.recordListNotProvided;
   const sentLater = useCallback((record: Record) => sentLaterText(record, l10n), [l10n]);
+  const outsideMark = l10n.recordOutsideSitesMark;
   const itemBuilder = useCallback(
     (record: Record, index: number) => (
       <RecordCell
@@ -247,10 +248,11 @@ export function RecordListPage(props: {
         locale={locale}
         notProvided={notProvided}
         sentLater={sentLater}
+        outsideMark={outsideMark}
         onOpen={openRecord}
       />
     ),
-    [locale, notProvided, openRecord, sentLater],
+    [locale, notProvided, outsideMark, openRecord, sentLater],
   );
   const sectionHeaderBuilder = useCallback(
     (record: Record, previous: Record | undefined) =>

@@ -17,5 +17,6 @@ export const RouteName = {
   records: '/records',
   recordDetail: '/recordDetail',
   organizationScanner: '/organization/scanner',
+  sites: '/sites',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];

@@ -83,6 +83,10 @@ const screens: { readonly [name in RouteName]: LazyComponent } = {
     () => import('../pages/UserDetailPage'),
     (m) => m.UserDetailPage,
   ),
+  '/sites': lazyScreen(
+    () => import('../pages/SitesPage'),
+    (m) => m.SitesPage,
+  ),
 };
 
 /** Who may open a route, given the acting user and the route's argument. */
@@ -157,6 +161,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
     prepareCode: directoryCode.load,
   },
   '/users/add': { access: manager },
+  '/sites': { access: manager },
   '/users/detail': {
     access: (user, args) => user.canViewUser(args as User),
     checkArgs: expectInstance(User, 'User'),

@@ -3,8 +3,10 @@ import { randomUUID } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import { checkInOutcomeOf, checkInSlotOf, type CheckInOutcome } from '../domain/checkInPeriod.js';
 import type { RecordCursor } from '../domain/cursors.js';
+import { placePosition, type Placement } from '../domain/sites.js';
 import { databaseKind, isUniqueViolation, type Db } from './database.js';
 import type { CheckInKeyRow, Database, RecordImageRow, RecordRow } from './schema.js';
+import { siteAreaOf, siteSettingsOf, sitesOf } from './sites.js';
 
 export interface StoredRecord {
   readonly record: RecordRow;
@@ -69,6 +71,8 @@ export interface NewCheckIn {
   readonly accuracy?: number | null;
   /** The check-in's key: the record is stored only if the caller has not used the key yet. */
   readonly key?: CheckInKeyClaim;
+  /** The owner's organisation, whose sites rule places the check-in; without it, not placed. */
+  readonly organizationId?: string;
 }
 
 export interface CheckInKeyClaim {
@@ -81,6 +85,8 @@ export interface CheckInKeyClaim {
 export type CheckInResult =
   | { readonly ok: true; readonly stored: StoredRecord; readonly outcome: CheckInOutcome }
   | { readonly ok: false; readonly reason: 'photoUnavailable' }
+  /** Refused by the strict sites rule (`nearest` null: the organisation has no site); nothing stored. */
+  | { readonly ok: false; readonly reason: 'outsideSites'; readonly nearest: Placement | null }
   /** The key was used before; nothing was stored. */
   | { readonly ok: false; readonly reason: 'keyUsed'; readonly first: CheckInKeyRow };
 
@@ -122,6 +128,17 @@ export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInR
         const first = await findCheckInKey(trx, input.userId, claim.key);
         if (first !== undefined) return { ok: false, reason: 'keyUsed', first } as const;
       }
+      let placement: Placement | null = null;
+      if (input.organizationId !== undefined) {
+        const { rule } = await siteSettingsOf(trx, input.organizationId);
+        if (rule !== 'off') {
+          const sites = await sitesOf(trx, input.organizationId);
+          placement = placePosition(input, input.accuracy ?? null, sites.map(siteAreaOf));
+          if (rule === 'strict' && placement?.inside !== true) {
+            return { ok: false, reason: 'outsideSites', nearest: placement } as const;
+          }
+        }
+      }
       const free = await freeFilesOf(trx, input.userId, input.fileIds);
       if (
         new Set(input.fileIds).size !== input.fileIds.length ||
@@ -155,6 +172,10 @@ export async function createCheckIn(db: Db, input: NewCheckIn): Promise<CheckInR
         check_in_period: slot.checkInPeriod,
         received_at: receivedAt,
         accuracy: input.accuracy ?? null,
+        site_id: placement?.siteId ?? null,
+        site_name: placement?.siteName ?? null,
+        site_distance: placement?.distanceMeters ?? null,
+        site_inside: placement === null ? null : placement.inside ? 1 : 0,
       };
       const images: RecordImageRow[] = input.fileIds.map((fileId, position) => ({
         file_id: fileId,
@@ -408,6 +429,10 @@ export type RecordExportRow = Pick<
   | 'timezone_offset_seconds'
   | 'check_in_period'
   | 'received_at'
+  | 'accuracy'
+  | 'site_name'
+  | 'site_distance'
+  | 'site_inside'
 > & { readonly photo_count: number };
 
 /**
@@ -433,6 +458,10 @@ export async function recordExportPageOf(
       'records.timezone_offset_seconds',
       'records.check_in_period',
       'records.received_at',
+      'records.accuracy',
+      'records.site_name',
+      'records.site_distance',
+      'records.site_inside',
       eb
         .selectFrom('record_images')
         .select((inner) => inner.fn.countAll<number | string>().as('n'))

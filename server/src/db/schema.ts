@@ -116,6 +116,12 @@ export interface RecordsTable {
   received_at: string | null;
   /** The position's accuracy radius in metres; null when unknown. */
   accuracy: number | null;
+  /** The site the check-in was placed on (it may be gone since), its name then, the distance to
+   * its centre in metres and 1/0 for inside; all null when it was not placed. */
+  site_id: string | null;
+  site_name: string | null;
+  site_distance: number | null;
+  site_inside: number | null;
 }
 
 export interface RecordImagesTable {
@@ -140,6 +146,25 @@ export interface CheckInKeysTable {
   /** The first answer's outcome, whose message is given again in the retry's language. */
   outcome: string;
   created_at: string;
+}
+
+export interface SitesTable {
+  id: string;
+  organization_id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius_meters: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An organisation's rule for its sites; no row reads as `off`, creator only. */
+export interface SiteRulesTable {
+  organization_id: string;
+  rule: 'off' | 'mark' | 'strict';
+  admins_may_edit: number;
+  updated_at: string;
 }
 
 /** Kept by triggers: one row per member and local day with a check-in. */
@@ -175,6 +200,8 @@ export interface Database {
   limit_hits: LimitHitsTable;
   check_in_keys: CheckInKeysTable;
   device_keys: DeviceKeysTable;
+  sites: SitesTable;
+  site_rules: SiteRulesTable;
 }
 
 export type OrganizationRow = Selectable<OrganizationsTable>;
@@ -183,5 +210,8 @@ export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type FileRow = Selectable<FilesTable>;
 export type RecordRow = Selectable<RecordsTable>;
+/** A record as written: the columns that may be null may also be left out. */
+export type NewRecord = Insertable<RecordsTable>;
 export type RecordImageRow = Selectable<RecordImagesTable>;
 export type CheckInKeyRow = Selectable<CheckInKeysTable>;
+export type SiteRow = Selectable<SitesTable>;

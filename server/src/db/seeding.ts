@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { checkInSlotOf } from '../domain/checkInPeriod.js';
 import type { Db } from './database.js';
-import type { RecordRow } from './schema.js';
+import type { NewRecord } from './schema.js';
 
 export interface SeededCheckIn {
   readonly userId: string;
@@ -17,7 +17,7 @@ const BATCH = 1000;
 export async function insertCheckIns(db: Db, checkIns: Iterable<SeededCheckIn>): Promise<string[]> {
   const ids: string[] = [];
   await db.transaction().execute(async (trx) => {
-    let batch: RecordRow[] = [];
+    let batch: NewRecord[] = [];
     const flush = async () => {
       if (batch.length === 0) return;
       await trx.insertInto('records').values(batch).execute();

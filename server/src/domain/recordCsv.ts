@@ -19,6 +19,12 @@ export interface RecordCsvSource {
   /** When the server stored it; null for records from before that was kept. */
   readonly received_at: string | null;
   readonly photo_count: number;
+  /** The position's accuracy in metres, null when the phone did not tell. */
+  readonly accuracy: number | null;
+  /** Where it was placed among the sites (all null when it was not placed). */
+  readonly site_name: string | null;
+  readonly site_distance: number | null;
+  readonly site_inside: number | null;
 }
 
 interface CsvTexts {
@@ -27,6 +33,8 @@ interface CsvTexts {
   readonly afternoon: string;
   readonly sentLater: string;
   readonly sentOnTime: string;
+  readonly inside: string;
+  readonly outside: string;
 }
 
 const texts: Record<Locale, CsvTexts> = {
@@ -43,11 +51,17 @@ const texts: Record<Locale, CsvTexts> = {
       'Photos',
       'Sent later',
       'Record ID',
+      'Site',
+      'Placement',
+      'Distance to site (m)',
+      'Position accuracy (m)',
     ],
     morning: 'Morning',
     afternoon: 'Afternoon',
     sentLater: 'Yes',
     sentOnTime: 'No',
+    inside: 'Inside',
+    outside: 'Outside',
   },
   ja: {
     header: [
@@ -62,11 +76,17 @@ const texts: Record<Locale, CsvTexts> = {
       '写真枚数',
       '後から送信',
       '記録ID',
+      '拠点',
+      '拠点の内外',
+      '拠点までの距離（m）',
+      '位置の精度（m）',
     ],
     morning: '午前',
     afternoon: '午後',
     sentLater: 'はい',
     sentOnTime: 'いいえ',
+    inside: '拠点内',
+    outside: '拠点外',
   },
   zh: {
     header: [
@@ -81,11 +101,17 @@ const texts: Record<Locale, CsvTexts> = {
       '照片数',
       '稍后发送',
       '记录ID',
+      '地点',
+      '地点内外',
+      '距地点距离（米）',
+      '位置精度（米）',
     ],
     morning: '上午',
     afternoon: '下午',
     sentLater: '是',
     sentOnTime: '否',
+    inside: '地点内',
+    outside: '地点外',
   },
 };
 
@@ -123,6 +149,15 @@ export function recordCsvRow(record: RecordCsvSource, locale: Locale): string[] 
       ? texts[locale].sentLater
       : texts[locale].sentOnTime,
     record.id,
+    // Site columns last: a placement stores the site's name as it was then.
+    record.site_name === null ? '' : spreadsheetSafeText(record.site_name),
+    record.site_inside === null
+      ? ''
+      : record.site_inside === 1
+        ? texts[locale].inside
+        : texts[locale].outside,
+    record.site_distance === null ? '' : String(Math.round(record.site_distance)),
+    record.accuracy === null ? '' : String(Math.round(record.accuracy)),
   ];
 }
 

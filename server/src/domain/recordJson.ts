@@ -37,6 +37,15 @@ export function toRecordJson(
     receivedAt,
     sentLater: isSentLater(record.created_at, receivedAt),
     accuracy: record.accuracy,
+    site:
+      record.site_id === null || record.site_name === null || record.site_distance === null
+        ? null
+        : {
+            id: record.site_id,
+            name: record.site_name,
+            distanceMeters: Math.round(record.site_distance),
+            inside: record.site_inside === 1,
+          },
   };
 }
 

@@ -94,6 +94,18 @@ export const OPERATIONS: Readonly<Record<string, OperationDoc>> = {
     summary: "The organisation's attendance",
   },
   'GET /api/record/{userId}': { operationId: 'listRecords', summary: "A member's check-ins" },
+  'GET /api/sites': { operationId: 'listSites', summary: "The organisation's sites and rule" },
+  'GET /api/sites/nearest': {
+    operationId: 'nearestSite',
+    summary: 'The nearest site to a position, under the rule',
+  },
+  'POST /api/sites': { operationId: 'addSite', summary: 'Add a site' },
+  'PATCH /api/sites/{id}': { operationId: 'updateSite', summary: 'Change a site' },
+  'DELETE /api/sites/{id}': { operationId: 'deleteSite', summary: 'Remove a site' },
+  'PATCH /api/sites/settings': {
+    operationId: 'setSiteRule',
+    summary: "The organisation's site rule and who may edit sites",
+  },
 };
 
 /** Read by every route: the answer's language, and what the client tells of itself. */

@@ -14,10 +14,11 @@ import {
 import type { CheckInOutcome } from '../domain/checkInPeriod.js';
 import { parseInstant } from '../domain/localDate.js';
 import { toRecordJson } from '../domain/recordJson.js';
+import { distanceText } from '../domain/sites.js';
 import { toUserJson } from '../domain/userJson.js';
 import { ApiError, badRequest, forbidden, ok } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
-import { answers, failureJson, userJson } from '../wire.js';
+import { answers, failureJson, recordJson, recordSiteJson, userJson } from '../wire.js';
 import { newRecordInput, timezoneOffsetOf } from './recordInput.js';
 
 const bodySchema = z.object({
@@ -45,6 +46,11 @@ const answerJson = userJson.extend({
   checkInOutcome: z.enum(['recorded', 'completed', 'unchanged']),
 });
 type AnswerJson = z.infer<typeof answerJson>;
+
+/** A kept first answer: those kept before records carried their site have none. */
+const keptAnswerJson = answerJson.extend({
+  records: z.array(recordJson.extend({ site: recordSiteJson.nullable().default(null) })),
+});
 
 const OUTCOME_MESSAGES: { [outcome in CheckInOutcome]: MessageKey } = {
   recorded: 'checkInRecorded',
@@ -96,7 +102,7 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
       /** The first answer to a key again, in this request's language. */
       const repeat = (first: CheckInKeyRow) => {
         if (first.fingerprint !== fingerprint) throw keyReused();
-        const data: AnswerJson = answerJson.parse(JSON.parse(first.answer));
+        const data: AnswerJson = keptAnswerJson.parse(JSON.parse(first.answer));
         return ok(request, data, OUTCOME_MESSAGES[data.checkInOutcome]);
       };
 
@@ -127,6 +133,7 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
         createdAt: capturedAt ?? receivedAt,
         receivedAt,
         timezoneOffsetSeconds: offset,
+        organizationId: actor.user.organization_id,
         ...(key === undefined
           ? {}
           : {
@@ -139,6 +146,18 @@ export const checkInRoutes: RoutePlugin = async (app, { ctx }) => {
       });
       if (!result.ok) {
         if (result.reason === 'keyUsed') return repeat(result.first);
+        if (result.reason === 'outsideSites') {
+          if (result.nearest === null)
+            throw badRequest('noSitesYet', undefined, { reason: 'NO_SITES' });
+          throw badRequest(
+            'outsideSites',
+            {
+              site: result.nearest.siteName,
+              distance: distanceText(result.nearest.distanceMeters),
+            },
+            { reason: 'OUTSIDE_SITES' },
+          );
+        }
         throw badRequest('photoUnavailable');
       }
       return ok(request, answerOf(result.stored, result.outcome), OUTCOME_MESSAGES[result.outcome]);

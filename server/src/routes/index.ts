@@ -7,6 +7,7 @@ import { checkInRoutes } from './checkIn.js';
 import { fileRoutes } from './files.js';
 import { recordExportRoutes } from './recordExport.js';
 import { recordRoutes } from './records.js';
+import { siteRoutes } from './sites.js';
 import { userRoutes } from './users.js';
 
 /** Every route here needs a signed-in, approved user: 998 or 999 otherwise, before any input. */
@@ -25,6 +26,7 @@ const signedInRoutes: RoutePlugin = async (app, { ctx }) => {
     checkInRoutes,
     recordRoutes,
     recordExportRoutes,
+    siteRoutes,
   ]) {
     await app.register(plugin, { ctx });
   }

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import { parse } from 'csv-parse/sync';
 import type { KyselyPlugin } from 'kysely';
 import { createCheckIn } from '../db/records.js';
-import type { RecordRow } from '../db/schema.js';
+import type { NewRecord } from '../db/schema.js';
 import { checkInSlotOf } from '../domain/checkInPeriod.js';
 import {
   bearer,
@@ -15,6 +15,7 @@ import {
 } from '../testSupport/testing.js';
 import { storeFiles } from '../testSupport/recordFixtures.js';
 import { recordCsvStream } from './recordExport.js';
+import { insertSite, saveSiteSettings } from '../db/sites.js';
 
 const HOUR = 3600;
 
@@ -107,7 +108,7 @@ function rowsOf(payload: string | Buffer): string[][] {
 
 /** Records written in one batch, each with a journal of about `journalLength` characters. */
 async function seedMany(t: TestApp, userId: string, count: number, journalLength: number) {
-  const rows: RecordRow[] = [];
+  const rows: NewRecord[] = [];
   const start = Date.parse('2025-01-06T00:00:00.000Z');
   for (let index = 0; index < count; index += 1) {
     const createdAt = new Date(start + index * 6 * HOUR * 1000);
@@ -202,6 +203,7 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
           longitude: number;
           images: unknown[];
           sentLater: boolean;
+          accuracy: number | null;
         }[];
       }
     ).list;
@@ -232,6 +234,10 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
       'Photos',
       'Sent later',
       'Record ID',
+      'Site',
+      'Placement',
+      'Distance to site (m)',
+      'Position accuracy (m)',
     ]);
     expect(rows).toEqual(
       records.map((record) => {
@@ -248,6 +254,11 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
           String(record.images.length),
           record.sentLater ? 'Yes' : 'No',
           record.id,
+          // Placed nowhere: the organisation uses no sites.
+          '',
+          '',
+          '',
+          record.accuracy === null ? '' : String(Math.round(record.accuracy)),
         ];
       }),
     );
@@ -307,6 +318,61 @@ describe.each(await databaseTargets())('record export on %s', (target) => {
       headers: bearer(tokens.get(creator.user.id) ?? ''),
     });
     expect(response.statusCode).toBe(status);
+  });
+
+  it('gives each placed check-in its site, inside or outside, the distance and the accuracy', async () => {
+    const field = await t.createCreator({ name: 'Fay', organizationName: 'Field crew' });
+    const worker = await t.createMember(field, { name: 'Wes' });
+    tokens.set(field.user.id, await t.login(field.user.email));
+    const now = new Date('2026-05-04T00:00:00.000Z');
+    await saveSiteSettings(
+      t.ctx.db,
+      field.organization.id,
+      { rule: 'mark', adminsMayEdit: false },
+      now,
+    );
+    // A name a spreadsheet would evaluate, kept as text.
+    await insertSite(
+      t.ctx.db,
+      field.organization.id,
+      { name: '=Depot', latitude: 35.0, longitude: 139.0, radiusMeters: 100 },
+      now,
+    );
+    const placed = [
+      // At the centre, position within 12.4 m; then about 1.1 km north with no accuracy told.
+      { title: 'At the depot', latitude: 35.0, accuracy: 12.4, at: '2026-05-04T01:00:00.000Z' },
+      { title: 'Up the road', latitude: 35.01, accuracy: null, at: '2026-05-04T05:00:00.000Z' },
+    ];
+    for (const check of placed) {
+      const result = await createCheckIn(t.ctx.db, {
+        userId: worker.user.id,
+        organizationId: field.organization.id,
+        title: check.title,
+        description: 'Site visit',
+        latitude: check.latitude,
+        longitude: 139.0,
+        accuracy: check.accuracy,
+        fileIds: await storeFiles(t, worker.user.id, 1),
+        createdAt: new Date(check.at),
+        timezoneOffsetSeconds: 0,
+      });
+      if (!result.ok) throw new Error('seeding failed');
+    }
+    const response = await exportOf(field, worker.user.id);
+    const [header, ...rows] = rowsOf(response.rawPayload);
+    expect(header?.slice(11)).toEqual([
+      'Site',
+      'Placement',
+      'Distance to site (m)',
+      'Position accuracy (m)',
+    ]);
+    // Newest first.
+    expect(rows.map((row) => [row[4], ...row.slice(11)])).toEqual([
+      ['Up the road', "'=Depot", 'Outside', '1112', ''],
+      ['At the depot', "'=Depot", 'Inside', '0', '12'],
+    ]);
+    const ja = await exportOf(field, worker.user.id, '', { 'x-locale': 'ja' });
+    expect(rowsOf(ja.rawPayload).map((row) => row[12])).toEqual(['拠点の内外', '拠点外', '拠点内']);
   });
 
   it('keeps formulas as text and line breaks and quotes inside their cell', async () => {

@@ -15,6 +15,7 @@ import {
   type EditedImage,
 } from '../db/records.js';
 import type { RecordRow } from '../db/schema.js';
+import { outsideCheckInsOf } from '../db/sites.js';
 import { findUser, subjectOf } from '../db/users.js';
 import {
   ANALYSIS_PERIODS,
@@ -110,6 +111,7 @@ const analysisJson = z.object({
   days: z.number().int(),
   expected: z.number().int(),
   missed: z.number().int(),
+  outsideSites: z.number().int().describe('Check-ins of the period placed outside every site'),
   rate: z.number(),
   distribution: z.object({
     standard: z.number().int(),
@@ -226,6 +228,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         offsetSeconds: offset,
       });
       const figures = computeAnalysis({ members, tallies, range, today });
+      const outsideSites = await outsideCheckInsOf(ctx.db, scope);
       const bounds = analysisInstants(range, offset);
       return ok(request, {
         from: bounds.from.toISOString(),
@@ -243,6 +246,7 @@ export const recordRoutes: RoutePlugin = async (app, { ctx }) => {
         days: figures.days,
         expected: figures.expected,
         missed: figures.missed,
+        outsideSites,
         rate: figures.rate,
         distribution: figures.distribution,
       });

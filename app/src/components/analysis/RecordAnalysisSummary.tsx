@@ -156,6 +156,11 @@ export function RecordAnalysisSummary(props: { analysis: RecordAnalysis; periodL
         {dayTile('analysis-checked-in-days', l10n.analysisCheckedInDays, analysis.days, c.primary)}
         {dayTile('analysis-missed-days', l10n.analysisMissedDays, analysis.missed, c.missed)}
       </Box>
+      {analysis.outsideSites !== null && analysis.outsideSites > 0 && (
+        <Box data-testid="analysis-outside-sites" sx={{ ...theme.caption, textAlign: 'center' }}>
+          {l10n.analysisOutsideSites(analysis.outsideSites)}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -104,6 +104,7 @@ const SectionCard = styled('div')(
         whiteSpace: 'nowrap',
       },
       '& .record-cell-time': { ...look.text('meta'), display: 'block' },
+      '& .record-cell-outside': { color: look.legible.errorText, fontWeight: 600 },
     };
   }),
 );
@@ -140,6 +141,8 @@ export const RecordCell = memo(function RecordCell(props: {
   notProvided: string;
   /** "Sent later · received …", for a record the server marked. */
   sentLater?: (record: Record) => string | undefined;
+  /** Shown on a check-in placed outside every site. */
+  outsideMark: string;
   onOpen: (record: Record) => void;
 }) {
   const look = useAppTheme();
@@ -167,6 +170,14 @@ export const RecordCell = memo(function RecordCell(props: {
         <span className="record-cell-title">{record.title ?? props.notProvided}</span>
         <span className="record-cell-time">
           {t === undefined ? '--' : formatDate(t, props.locale, recordListDateFormats.recordTime)}
+          {record.site?.inside === false && (
+            <>
+              {' · '}
+              <span className="record-cell-outside" data-testid="record-cell-outside">
+                {props.outsideMark}
+              </span>
+            </>
+          )}
         </span>
       </span>
       {later !== undefined && (

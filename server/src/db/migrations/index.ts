@@ -10,6 +10,7 @@ import * as recordDayWorkdays from './0007_record_day_workdays.js';
 import * as directoryIndexes from './0008_directory_indexes.js';
 import * as checkInKeys from './0009_check_in_keys.js';
 import * as deviceKeys from './0010_device_keys.js';
+import * as sites from './0011_sites.js';
 
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -22,4 +23,5 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0008_directory_indexes': directoryIndexes,
   '0009_check_in_keys': checkInKeys,
   '0010_device_keys': deviceKeys,
+  '0011_sites': sites,
 };
