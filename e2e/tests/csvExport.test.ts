@@ -6,6 +6,7 @@ import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { signIn } from './checkinAccounts';
 import { checkInAt, lastWorkdays, localMidnight, openRecordList } from './recordListSupport';
+import { lookShot } from '../support/lookShots';
 
 const locales = [
   {
@@ -126,7 +127,7 @@ for (const texts of locales) {
       const button = screen.getByTestId('record-export-csv');
       await expect(button).toHaveText(texts.button);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('record-list-export.png') });
+      await lookShot(page, testInfo, 'record-list-export.png');
       await expectAccessible(page, { screen: `record list with its export (${texts.locale})` });
 
       const file = await downloaded(page, 'record-export-csv');
@@ -183,7 +184,7 @@ for (const texts of locales) {
       await expect(preview.getByTestId('analysis-member-name')).toHaveCount(6);
       await expect(preview.getByTestId('analysis-export-csv')).toHaveText(texts.button);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('analysis-preview-export.png') });
+      await lookShot(page, testInfo, 'analysis-preview-export.png');
       await expectAccessible(page, {
         screen: `analysis preview with its export (${texts.locale})`,
       });

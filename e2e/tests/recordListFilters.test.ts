@@ -8,6 +8,7 @@ import {
   openRecordList,
   touchDrag,
 } from './recordListSupport';
+import { lookShot } from '../support/lookShots';
 
 const longDate = (date: Date) =>
   date.toLocaleDateString('en', { year: 'numeric', month: 'long', day: 'numeric' });
@@ -187,7 +188,7 @@ test.describe('the date filter sheet', () => {
     const handle = '[data-testid="sheet-drag-handle"]';
     await expect(page.locator(handle)).toBeVisible();
     await expect(sheet).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('date-filter-sheet.png') });
+    await lookShot(page, testInfo, 'date-filter-sheet.png');
 
     // A twitch of the handle: the sheet springs back and stays.
     await touchDrag(page, handle, { fromY: 14, toY: 30 });

@@ -105,7 +105,7 @@ for (const texts of locales) {
         .evaluateAll((lines) => lines.filter((line) => line.scrollWidth > line.clientWidth).length);
       expect(cut).toBe(0);
       await shell.animationsDone();
-      await page.screenshot({ path: testInfo.outputPath('record-list-range.png') });
+      await lookShot(page, testInfo, 'record-list-range.png');
     });
   });
 }
