@@ -62,8 +62,15 @@ test.describe('record list paging without a drag', () => {
     await loaded(1);
     await page.locator(scroller).focus();
     await page.keyboard.press('End');
-    await loaded(2);
-    await page.keyboard.press('End');
+    // End scrolls smoothly: when the animation ends at the grown list's end, the page after
+    // follows by itself as well, so this asks for the second page at least.
+    await expect(
+      page.getByText(`Afternoon ${lastWorkdays(15)[5]}`, { exact: true }),
+    ).toBeAttached();
+    await expect(async () => {
+      await page.keyboard.press('End');
+      await expect(footerText(page)).toHaveText('No more data', { timeout: 1000 });
+    }).toPass();
     await loaded(3);
   });
 });

@@ -8,6 +8,7 @@ import type { SealedUserStore } from '../platform/sealedUserStore';
 import { Logger } from '../tools/logger';
 import { ValueNotifier } from '../tools/valueNotifier';
 import type { PreparedUpload } from './httpService';
+import { uploadedUrls } from '../models/uploadAnswer';
 
 /** The two calls that send a check-in. */
 export interface CheckInHttp {
@@ -36,16 +37,6 @@ export interface SendResult {
   readonly response: ApiResponse<JsonValue>;
   /** The item as it stands after the attempt (with its uploaded urls once there are any). */
   readonly item: PendingCheckIn;
-}
-
-function uploadedUrls(data: JsonValue | undefined, expected: number): string[] {
-  if (!isJsonObject(data)) throw new Error('Invalid upload response');
-  const urls = data.urls;
-  if (!Array.isArray(urls) || urls.length !== expected) throw new Error('Invalid upload response');
-  return urls.map((url) => {
-    if (typeof url !== 'string' || url === '') throw new Error('Invalid upload response');
-    return url;
-  });
 }
 
 /** The body of `/user/update` for the item: the owner with its one record. */

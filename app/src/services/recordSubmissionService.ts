@@ -8,6 +8,7 @@ import type { PendingCheckIn } from '../models/pendingCheckIn';
 import { sendCheckIn, type CheckInHttp, type CheckInQueue } from './checkInQueue';
 import { ExistingRecordPhoto } from './existingRecordPhoto';
 import type { PreparedUpload } from './httpService';
+import { uploadedUrls } from '../models/uploadAnswer';
 
 export const MIN_RECORD_PHOTOS = 1;
 export const MAX_RECORD_PHOTOS = 9;
@@ -37,16 +38,6 @@ export interface CaptureDetails {
 
 /** Minutes west in the Date API, seconds east here; "+ 0" turns -0 into 0. */
 const offsetSecondsAt = (date: Date) => -date.getTimezoneOffset() * 60 + 0;
-
-function uploadedUrls(data: JsonValue | undefined, expected: number): string[] {
-  if (!isJsonObject(data)) throw new Error('Invalid upload response');
-  const urls = data.urls;
-  if (!Array.isArray(urls) || urls.length !== expected) throw new Error('Invalid upload response');
-  return urls.map((url) => {
-    if (typeof url !== 'string' || url === '') throw new Error('Invalid upload response');
-    return url;
-  });
-}
 
 /** The edited record of an answer, when it is the record that was edited, of the same owner. */
 function changedRecord(
