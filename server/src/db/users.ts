@@ -261,15 +261,22 @@ export async function updateUser(
   if (changes.role !== undefined) set.role = changes.role;
   if (changes.passwordHash !== undefined) set.password_hash = changes.passwordHash;
   if (Object.keys(set).length === 0 && changes.endSessions !== true) return false;
-  await db
-    .updateTable('users')
-    .set((eb) => ({
-      ...set,
-      updated_at: now.toISOString(),
-      ...(changes.endSessions === true ? { token_version: eb('token_version', '+', 1) } : {}),
-    }))
-    .where('id', '=', id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set((eb) => ({
+        ...set,
+        updated_at: now.toISOString(),
+        ...(changes.endSessions === true ? { token_version: eb('token_version', '+', 1) } : {}),
+      }))
+      .where('id', '=', id)
+      .execute();
+    // A device vouched for by the old password is not vouched for by the new one: whoever held
+    // it is slowed by the account's budget again until a sign-in with the new password.
+    if (changes.passwordHash !== undefined) {
+      await trx.deleteFrom('device_keys').where('user_id', '=', id).execute();
+    }
+  });
   return true;
 }
 

@@ -278,6 +278,41 @@ describe.each(targets)('accounts on %s', (target) => {
     expect((await login('198.51.100.9', owner.password)).statusCode).toBe(200);
   });
 
+  it('forgets the devices of an account whose password is reset', async () => {
+    const owner = await t.createCreator({ email: 'reset-owner@example.com' });
+    const signIn = await t.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: owner.user.email, password: sha256Hex(owner.password) },
+    });
+    const phoneKey = (bodyOf(signIn).data as { deviceKey: string }).deviceKey;
+    const keysOf = async () =>
+      (
+        await t.ctx.db
+          .selectFrom('device_keys')
+          .select('key_hash')
+          .where('user_id', '=', owner.user.id)
+          .execute()
+      ).map((row) => row.key_hash);
+    expect(await keysOf()).toEqual([sha256Hex(phoneKey)]);
+    // A name change keeps them; a new password does not.
+    const change = async (payload: object) => {
+      const token = await t.login(owner.user.email);
+      return t.inject({
+        method: 'PATCH',
+        url: `/api/user/detail/${owner.user.id}`,
+        headers: bearer(token),
+        payload,
+      });
+    };
+    const rename = { name: 'Renamed' };
+    expect((await change(rename)).statusCode).toBe(200);
+    expect(await keysOf()).toContain(sha256Hex(phoneKey));
+    const repassword = { password: 'NewPass123', confirmPassword: 'NewPass123' };
+    expect((await change(repassword)).statusCode).toBe(200);
+    expect(await keysOf()).toEqual([]);
+  });
+
   it('revokes the token on logout and ends old tokens when the password changes', async () => {
     const creator = await t.createCreator();
     const first = await t.login(creator.user.email);
