@@ -7,7 +7,7 @@ import { writeFile } from 'node:fs/promises';
 import type { CDPSession } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
-import { signIn } from '../tests/checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 
 const MEMBERS = 1000;
 const RUNS = 5;

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecord } from '../support/seed';
-import type { PhotoFile } from '../tests/checkinSupport';
-import { pushWithRecord, recordsJsonOf, startAs, uploadPhotos } from '../tests/recordSupport';
+import type { PhotoFile } from '../support/checkinSupport';
+import { pushWithRecord, recordsJsonOf, startAs, uploadPhotos } from '../support/recordSupport';
 
 const RUNS = 5;
 

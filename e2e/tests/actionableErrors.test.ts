@@ -1,8 +1,8 @@
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
-import { findGap, dragSliderTo, nextChallenge } from './authSupport';
-import { signInAsNewMember } from './checkinAccounts';
-import { generatePhotos, pickFromGallery } from './checkinSupport';
+import { findGap, dragSliderTo, nextChallenge } from '../support/authSupport';
+import { signInAsNewMember } from '../support/checkinAccounts';
+import { generatePhotos, pickFromGallery } from '../support/checkinSupport';
 
 test('a code for a registered address says so, and asking again needs no new puzzle', async ({
   page,

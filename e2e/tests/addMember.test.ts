@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { waitForMail } from '../support/mailbox';
 import { seedCreator, seedMember, type SeededAccount } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 import { lookShot } from '../support/lookShots';
 
 async function openAddMember(page: Page, shell: { push(name: string): Promise<void> }) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { signIn } from './checkinAccounts';
-import { seedAnalysisTeam, type AnalysisTeam } from './analysisTeam';
+import { signIn } from '../support/checkinAccounts';
+import { seedAnalysisTeam, type AnalysisTeam } from '../support/analysisTeam';
 import { lookShot } from '../support/lookShots';
 
 async function openAnalysis(page: Page, shell: { push(name: string): Promise<void> }) {

@@ -3,7 +3,7 @@ import type { Download } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 import { serverWork } from '../support/waits';
 
 test(

@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
-import { signIn } from './checkinAccounts';
-import { analysisAnswer, answerAnalysis, near } from './analysisSupport';
+import { signIn } from '../support/checkinAccounts';
+import { analysisAnswer, answerAnalysis, near } from '../support/analysisSupport';
 
 // The exported image is painted on a canvas from the laid-out preview; it must look like the
 // preview itself. A viewport tall enough for the whole preview lets the browser's own rendering

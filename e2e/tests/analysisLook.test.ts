@@ -1,8 +1,8 @@
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator } from '../support/seed';
-import { signIn } from './checkinAccounts';
-import { analysisAnswer, answerAnalysis } from './analysisSupport';
+import { signIn } from '../support/checkinAccounts';
+import { analysisAnswer, answerAnalysis } from '../support/analysisSupport';
 import { lookShot } from '../support/lookShots';
 
 // Screenshots of the analysis, its preview and the add-member screen in every language, for a

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
-import { signIn } from './checkinAccounts';
-import { analysisAnswer, answerAnalysis, mix, near, ringPixel } from './analysisSupport';
+import { signIn } from '../support/checkinAccounts';
+import { analysisAnswer, answerAnalysis, mix, near, ringPixel } from '../support/analysisSupport';
 import { lookShot } from '../support/lookShots';
 
 // The ring's own geometry: centre 104, radius 80.6 on the 208 px canvas; the gradient runs from

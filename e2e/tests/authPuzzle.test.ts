@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { dragSliderTo, findGap, nextChallenge, uniqueEmail } from './authSupport';
+import { dragSliderTo, findGap, nextChallenge, uniqueEmail } from '../support/authSupport';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';

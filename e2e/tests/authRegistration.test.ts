@@ -1,6 +1,6 @@
 import { expect, test } from '../fixtures';
-import { newCreator, nextReplyMessage, requestCode, type NewCreator } from './authSupport';
-import { mailedCode } from './authMail';
+import { newCreator, nextReplyMessage, requestCode, type NewCreator } from '../support/authSupport';
+import { mailedCode } from '../support/authMail';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 

@@ -8,8 +8,8 @@ import {
   requestCode,
   uniqueEmail,
   writeQrVideo,
-} from './authSupport';
-import { mailedCode } from './authMail';
+} from '../support/authSupport';
+import { mailedCode } from '../support/authMail';
 import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { signInAsNewMember } from './checkinAccounts';
+import { signInAsNewMember } from '../support/checkinAccounts';
 import {
   generatePhotos,
   grantGeolocation,
@@ -7,7 +7,7 @@ import {
   storedRecords,
   TOKYO,
   type StoredImage,
-} from './checkinSupport';
+} from '../support/checkinSupport';
 import { expectAccessible } from '../support/axe';
 import { serverWork } from '../support/waits';
 

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { signInAsNewMember } from './checkinAccounts';
+import { signInAsNewMember } from '../support/checkinAccounts';
 import {
   generatePhotos,
   grantGeolocation,
   pickFromGallery,
   storedRecords,
   TOKYO,
-} from './checkinSupport';
+} from '../support/checkinSupport';
 import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';
 import { serverWork } from '../support/waits';

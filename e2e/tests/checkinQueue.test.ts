@@ -2,8 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember } from '../support/seed';
-import { signIn, signInAsNewMember } from './checkinAccounts';
-import { generatePhotos, grantGeolocation, pickFromGallery, TOKYO } from './checkinSupport';
+import { signIn, signInAsNewMember } from '../support/checkinAccounts';
+import {
+  generatePhotos,
+  grantGeolocation,
+  pickFromGallery,
+  TOKYO,
+} from '../support/checkinSupport';
 
 const queuedText =
   'No connection. Your check-in is saved on this phone and will be sent automatically.';

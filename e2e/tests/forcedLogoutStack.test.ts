@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Shell } from '../fixtures';
 import { seedCreator } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 
 /** Revokes the page's stored session on the server, then lets one request find out. */
 async function revokeAndRequest(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { signInAsNewMember } from './checkinAccounts';
+import { signInAsNewMember } from '../support/checkinAccounts';
 import { lookShot } from '../support/lookShots';
 
 // The sign-in and check-in forms in each language and colour scheme, with the layout rules a

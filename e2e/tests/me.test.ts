@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { downloadedPng, startAs } from './recordSupport';
+import { downloadedPng, startAs } from '../support/recordSupport';
 import { serverWork } from '../support/waits';
 
 test.describe('Me tab', () => {

@@ -1,14 +1,14 @@
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, SEED_PASSWORD } from '../support/seed';
-import { mailedCode } from './authMail';
-import { requestCode, uniqueEmail } from './authSupport';
+import { mailedCode } from '../support/authMail';
+import { requestCode, uniqueEmail } from '../support/authSupport';
 import {
   confirmDialog,
   openMemberDetail,
   signInAs,
   signOutOnDevice,
   submitLogin,
-} from './memberSupport';
+} from '../support/memberSupport';
 
 test.describe('member detail', () => {
   test('a member changes the login address with the mailed code and signs in with it', async ({

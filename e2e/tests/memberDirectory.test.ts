@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Shell } from '../fixtures';
 import { decideApplication, markDeleted } from '../../server/src/db/users.js';
 import { seedCreator, seedMember, withDatabase, type SeededAccount } from '../support/seed';
-import { confirmDialog, signInAs, signOutOnDevice, submitLogin } from './memberSupport';
+import { confirmDialog, signInAs, signOutOnDevice, submitLogin } from '../support/memberSupport';
 
 interface Team {
   creator: SeededAccount;

@@ -1,9 +1,9 @@
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
 import { expectAccessible } from '../support/axe';
-import { openMemberDetail, signInAs } from './memberSupport';
+import { openMemberDetail, signInAs } from '../support/memberSupport';
 import { lookShot } from '../support/lookShots';
-import { zoneOffsetSeconds } from './recordListSupport';
+import { zoneOffsetSeconds } from '../support/recordListSupport';
 
 const locales = [
   {

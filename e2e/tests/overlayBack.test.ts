@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { uniqueEmail } from './authSupport';
-import { signInAsNewMember } from './checkinAccounts';
-import { generatePhotos, pickFromGallery } from './checkinSupport';
-import { openMemberDetail, signInAs } from './memberSupport';
+import { uniqueEmail } from '../support/authSupport';
+import { signInAsNewMember } from '../support/checkinAccounts';
+import { generatePhotos, pickFromGallery } from '../support/checkinSupport';
+import { openMemberDetail, signInAs } from '../support/memberSupport';
 import { seedCreator, seedMember } from '../support/seed';
 
 /** The system Back: the browser's button, which Android's back key drives in the WebView. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { pushWithRecord, recordsJsonOf, startAs } from './recordSupport';
+import { pushWithRecord, recordsJsonOf, startAs } from '../support/recordSupport';
 
 /** What the browser's HTTP cache holds for `url`, without going to the network. */
 function cachedBytes(page: Page, url: string) {

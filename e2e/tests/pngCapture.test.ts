@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { expect, test, type Page } from '@playwright/test';
 import { openModulePage } from '../support/modulePage';
-import { near, pixel } from './recordSupport';
+import { near, pixel } from '../support/recordSupport';
 
 const source = fileURLToPath(new URL('../../app/src/platform/pngCapture.ts', import.meta.url));
 

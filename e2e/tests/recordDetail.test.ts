@@ -7,7 +7,7 @@ import {
   recordsJsonOf,
   startAs,
   uploadPhotos,
-} from './recordSupport';
+} from '../support/recordSupport';
 
 test.describe('record detail', () => {
   test('shows the photos, copies the coordinates and returns from an edit with the new title', async ({

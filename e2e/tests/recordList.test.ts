@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 import {
   checkInAt,
   lastWorkdays,
@@ -10,7 +10,7 @@ import {
   openRecordList,
   touchDrag,
   workdaysSince,
-} from './recordListSupport';
+} from '../support/recordListSupport';
 
 test.describe('record list', () => {
   test('overview, sections by local day, paging to the end and pull-down refresh by touch', async ({

@@ -1,13 +1,13 @@
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords, seedTeam } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 import {
   checkInAt,
   localMidnight,
   openEditOf,
   openRecordList,
   touchDrag,
-} from './recordListSupport';
+} from '../support/recordListSupport';
 import { lookShot } from '../support/lookShots';
 
 const longDate = (date: Date) =>

@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { signIn } from './checkinAccounts';
+import { signIn } from '../support/checkinAccounts';
 import {
   checkInAt,
   lastWorkdays,
   localMidnight,
   openRecordList,
   touchDrag,
-} from './recordListSupport';
+} from '../support/recordListSupport';
 
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
 

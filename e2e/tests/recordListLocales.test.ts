@@ -1,8 +1,13 @@
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { signIn } from './checkinAccounts';
-import { checkInAt, lastWorkdays, localMidnight, openRecordList } from './recordListSupport';
+import { signIn } from '../support/checkinAccounts';
+import {
+  checkInAt,
+  lastWorkdays,
+  localMidnight,
+  openRecordList,
+} from '../support/recordListSupport';
 import { lookShot } from '../support/lookShots';
 
 const locales = [

@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator, seedMember, seedRecords } from '../support/seed';
-import { signIn } from './checkinAccounts';
-import { checkInAt, localDayKey, localMidnight, openRecordList } from './recordListSupport';
+import { signIn } from '../support/checkinAccounts';
+import {
+  checkInAt,
+  localDayKey,
+  localMidnight,
+  openRecordList,
+} from '../support/recordListSupport';
 import { lookShot } from '../support/lookShots';
 
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';

@@ -6,7 +6,7 @@ import {
   recordsJsonOf,
   startAs,
   uploadPhotos,
-} from './recordSupport';
+} from '../support/recordSupport';
 import { lookShot } from '../support/lookShots';
 
 // Screenshots of the detail, the poster, the Me tab and the QR card in each language and scheme,

@@ -12,7 +12,7 @@ import {
   uploadPhotos,
   WHITE,
   type Rgb,
-} from './recordSupport';
+} from '../support/recordSupport';
 import { serverWork } from '../support/waits';
 
 const PLACEHOLDER: Rgb = [0xea, 0xed, 0xff];

@@ -4,10 +4,10 @@ import { expectAccessible } from '../support/axe';
 import { lookShot } from '../support/lookShots';
 import { seedCreator, seedMember } from '../support/seed';
 import { serverWork } from '../support/waits';
-import { signIn } from './checkinAccounts';
-import { generatePhotos, pickFromGallery, storedRecords, TOKYO } from './checkinSupport';
-import { openRecordList } from './recordListSupport';
-import { recordsJsonOf } from './recordSupport';
+import { signIn } from '../support/checkinAccounts';
+import { generatePhotos, pickFromGallery, storedRecords, TOKYO } from '../support/checkinSupport';
+import { openRecordList } from '../support/recordListSupport';
+import { recordsJsonOf } from '../support/recordSupport';
 
 const EARTH_RADIUS = 6_371_008.8;
 /** `meters` due north of Tokyo station. */

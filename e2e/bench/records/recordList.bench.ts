@@ -6,14 +6,14 @@ import { build } from 'esbuild';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '../../fixtures';
 import { seedCreator, seedMember, seedRecords, type SeedRecord } from '../../support/seed';
-import { signIn } from '../../tests/checkinAccounts';
+import { signIn } from '../../support/checkinAccounts';
 import {
   checkInAt,
   localDayKey,
   localMidnight,
   openRecordList,
   touchDrag,
-} from '../../tests/recordListSupport';
+} from '../../support/recordListSupport';
 
 const cpuSlowdown = 4;
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';

@@ -1,4 +1,4 @@
-import { waitForMail } from '../support/mailbox';
+import { waitForMail } from './mailbox';
 
 /** The six-digit code of the first mail to `to` that arrived after `after`. */
 export async function mailedCode(to: string, after: Date): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seedCreator, seedMember, type SeededAccount } from '../support/seed';
+import { seedCreator, seedMember, type SeededAccount } from './seed';
 
 /** Signs in through the login screen and waits for the check-in tab. */
 export async function signIn(page: Page, account: SeededAccount): Promise<void> {

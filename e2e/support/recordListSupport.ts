@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { SeedRecord } from '../support/seed';
+import type { SeedRecord } from './seed';
 
 const dayMs = 86_400_000;
 

@@ -1,8 +1,8 @@
 import type { Download, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { Shell } from '../fixtures';
-import type { SeededAccount } from '../support/seed';
-import type { SessionUser } from '../support/tokens';
+import type { SeededAccount } from './seed';
+import type { SessionUser } from './tokens';
 import { generatePhotos, type PhotoFile } from './checkinSupport';
 
 /** The session a login of the account would store. */

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { SeededAccount } from '../support/seed';
+import type { SeededAccount } from './seed';
 
 /** Fills the login form and presses the button; the caller checks where that leads. */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {

@@ -1,5 +1,5 @@
 // A team whose March 2026 is known day by day, for the analysis tests on the real server.
-import { seedCheckIns, seedCreator, seedMember, type SeededAccount } from '../support/seed';
+import { seedCheckIns, seedCreator, seedMember, type SeededAccount } from './seed';
 
 const TOKYO = 9 * 3600;
 
