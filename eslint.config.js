@@ -124,6 +124,13 @@ function restrictedImports(layerPatterns, overlays = true) {
   ];
 }
 
+/** What each server layer may not import (the layers above it and the app's edges). */
+const serverLayers = {
+  domain: ['db', 'auth', 'routes', 'plugins', 'storage', 'json', 'mail', 'demo', 'testSupport'],
+  db: ['auth', 'routes', 'plugins', 'storage', 'json', 'mail', 'demo', 'testSupport'],
+  auth: ['routes', 'plugins', 'json', 'demo', 'testSupport'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -195,6 +202,29 @@ export default tseslint.config(
     ],
     languageOptions: { globals: globals.node },
   },
+  // Server layers, top to bottom: routes → auth → db → domain. domain/ holds pure rules and
+  // imports nothing of the server but the texts' types; tests may reach upward.
+  ...Object.entries(serverLayers).map(([layer, denied]) => ({
+    files: [`server/src/${layer}/**/*.ts`],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                ...denied.map((other) => `../${other}/*`),
+                // Pure rules know the server's texts, nothing else of it.
+                ...(layer === 'domain' ? ['../*', '!../messages.js'] : []),
+              ],
+              message: `server/src/${layer} may not import ${denied.join(', ')} (server layers in eslint.config.js).`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['server/src/**/*.ts'],
     languageOptions: {

@@ -35,7 +35,7 @@ import {
   registrationName,
   samePassword,
 } from '../domain/inputRules.js';
-import { toUserJson } from '../domain/userJson.js';
+import { toUserJson } from '../json/userJson.js';
 import { badRequest, forbidden, ok, tooManyRequests } from '../envelope.js';
 import { translate } from '../messages.js';
 import { answers, sessionJson, userJson } from '../wire.js';

@@ -13,9 +13,9 @@ import {
 } from '../domain/checkInCapture.js';
 import type { CheckInOutcome } from '../domain/checkInPeriod.js';
 import { parseInstant } from '../domain/localDate.js';
-import { toRecordJson } from '../domain/recordJson.js';
+import { toRecordJson } from '../json/recordJson.js';
 import { distanceText } from '../domain/sites.js';
-import { toUserJson } from '../domain/userJson.js';
+import { toUserJson } from '../json/userJson.js';
 import { ApiError, badRequest, forbidden, ok } from '../envelope.js';
 import type { MessageKey } from '../messages.js';
 import { answers, failureJson, recordJson, recordSiteJson, userJson } from '../wire.js';

@@ -28,8 +28,8 @@ import {
 import { decodeRecordCursor, encodeRecordCursor } from '../domain/cursors.js';
 import { fromDayNumber, localDateAt, parseInstant, parseLocalDate } from '../domain/localDate.js';
 import { canEditRecord, canViewUser } from '../domain/permissions.js';
-import { toRecordJson, toRecordTimeJson } from '../domain/recordJson.js';
-import { toUserJson, type UserJsonWith } from '../domain/userJson.js';
+import { toRecordJson, toRecordTimeJson } from '../json/recordJson.js';
+import { toUserJson, type UserJsonWith } from '../json/userJson.js';
 import { badRequest, forbidden, notFound, ok } from '../envelope.js';
 import { removeStoredFiles } from '../storedFiles.js';
 import { answers, ownerJson, recordJson, recordTimeJson, roleSchema } from '../wire.js';

@@ -1,7 +1,7 @@
 // The session answer shared by login and a creator's registration.
 import type { AppContext } from '../context.js';
 import type { OrganizationRow, UserRow } from '../db/schema.js';
-import { toTokenSubject, toUserJson, type UserJsonWith } from '../domain/userJson.js';
+import { toTokenSubject, toUserJson, type UserJsonWith } from '../json/userJson.js';
 import { issueToken } from '../auth/tokens.js';
 
 export type SessionJson = UserJsonWith<never> & { readonly jwtAccessToken: string };

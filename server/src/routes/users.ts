@@ -33,7 +33,7 @@ import {
   isSelf,
   profilePermissions,
 } from '../domain/permissions.js';
-import { toUserJson } from '../domain/userJson.js';
+import { toUserJson } from '../json/userJson.js';
 import { badRequest, forbidden, notFound, ok } from '../envelope.js';
 import { translate } from '../messages.js';
 import { timezoneOffsetOf } from './recordInput.js';

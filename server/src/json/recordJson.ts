@@ -1,7 +1,7 @@
 // The record and image JSON the client reads. An image's id is its file's id, and so is its url:
 // the upload answers file ids as its "urls".
 import type { RecordImageRow, RecordRow } from '../db/schema.js';
-import { isSentLater } from './checkInCapture.js';
+import { isSentLater } from '../domain/checkInCapture.js';
 import type { ImageJson, OwnerJson, RecordJson, RecordTimeJson } from '../wire.js';
 
 export function toImageJson(image: RecordImageRow): ImageJson {
