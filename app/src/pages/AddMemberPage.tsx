@@ -28,7 +28,7 @@ import { authService } from '../services/authService';
 import { useAppTheme } from '../theme/appTheme';
 import { InputValidators } from '../tools/inputValidators';
 import { PasswordTools } from '../tools/passwordTools';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 
 export interface AddMemberPageProps {
   accounts?: { addMember(model: AddMemberFormModel): Promise<ApiResponse<JsonValue>> };

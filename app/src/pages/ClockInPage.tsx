@@ -53,7 +53,7 @@ import { backgroundSync } from '../platform/backgroundSync';
 import { networkStatus } from '../platform/networkStatus';
 import { userService } from '../services/userService';
 import { useAppTheme } from '../theme/appTheme';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 import { siteService } from '../services/siteService';
 import { useMounted } from '../tools/useMounted';
 

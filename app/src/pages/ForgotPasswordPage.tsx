@@ -34,7 +34,7 @@ import { useAppTheme } from '../theme/appTheme';
 import { argb } from '../theme/color';
 import { InputValidators } from '../tools/inputValidators';
 import { ExternalLinkTools, legalLinkSettings } from '../tools/legalLinks';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 
 export interface ForgotPasswordPageProps {
   accounts?: { resetPassword(model: PasswordResetFormModel): Promise<ApiResponse<JsonValue>> };

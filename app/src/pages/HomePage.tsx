@@ -8,7 +8,7 @@ import { useL10n } from '../l10n/L10nContext';
 import { useAppTheme } from '../theme/appTheme';
 import { useIsRouteActive } from '../routes/navigator';
 import { TabActiveContext } from '../routes/tabActivity';
-import { lazyComponent } from '../tools/lazyComponent';
+import { lazyComponent } from '../components/lazyComponent';
 import { ClockInPage } from './ClockInPage';
 
 // The Me tab loads when it is first selected.

@@ -24,7 +24,7 @@ import type { JsonValue } from '../models/json';
 import { useAppTheme } from '../theme/appTheme';
 import { withOpacity } from '../theme/color';
 import { InputValidators } from '../tools/inputValidators';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 import { useMounted } from '../tools/useMounted';
 
 interface LoginValues {

@@ -39,7 +39,7 @@ import { UserRoleTheme } from '../theme/userRoleTheme';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import { useMounted } from '../tools/useMounted';
 import { Logger } from '../tools/logger';
-import { lazyComponent } from '../tools/lazyComponent';
+import { lazyComponent } from '../components/lazyComponent';
 
 const log = Logger.named('MePage');
 

@@ -37,7 +37,7 @@ import { accountService as defaultAccountService } from '../services/accountServ
 import { emailVerificationService } from '../services/emailVerificationService';
 import { useAppTheme } from '../theme/appTheme';
 import { InputValidators } from '../tools/inputValidators';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 
 export interface RegisterPageProps {
   accounts?: { register(model: RegisterFormModel): Promise<ApiResponse<JsonValue>> };

@@ -30,7 +30,7 @@ import { emailVerificationService } from '../services/emailVerificationService';
 import { userProfileService, type UserProfileService } from '../services/userProfileService';
 import { useAppTheme } from '../theme/appTheme';
 import { argb } from '../theme/color';
-import { useAsyncSubmission } from '../tools/useAsyncSubmission';
+import { useAsyncSubmission } from '../components/useAsyncSubmission';
 
 export interface UserDetailPageProps {
   service?: Pick<UserProfileService, 'load' | 'submit' | 'audit' | 'deleteUser'>;

@@ -6,7 +6,7 @@ import type { RecordListArgs } from '../models/recordListArgs';
 import { RecordAnalysis } from '../models/recordAnalysis';
 import { dateFormat, type DateSkeleton } from '../tools/dateFormats';
 import { keptImport } from '../tools/keptImport';
-import { lazyComponent, type LazyComponent } from '../tools/lazyComponent';
+import { lazyComponent, type LazyComponent } from '../components/lazyComponent';
 import { firstRecordPage } from '../services/firstRecordPage';
 import { Logger } from '../tools/logger';
 import { authService } from '../services/authService';

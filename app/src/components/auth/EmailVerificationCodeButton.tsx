@@ -11,7 +11,7 @@ import {
   codeButtonLabel,
   normalizeAddress,
 } from '../../models/verificationCodeState';
-import { lazyComponent } from '../../tools/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 
 // The puzzle's code is fetched when the first code is requested.
 const SliderCaptchaDialog = lazyComponent(

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { OverlayDrawer } from '../../routes/overlays';
 import type { AnalysisDateFilterProps, AnalysisDateFilterResult } from './AnalysisDateFilter';
-import { lazyComponent } from '../../tools/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 import { SheetDragHandle } from '../sheets/SheetDragHandle';
 
 // The date pickers are heavy; they load when a sheet first opens.

@@ -8,7 +8,7 @@ import type { NetworkStatus } from '../../platform/networkStatus';
 import type { CheckInQueue } from '../../services/checkInQueue';
 import { useAppTheme } from '../../theme/appTheme';
 import { useAppSnackBar } from '../../tools/appSnackBar';
-import { lazyComponent } from '../../tools/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 import { useNotifierValue } from '../../tools/valueNotifier';
 
 const Sheet = lazyComponent(

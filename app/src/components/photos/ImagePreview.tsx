@@ -7,7 +7,7 @@ import { useOptionalL10n } from '../../l10n/L10nContext';
 import { useOverlay } from '../../routes/overlays';
 import { imageProviderFrom, type ImageProvider } from '../../tools/imageTools';
 import { loadRemoteImage, type HeaderMap } from '../../services/remoteImageCache';
-import { lazyComponent } from '../../tools/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 
 interface PreviewPhotoSlide extends GenericSlide {
   type: 'preview-photo';

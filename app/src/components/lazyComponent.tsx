@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { keptImport } from './keptImport';
+import { keptImport } from '../tools/keptImport';
 
 /** A component whose code is fetched the first time it renders (or when it is preloaded). */
 export interface LazyComponent<P extends object = object> {

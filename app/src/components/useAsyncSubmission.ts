@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { useAppSnackBar } from './appSnackBar';
+import { useAppSnackBar } from '../tools/appSnackBar';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
-import { Logger } from './logger';
-import { useMounted } from './useMounted';
+import { Logger } from '../tools/logger';
+import { useMounted } from '../tools/useMounted';
 
 const log = Logger.named('AsyncSubmission');
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppSnackBarContext, type AppSnackBarApi } from './appSnackBar';
+import { AppSnackBarContext, type AppSnackBarApi } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsJa } from '../l10n/ja';
 import type { ApiResponse } from '../models/apiResponse';
-import { Level, Logger, type LogRecord } from './logger';
+import { Level, Logger, type LogRecord } from '../tools/logger';
 import { useAsyncSubmission } from './useAsyncSubmission';
 
 function setup() {
