@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** A generated photo: what a phone's gallery would hand over. */
 export interface PhotoFile {
@@ -63,10 +64,15 @@ export async function pickFromGallery(
   files: readonly PhotoFile[],
   within: Locator = page.locator('body'),
 ): Promise<void> {
-  await within.getByTestId('photo-add-tile').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (await chooser).setFiles([...files]);
+  // On a loaded machine Chromium now and then opens the chooser before Playwright intercepts
+  // it, and the chooser is dismissed unseen (the app then adds nothing); a person would tap
+  // again, and so does this.
+  await expect(async () => {
+    await within.getByTestId('photo-add-tile').click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles([...files]);
+  }).toPass({ timeout: 45_000 });
 }
 
 export const TOKYO = { latitude: 35.681236, longitude: 139.767125 };
