@@ -17,6 +17,7 @@ const locales = [
   {
     locale: 'en-US',
     button: 'Export CSV',
+    share: 'Share CSV',
     saved: 'CSV file saved',
     recordHeader: ['Date', 'Time', 'UTC offset', 'Half-day', 'Title', 'Journal'],
     morning: 'Morning',
@@ -37,6 +38,7 @@ const locales = [
   {
     locale: 'ja-JP',
     button: 'CSVを書き出す',
+    share: 'CSVを共有',
     saved: 'CSVファイルを保存しました',
     recordHeader: ['日付', '時刻', 'UTCとの時差', '時間帯', 'タイトル', '日誌'],
     morning: '午前',
@@ -57,6 +59,7 @@ const locales = [
   {
     locale: 'zh-CN',
     button: '导出CSV',
+    share: '分享CSV',
     saved: 'CSV文件已保存',
     recordHeader: ['日期', '时间', 'UTC时差', '时段', '标题', '日志'],
     morning: '上午',
@@ -95,10 +98,12 @@ for (const texts of locales) {
   test.describe(`CSV export in ${texts.locale}`, { tag: '@themes' }, () => {
     test.use({ locale: texts.locale });
     test.beforeEach(async ({ page }) => {
-      // Without a save dialog the file is a download, as on a browser that has none.
-      await page.addInitScript(() =>
-        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }),
-      );
+      // Without a save dialog or a share sheet the file is a download, as on a browser that has
+      // neither.
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'showSaveFilePicker', { value: undefined });
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
     });
 
     test("a member's records, as the manager sees them", async ({ page, shell }, testInfo) => {
@@ -165,6 +170,11 @@ for (const texts of locales) {
         texts.morning,
       ]);
       expect(formula?.[0]).toBe(day(localMidnight(days[0] ?? 1)));
+
+      // Shared, the same file leaves under the same name.
+      await expect(screen.getByTestId('record-share-csv')).toHaveText(texts.share);
+      const shared = await downloaded(page, 'record-share-csv');
+      expect([shared.name, shared.rows]).toEqual([file.name, file.rows]);
     });
 
     test('the analysis, every member of the answer', async ({ page, shell }, testInfo) => {
@@ -200,6 +210,9 @@ for (const texts of locales) {
       expect(file.name).toBe(`record-analysis-${now.getFullYear()}-${pad(now.getMonth() + 1)}.csv`);
       const [header, ...rows] = file.rows;
       expect(header).toEqual(texts.analysisHeader);
+      await expect(preview.getByTestId('analysis-share-csv')).toHaveText(texts.share);
+      const shared = await downloaded(page, 'analysis-share-csv');
+      expect([shared.name, shared.rows]).toEqual([file.name, file.rows]);
 
       const shownNames = await preview.getByTestId('analysis-member-name').allTextContents();
       const shownRecords = await preview.getByTestId('analysis-member-records').allTextContents();

@@ -439,6 +439,8 @@ export interface AppLocalizations {
   readonly pendingSignOutConfirm: string;
   // — Spreadsheet export —
   readonly csvExport: string;
+  /** Hands the CSV file to the system share sheet. */
+  readonly csvShare: string;
   readonly csvSaved: string;
   readonly csvExportFailed: string;
   /** The analysis file's header row, in column order. */

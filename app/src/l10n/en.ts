@@ -439,6 +439,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   pendingSignOutConfirm: 'Sign out',
   // — Spreadsheet export —
   csvExport: 'Export CSV',
+  csvShare: 'Share CSV',
   csvSaved: 'CSV file saved',
   csvExportFailed: 'The CSV file could not be exported. Please try again.',
   csvAnalysisHeader: [

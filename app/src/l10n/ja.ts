@@ -431,6 +431,7 @@ export const AppLocalizationsJa: AppLocalizations = {
   pendingSignOutConfirm: 'ログアウト',
   // — Spreadsheet export —
   csvExport: 'CSVを書き出す',
+  csvShare: 'CSVを共有',
   csvSaved: 'CSVファイルを保存しました',
   csvExportFailed: 'CSVファイルを書き出せませんでした。もう一度お試しください。',
   csvAnalysisHeader: [

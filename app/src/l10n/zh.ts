@@ -427,6 +427,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   pendingSignOutConfirm: '退出登录',
   // — Spreadsheet export —
   csvExport: '导出CSV',
+  csvShare: '分享CSV',
   csvSaved: 'CSV文件已保存',
   csvExportFailed: 'CSV文件导出失败，请重试。',
   csvAnalysisHeader: [

@@ -114,6 +114,24 @@ describe('RecordAnalysisPreviewPage', () => {
     expect(snacks).toEqual([['info', 'CSV file saved']]);
   });
 
+  it('shares the ranking as a CSV file named by the year, through the share sheet', async () => {
+    const { snacks, tools } = setup(() => undefined, {
+      selection: new AnalysisDateSelection(new Date(2026, 2, 14), 'year'),
+    });
+    const csv = screen.getByTestId('analysis-share-csv');
+    expect(csv).toHaveTextContent('Share CSV');
+    fireEvent.click(csv);
+    fireEvent.click(csv);
+    await waitFor(() => expect(csv).toBeEnabled());
+    expect(tools.shareSheet.requests).toHaveLength(1);
+    const [file] = tools.shareSheet.requests[0]?.files ?? [];
+    expect([file?.name, file?.mimeType]).toEqual(['record-analysis-2026.csv', 'text/csv']);
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(file?.bytes);
+    expect(text.startsWith('\uFEFFRank,Name,')).toBe(true);
+    expect(tools.files.saved).toEqual([]);
+    expect(snacks).toEqual([]);
+  });
+
   it('saves once for two quick presses and says so', async () => {
     const { snacks, tools } = setup();
     fireEvent.click(save());

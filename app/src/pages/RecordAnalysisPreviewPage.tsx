@@ -106,19 +106,23 @@ export function RecordAnalysisPreviewPage(props: {
     }
   };
 
-  const exportCsv = async () => {
+  const exportCsv = async (save: boolean) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
       const bytes = await csvBytes(analysisCsvRows(analysis, l10n));
       if (!mounted.current) return;
-      const saved = await deps.files.saveBytes(
-        bytes,
-        analysisCsvFileName(args.selection),
-        'text/csv',
-      );
-      if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+      const name = analysisCsvFileName(args.selection);
+      if (save) {
+        const saved = await deps.files.saveBytes(bytes, name, 'text/csv');
+        if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+      } else {
+        await deps.shareSheet.share({
+          files: [{ bytes, name, mimeType: 'text/csv' }],
+          origin: page.current?.getBoundingClientRect() ?? new DOMRect(),
+        });
+      }
     } catch (error) {
       if (mounted.current) {
         snackBar.error(
@@ -218,11 +222,23 @@ export function RecordAnalysisPreviewPage(props: {
           variant="text"
           disabled={busy}
           startIcon={<TableViewRounded />}
-          onClick={() => void exportCsv()}
-          sx={{ flex: '1 1 100%', minHeight: 44, borderRadius: '999px', color: c.primary }}
+          onClick={() => void exportCsv(true)}
+          sx={{ flex: '1 1 0', minHeight: 44, borderRadius: '999px', color: c.primary }}
         >
           {l10n.csvExport}
         </Button>
+        <Button
+          data-testid="analysis-share-csv"
+          variant="text"
+          disabled={busy}
+          startIcon={<ShareRounded />}
+          onClick={() => void exportCsv(false)}
+          sx={{ flex: '1 1 0', minHeight: 44, borderRadius: '999px', color: c.primary }}
+        >
+          {l10n.csvShare}
+        </Button>
+        {/* The image actions begin their own line. */}
+        <Box sx={{ flexBasis: '100%', height: 0 }} />
         <Button
           data-testid="analysis-save-image"
           variant="outlined"

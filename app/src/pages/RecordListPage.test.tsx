@@ -21,6 +21,7 @@ const snacks: Array<[AppSnackBarType, string]> = [];
 const push = (type: AppSnackBarType) => (message: string) => snacks.push([type, message]);
 const noExport: RecordCsvExport = {
   save: () => Promise.reject(new Error('no export expected')),
+  share: () => Promise.reject(new Error('no share expected')),
   isPermissionDenied: () => false,
 };
 
@@ -94,6 +95,7 @@ describe('RecordListPage', () => {
             finish = () => outcome().then(resolve, reject);
           });
         },
+        share: () => Promise.reject(new Error('no share expected')),
         isPermissionDenied: (error) => error instanceof Error && error.message === 'denied',
       };
       const queries = open(
@@ -107,6 +109,51 @@ describe('RecordListPage', () => {
       act(() => button.click());
       act(() => button.click());
       expect(button).toBeDisabled();
+      await act(async () => {
+        await finish();
+      });
+      expect(asked).toEqual([['u1', { from, before }]]);
+      await waitFor(() => expect(button).toBeEnabled());
+      expect(snacks).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['shared: nothing to say', () => Promise.resolve(), []],
+    [
+      'failed',
+      () => Promise.reject(new Error('gone')),
+      [['error', 'The CSV file could not be exported. Please try again.']],
+    ],
+  ] as const)(
+    'shares the shown range as CSV once per press, both buttons waiting meanwhile: %s',
+    async (_name, outcome, expected) => {
+      const from = localDate(2025, 2, 1);
+      const before = localDate(2025, 3, 1);
+      const asked: unknown[] = [];
+      let finish = () => undefined as unknown;
+      const csvExport: RecordCsvExport = {
+        save: () => Promise.reject(new Error('no save expected')),
+        share: (userId, range) => {
+          asked.push([userId, range]);
+          return new Promise<void>((resolve, reject) => {
+            finish = () => outcome().then(resolve, reject);
+          });
+        },
+        isPermissionDenied: () => false,
+      };
+      const queries = open(
+        { user: member, from, before },
+        () => new RecordPage([], undefined, []),
+        csvExport,
+      );
+      await waitFor(() => expect(queries).toHaveLength(1));
+      const button = screen.getByTestId('record-share-csv');
+      expect(button).toHaveTextContent('Share CSV');
+      act(() => button.click());
+      act(() => button.click());
+      expect(button).toBeDisabled();
+      expect(screen.getByTestId('record-export-csv')).toBeDisabled();
       await act(async () => {
         await finish();
       });
@@ -150,6 +197,7 @@ describe('RecordListPage', () => {
     expect(queries).toHaveLength(0);
     expect(overview()).toHaveTextContent('--Total check-ins--Streak--Completion');
     expect(screen.getByTestId('record-export-csv')).toBeDisabled();
+    expect(screen.getByTestId('record-share-csv')).toBeDisabled();
   });
 
   it('a preset day counts only the record dates inside that day', async () => {

@@ -1,5 +1,6 @@
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import TableViewRounded from '@mui/icons-material/TableViewRounded';
 import { Box, Button } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -196,13 +197,18 @@ export function RecordListPage(props: {
     reload();
   };
 
-  const exportCsv = async () => {
+  /** Saves the shown range as CSV, or hands it to the share sheet. */
+  const exportCsv = async (how: 'save' | 'share') => {
     const userId = user.id;
     if (userId === undefined || userId === '' || exporting) return;
     setExporting(true);
     try {
-      const saved = await csvExport.save(userId, rangeRef.current);
-      if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+      if (how === 'share') {
+        await csvExport.share(userId, rangeRef.current);
+      } else {
+        const saved = await csvExport.save(userId, rangeRef.current);
+        if (saved && mounted.current) snackBar.info(l10n.csvSaved);
+      }
     } catch (error) {
       if (mounted.current) {
         snackBar.error(
@@ -318,16 +324,25 @@ export function RecordListPage(props: {
               { value: overview?.completion ?? '--', caption: l10n.recordListCompletion },
             ]}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
             <Button
               data-testid="record-export-csv"
               // An empty range has nothing to export, and the server refuses it.
               disabled={exporting || isEmptyRange(range)}
-              onClick={() => void exportCsv()}
+              onClick={() => void exportCsv('save')}
               startIcon={<TableViewRounded />}
               sx={{ color: p.primary, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
             >
               {l10n.csvExport}
+            </Button>
+            <Button
+              data-testid="record-share-csv"
+              disabled={exporting || isEmptyRange(range)}
+              onClick={() => void exportCsv('share')}
+              startIcon={<ShareRounded />}
+              sx={{ color: p.primary, fontSize: 13, fontWeight: 600, minHeight: 44, px: 1.5 }}
+            >
+              {l10n.csvShare}
             </Button>
           </Box>
         </Box>

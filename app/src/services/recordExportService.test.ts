@@ -1,3 +1,4 @@
+import { FakeShareSheet } from '../platform/fakes';
 import { attachmentFileName } from './httpService';
 import { RecordExportService } from './recordExportService';
 
@@ -31,6 +32,27 @@ describe('RecordExportService', () => {
     await expect(service.save('u/1', range)).resolves.toBe(true);
     expect(asked).toEqual([['/record/u%2F1/export', query]]);
     expect(saved).toEqual([[bytes, 'records_Ann_2026-03-01_2026-03-31.csv', 'text/csv']]);
+  });
+
+  it('shares the same file through the share sheet, under the name the server gave it', async () => {
+    const sheet = new FakeShareSheet();
+    const asked: unknown[] = [];
+    const service = new RecordExportService(
+      {
+        downloadFile: (path, parameters) => {
+          asked.push([path, parameters]);
+          return Promise.resolve({ bytes, fileName: undefined });
+        },
+      },
+      { saveBytes: () => Promise.reject(new Error('no save')), isPermissionDenied: () => false },
+      sheet,
+    );
+    const range = { from: new Date('2026-03-01T00:00:00Z') };
+    await service.share('u1', range);
+    expect(asked).toEqual([['/record/u1/export', { from: '2026-03-01T00:00:00.000Z' }]]);
+    expect(sheet.requests).toEqual([
+      { files: [{ bytes, name: 'records.csv', mimeType: 'text/csv' }] },
+    ]);
   });
 });
 

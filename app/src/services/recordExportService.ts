@@ -1,4 +1,5 @@
 import { FileExport, type FileExporter } from '../platform/fileExport';
+import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/shareSheet';
 import type { DateRange } from '../tools/recordListRules';
 import { httpService, type HttpService, type QueryParameters } from './httpService';
 
@@ -6,6 +7,8 @@ import { httpService, type HttpService, type QueryParameters } from './httpServi
 export interface RecordCsvExport {
   /** False when the user cancelled the save; failures raise. */
   save(userId: string, range: DateRange): Promise<boolean>;
+  /** The same file through the system share sheet; resolves when the sheet is done. */
+  share(userId: string, range: DateRange): Promise<void>;
   isPermissionDenied(error: unknown): boolean;
 }
 
@@ -16,9 +19,20 @@ export class RecordExportService implements RecordCsvExport {
     private readonly files: FileExporter & {
       isPermissionDenied(error: unknown): boolean;
     } = FileExport,
+    private readonly sheet: ShareSheet = platformShareSheet,
   ) {}
 
   async save(userId: string, range: DateRange): Promise<boolean> {
+    const file = await this.download(userId, range);
+    return this.files.saveBytes(file.bytes, file.name, 'text/csv');
+  }
+
+  async share(userId: string, range: DateRange): Promise<void> {
+    const file = await this.download(userId, range);
+    await this.sheet.share({ files: [{ ...file, mimeType: 'text/csv' }] });
+  }
+
+  private async download(userId: string, range: DateRange) {
     const query: QueryParameters = {};
     if (range.from !== undefined) query['from'] = range.from.toISOString();
     if (range.before !== undefined) query['before'] = range.before.toISOString();
@@ -26,7 +40,7 @@ export class RecordExportService implements RecordCsvExport {
       `/record/${encodeURIComponent(userId)}/export`,
       query,
     );
-    return this.files.saveBytes(file.bytes, file.fileName ?? 'records.csv', 'text/csv');
+    return { bytes: file.bytes, name: file.fileName ?? 'records.csv' };
   }
 
   isPermissionDenied(error: unknown): boolean {
