@@ -42,10 +42,22 @@ test(
 
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
-    await page.getByTestId('analysis-save-image').dblclick();
+    const saveButton = page.getByTestId('analysis-save-image');
+    await saveButton.dblclick();
     await expect(shell.snackBar()).toContainText('Image saved', serverWork);
-    await page.waitForTimeout(1500);
-    expect(downloads).toHaveLength(1);
+    // One more save, once the button is back, follows anything the double click set going: two
+    // files in the end, not three.
+    await expect(saveButton).toBeEnabled();
+    await saveButton.click();
+    // Done once it has said so and the button is back.
+    await expect
+      .poll(
+        async () => (await shell.snackBarsSeen()).length >= 2 && (await saveButton.isEnabled()),
+        serverWork,
+      )
+      .toBe(true);
+    expect(await shell.snackBarsSeen()).toEqual(['Image saved', 'Image saved']);
+    expect(downloads).toHaveLength(2);
     const download = downloads[0];
     if (!download) throw new Error('no download');
     expect(download.suggestedFilename()).toBe('record-analysis.png');

@@ -49,15 +49,17 @@ for (const texts of locales) {
     });
 
     test('the launch poster while start-up waits', async ({ page, shell }) => {
-      // A secure store that never opens keeps start-up, and so the poster, waiting; the page's
-      // clock runs (axe needs its timers).
+      // A secure store that never opens keeps start-up, and so the poster, waiting. The page's
+      // clock runs past the poster's 1100 ms entrance at once; it keeps running after (axe needs
+      // its timers).
       await page.addInitScript(() => {
         IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
       });
+      await page.clock.install();
       await page.goto('/');
       await expect(page.getByText(texts.title)).toBeVisible();
       await shell.animationsDone();
-      await page.waitForTimeout(1200);
+      await page.clock.runFor(1200);
       await expect(shell.poster()).toBeVisible();
       await expectAccessible(page, { screen: 'launch poster' });
       await expect(shell.poster()).toBeVisible();
