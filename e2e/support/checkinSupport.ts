@@ -68,10 +68,13 @@ export async function pickFromGallery(
   // it, and the chooser is dismissed unseen (the app then adds nothing); a person would tap
   // again, and so does this.
   await expect(async () => {
-    await within.getByTestId('photo-add-tile').click();
-    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-    await page.getByTestId('photo-source-gallery').click();
-    await (await chooser).setFiles([...files]);
+    await within.getByTestId('photo-add-tile').click({ timeout: 10_000 });
+    // Together, so a failed tap never leaves the wait for the chooser behind unanswered.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10_000 }),
+      page.getByTestId('photo-source-gallery').click({ timeout: 10_000 }),
+    ]);
+    await chooser.setFiles([...files]);
   }).toPass({ timeout: 45_000 });
 }
 
