@@ -293,11 +293,18 @@ describe('UserListPage', () => {
 
     fireEvent.click(screen.getByTestId('user-open-m1'));
     await waitFor(() => expect(nav.routeNames()).toHaveLength(3));
+    // Events arrive on a later turn; a listener of the test's own, after the screen's, tells
+    // when they have landed, before the detail closes.
+    const landed = new Promise<void>((resolve) => {
+      const off = bus.on(UserChangedEvent, (event) => {
+        if (event.id !== 'm1') return;
+        off();
+        resolve();
+      });
+    });
     bus.emit(new UserChangedEvent('someone-else'));
     bus.emit(new UserChangedEvent('m1'));
-    // Events arrive on a later turn of the event loop (a timer); let them land before the detail
-    // closes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(() => landed);
     act(() => nav.pop());
     await waitFor(() => expect(h.queries).toHaveLength(2), { timeout: 10_000 });
 

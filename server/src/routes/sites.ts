@@ -101,15 +101,7 @@ const nearestJson = z.object({
 const idParams = z.object({ id: z.string().regex(ID_PATTERN) });
 
 function toSiteJson(row: SiteRow): z.infer<typeof siteJson> {
-  return {
-    id: row.id,
-    name: row.name,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    radiusMeters: row.radius_meters,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+  return { ...siteAreaOf(row), createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
 export const siteRoutes: RoutePlugin = async (app, { ctx }) => {
