@@ -21,6 +21,8 @@ interface ShellHooks {
   httpService: { get(path: string): Promise<{ success: boolean; message: string }> };
   /** The app's own models, for building real route arguments from JSON. */
   models: { Record: { fromJson(json: object): unknown } };
+  /** Settles once nothing the app has under way (requests, events, logouts) can change the screen. */
+  whenQuiet(): Promise<void>;
 }
 
 declare global {
@@ -128,6 +130,15 @@ export class Shell {
 
   routeNames(): Promise<string[]> {
     return this.page.evaluate(() => window.__tallivo?.navigator.routeNames() ?? []);
+  }
+
+  /**
+   * Waits until the app has nothing under way that could still change the screen, so that a test
+   * can check that something did not happen.
+   */
+  async quiet(): Promise<void> {
+    await this.page.waitForFunction(() => window.__tallivo !== undefined);
+    await this.page.evaluate(() => window.__tallivo?.whenQuiet());
   }
 
   snackBarsSeen(): Promise<string[]> {

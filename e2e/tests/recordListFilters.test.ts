@@ -158,7 +158,7 @@ test.describe('record list filters and changes', () => {
     await expect(shell.route('/records').getByTestId('access-denied')).toBeVisible();
     await expect(shell.route('/records').getByTestId('record-list-page')).toHaveCount(0);
     // The list's first page is asked for only once the gate lets the screen through.
-    await page.waitForTimeout(300);
+    await shell.quiet();
     expect(asked).toEqual([]);
   });
 });

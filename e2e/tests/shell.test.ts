@@ -84,7 +84,7 @@ test.describe('forced logout', () => {
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.snackBar()).toHaveText('Your session has expired. Please log in again.');
     await expectAccessible(page, { screen: 'login with a warning snack bar' });
-    await page.waitForTimeout(500);
+    await shell.quiet();
     expect(await shell.snackBarsSeen()).toHaveLength(1);
     expect(await shell.routeNames()).toEqual(['/login']);
   });
@@ -106,7 +106,7 @@ test.describe('forced logout', () => {
     await expect(shell.route('/login')).toBeVisible();
     await expect(shell.snackBar()).toHaveText(sessionMessages.sessionExpired);
     await expect(shell.snackBar()).toHaveAttribute('data-type', 'warning');
-    await page.waitForTimeout(800);
+    await shell.quiet();
     expect(await shell.snackBarsSeen()).toEqual([sessionMessages.sessionExpired]);
     expect(await shell.routeNames()).toEqual(['/login']);
   });

@@ -14,6 +14,7 @@ import {
   type AppSnackBarApi,
   type AppSnackBarType,
 } from '../tools/appSnackBar';
+import { workInFlight } from '../tools/workInFlight';
 import { useClearedSnackBarInset, useSnackBarInset } from './snackBarInset';
 import { initialSnackBarState, snackBarReducer } from './snackBarQueue';
 
@@ -49,6 +50,15 @@ export function AppSnackBarHost(props: { children: ReactNode }) {
   }, []);
 
   const { current, phase } = state;
+  // A bar waiting for the current one to leave is still to come on screen.
+  const waiting = state.queue.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = () => {};
+    void workInFlight.track(new Promise<void>((resolve) => (shown = resolve)));
+    return () => shown();
+  }, [waiting]);
+
   useEffect(() => {
     if (!current) return;
     const id = current.id;

@@ -1,4 +1,5 @@
 import { Logger } from '../tools/logger';
+import { workInFlight, type WorkInFlight } from '../tools/workInFlight';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature matches
 type EventClass<T> = abstract new (...args: any[]) => T;
@@ -15,10 +16,12 @@ const log = Logger.named('EventBus');
  * In-process broadcast of app events. Delivery is asynchronous: an emitted event reaches the
  * handlers subscribed at the moment of emission, on a later task (not a microtask), in emission
  * order, so the emitter's own follow-up code runs first, even what follows its next await.
- * Nothing is stored or replayed.
+ * Nothing is stored or replayed. A delivery counts as work in flight until its handlers ran.
  */
 export class EventBus {
   private subscriptions: Subscription[] = [];
+
+  constructor(private readonly work: WorkInFlight = workInFlight) {}
 
   /** Calls `handler` for every later event that is an instance of `type`; returns the unsubscriber. */
   on<T>(type: EventClass<T>, handler: (event: T) => void): () => void {
@@ -38,16 +41,20 @@ export class EventBus {
   emit(event: object): void {
     const targets = this.subscriptions.filter((s) => event instanceof s.type);
     if (targets.length === 0) return;
-    setTimeout(() => {
-      for (const target of targets) {
-        if (!target.active) continue;
-        try {
-          target.handler(event);
-        } catch (error) {
-          log.shout(`Event handler failed for ${event.constructor.name}`, error);
+    const delivered = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        for (const target of targets) {
+          if (!target.active) continue;
+          try {
+            target.handler(event);
+          } catch (error) {
+            log.shout(`Event handler failed for ${event.constructor.name}`, error);
+          }
         }
-      }
-    }, 0);
+        resolve();
+      }, 0);
+    });
+    void this.work.track(delivered);
   }
 }
 

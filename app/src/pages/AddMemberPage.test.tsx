@@ -94,8 +94,10 @@ describe('AddMemberPage', () => {
     expect(screen.queryByTestId('member-role-admin')).toBeNull();
     await fill();
     fireEvent.click(screen.getByTestId('add-member-submit'));
+    expect(screen.getByTestId('add-member-reset')).toBeDisabled();
     fireEvent.click(await screen.findByTestId('add-member-confirm-accept'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The form is usable again once the submission has ended.
+    await waitFor(() => expect(screen.getByTestId('add-member-reset')).toBeEnabled());
     expect(sent).toEqual([]);
     expect(snacks).toEqual([]);
     expect(screen.getByTestId('add-member-name')).toHaveValue(' Jamie ');

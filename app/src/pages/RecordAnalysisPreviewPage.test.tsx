@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
@@ -91,7 +91,12 @@ function setup(
 
 const save = () => screen.getByTestId('analysis-save-image');
 const share = () => screen.getByTestId('analysis-share-poster');
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+// A press has ended once both buttons can be pressed again.
+const settle = () =>
+  waitFor(() => {
+    expect(save()).toBeEnabled();
+    expect(share()).toBeEnabled();
+  });
 
 describe('RecordAnalysisPreviewPage', () => {
   it('exports the ranking as a CSV file named by the month, the buttons waiting meanwhile', async () => {

@@ -18,6 +18,8 @@ import { AppSnackBarHost } from '../components/AppSnackBar';
 import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
 import { ScreenWrapper } from './ScreenWrapper';
 import { whenIdle } from '../tools/whenIdle';
+import { afterNextFrame } from '../tools/afterNextFrame';
+import { workInFlight } from '../tools/workInFlight';
 import { useL10n } from '../l10n/L10nContext';
 
 /** What end-to-end tests drive the shell with; never present in a production build. */
@@ -29,6 +31,29 @@ export interface TestHooks {
   readonly userService: UserService;
   /** Route arguments must be real models; tests build them from the server's JSON. */
   readonly models: { readonly Record: typeof Record };
+  /**
+   * Settles once no request, event delivery or forced logout is in flight and two frames in a
+   * row started none: nothing already under way can still change the screen.
+   */
+  whenQuiet(): Promise<void>;
+}
+
+/** An opening's head start is only a head start: the screen asks again when it fails. */
+function prepareRoute(name: string, args: unknown): void {
+  void RoutesConfig.prepare(name, args).catch(() => undefined);
+}
+
+async function whenQuiet(): Promise<void> {
+  let quietFrames = 0;
+  while (quietFrames < 2) {
+    await afterNextFrame();
+    if (workInFlight.busy) {
+      quietFrames = 0;
+      await workInFlight.settled();
+    } else {
+      quietFrames += 1;
+    }
+  }
 }
 
 declare global {
@@ -54,6 +79,7 @@ function ExposeForTests() {
             httpService,
             userService,
             models: { Record },
+            whenQuiet,
           };
       },
     );
@@ -104,7 +130,7 @@ export function MyApp(props: { isLoggedIn: boolean }) {
   if (!initial) throw new Error('No initial route');
   return (
     <AppSnackBarHost>
-      <NavigatorProvider initialRoute={initial} onOpen={RoutesConfig.prepare}>
+      <NavigatorProvider initialRoute={initial} onOpen={prepareRoute}>
         <ExposeForTests />
         <PreloadLikelyNext />
         <ScreenWrapper>

@@ -8,6 +8,7 @@ import { RoutesConfig } from './routesConfig';
 import { useNavigator, type Navigator } from './navigator';
 import { authService } from '../services/authService';
 import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
+import { workInFlight } from '../tools/workInFlight';
 import {
   SessionGuardController,
   type SessionGuardDeps,
@@ -61,11 +62,15 @@ export function SessionGuard(props: { children: ReactNode }) {
 
   useEffect(() => {
     const controller = new SessionGuardController(guardDeps(latest));
-    const unsubscribe = eventBus.on(ForceLogoutEvent, (event) => void controller.logout(event));
-    const stopResume = appLifecycle.onResume(() => void controller.checkSession());
+    const unsubscribe = eventBus.on(
+      ForceLogoutEvent,
+      (event) => void workInFlight.track(controller.logout(event)),
+    );
+    const check = () => void workInFlight.track(controller.checkSession());
+    const stopResume = appLifecycle.onResume(check);
     let cancelled = false;
     void nextFrame().then(() => {
-      if (!cancelled) void controller.checkSession();
+      if (!cancelled) check();
     });
     return () => {
       cancelled = true;

@@ -37,8 +37,11 @@ const depth = () => historyDepth(window.history.state);
 
 async function back() {
   await act(async () => {
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
     window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await popped;
   });
 }
 

@@ -190,10 +190,11 @@ describe('RoutesConfig.prepare', () => {
         .spyOn(userService, 'prefetchFirstDirectoryPage')
         .mockImplementation(() => undefined);
       try {
-        RoutesConfig.prepare('/users', undefined);
-        RoutesConfig.prepare('/records/analysis', undefined);
-        await vi.waitFor(() => expect(current).toHaveBeenCalledOnce());
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await Promise.all([
+          RoutesConfig.prepare('/users', undefined),
+          RoutesConfig.prepare('/records/analysis', undefined),
+        ]);
+        expect(current).toHaveBeenCalledOnce();
         expect(prefetch).toHaveBeenCalledTimes(asks);
       } finally {
         current.mockRestore();

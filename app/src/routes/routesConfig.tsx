@@ -97,8 +97,11 @@ interface RouteDefinition {
   readonly access?: AccessRule;
   /** Checks the argument's declared type; a wrong one is a programming error. */
   readonly checkArgs?: (args: unknown) => void;
-  /** Starts what the screen loads first, while its code and its gate are still on their way. */
-  readonly prepare?: (args: unknown) => void;
+  /**
+   * Starts what the screen loads first, while its code and its gate are still on their way;
+   * settles once it has started.
+   */
+  readonly prepare?: (args: unknown) => Promise<void> | void;
   /**
    * The code `prepare` runs, fetched with the preloaded screen, so that the opening's request
    * leaves at once instead of after an import that settles behind the screen's first render.
@@ -155,7 +158,7 @@ const definitions: { readonly [name in RouteName]: RouteDefinition } = {
   '/users': {
     access: manager,
     prepare: () =>
-      void directoryCode
+      directoryCode
         .run(({ userService }) => userService.prefetchFirstDirectoryPage())
         .catch(() => undefined),
     prepareCode: directoryCode.load,
@@ -224,15 +227,15 @@ export const RoutesConfig = {
 
   /**
    * A route is opening: its first request leaves now, for a user its gate will let in (the gate
-   * reads the same session), rather than after its screen is drawn.
+   * reads the same session), rather than after its screen is drawn. Settles once that request has
+   * left, or once it is clear that none will.
    */
-  prepare(name: string, args: unknown): void {
+  async prepare(name: string, args: unknown): Promise<void> {
     if (!isRouteName(name)) return;
     const { access, prepare } = definitions[name];
     if (!prepare) return;
-    void authService.getCurrentUser().then((user) => {
-      if (user && (!access || access(user, args))) prepare(args);
-    });
+    const user = await authService.getCurrentUser();
+    if (user && (!access || access(user, args))) await prepare(args);
   },
 
   /**

@@ -6,6 +6,7 @@ import { EventBus } from '../events/eventBus';
 import type { JsonValue } from '../models/json';
 import type { PickedFile } from '../platform/pickedFile';
 import { Level, Logger, type LogRecord } from '../tools/logger';
+import { WorkInFlight } from '../tools/workInFlight';
 import { HttpService, uploadImageName } from './httpService';
 
 const base = 'https://api.test/api';
@@ -20,7 +21,8 @@ const generic = {
 };
 
 function setup(options: { token?: string; locale?: 'en' | 'ja'; timeouts?: number } = {}) {
-  const bus = new EventBus();
+  const work = new WorkInFlight();
+  const bus = new EventBus(work);
   const logouts: ForceLogoutEvent[] = [];
   bus.on(ForceLogoutEvent, (e) => logouts.push(e));
   const config = AppConfig._validated(base, AppEnvironment.production);
@@ -37,9 +39,10 @@ function setup(options: { token?: string; locale?: 'en' | 'ja'; timeouts?: numbe
       options.timeouts === undefined
         ? undefined
         : { connectMs: options.timeouts, receiveMs: options.timeouts },
+    work,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { service, logouts, settle };
+  return { service, logouts, settle, work };
 }
 
 function reply(status: number, body: JsonValue | string) {
@@ -160,6 +163,22 @@ describe('HttpService outcomes', () => {
       expect(logouts).toEqual([new ForceLogoutEvent(announced, 'tok-A')]);
     },
   );
+
+  it('counts a request as work in flight until its forced logout has been announced', async () => {
+    server.use(
+      http.get(`${base}/thing`, async () => {
+        await delay(20);
+        return HttpResponse.json({ code: 998, message: 'Expired' }, { status: 401 });
+      }),
+    );
+    const { service, logouts, work } = setup({ token: 'tok-A' });
+    const asked = service.get('/thing');
+    expect(work.busy).toBe(true);
+    await work.settled();
+    expect(logouts).toEqual([new ForceLogoutEvent('Expired', 'tok-A')]);
+    expect(work.busy).toBe(false);
+    await asked;
+  });
 
   it('announces a logout without token for a request that carried none', async () => {
     reply(401, { code: 998, message: 'x' });

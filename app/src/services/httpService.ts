@@ -18,6 +18,7 @@ import { compressFileAndGetBytes } from '../tools/imageTools';
 import { Logger } from '../tools/logger';
 import { lookupMimeType } from '../tools/mimeType';
 import { fileTypeOfMime } from '../tools/pickedFileType';
+import { workInFlight, type WorkInFlight } from '../tools/workInFlight';
 import { authService } from './authService';
 import { RequestMetadata, type HeaderMap } from './requestMetadata';
 import { RequestTimeoutError, timedFetch, type RequestTimeouts } from './timedFetch';
@@ -37,6 +38,8 @@ export interface HttpServiceOptions {
   /** Re-encodes a picked image for upload (JPEG, quality 80, at least 1024 × 576). */
   readonly compressImage?: (file: PickedFile) => Promise<Uint8Array>;
   readonly timeouts?: RequestTimeouts;
+  /** Where requests are counted until their answer has been handled. */
+  readonly work?: WorkInFlight;
 }
 
 /** One file of an upload, ready to be sent. */
@@ -106,6 +109,7 @@ export class HttpService {
   private readonly bus: EventBus;
   private readonly compressImage: (file: PickedFile) => Promise<Uint8Array>;
   private readonly timeouts: RequestTimeouts;
+  private readonly work: WorkInFlight;
 
   constructor(options: HttpServiceOptions = {}) {
     this.config = options.config ?? (() => AppConfig.current);
@@ -114,6 +118,7 @@ export class HttpService {
     this.bus = options.bus ?? eventBus;
     this.compressImage = options.compressImage ?? ((file) => compressFileAndGetBytes(file));
     this.timeouts = options.timeouts ?? defaultTimeouts;
+    this.work = options.work ?? workInFlight;
   }
 
   // — Requests —
@@ -158,7 +163,11 @@ export class HttpService {
   }
 
   /** `upload` of files already prepared (kept on the phone until they could be sent). */
-  async uploadPrepared(prepared: readonly PreparedUpload[]): Promise<ApiResponse> {
+  uploadPrepared(prepared: readonly PreparedUpload[]): Promise<ApiResponse> {
+    return this.work.track(this.sendUpload(prepared));
+  }
+
+  private async sendUpload(prepared: readonly PreparedUpload[]): Promise<ApiResponse> {
     const form = new FormData();
     for (const file of prepared) {
       form.append(
@@ -241,7 +250,14 @@ export class HttpService {
    * A file the API answers at `path`, with the token, and the name its Content-Disposition gives
    * (undefined without one); failures raise.
    */
-  async downloadFile(
+  downloadFile(
+    path: string,
+    queryParameters?: QueryParameters,
+  ): Promise<{ bytes: Uint8Array; fileName: string | undefined }> {
+    return this.work.track(this.fetchFile(path, queryParameters));
+  }
+
+  private async fetchFile(
     path: string,
     queryParameters?: QueryParameters,
   ): Promise<{ bytes: Uint8Array; fileName: string | undefined }> {
@@ -335,7 +351,16 @@ export class HttpService {
     return client;
   }
 
-  private async request(
+  // Counted until its answer has been handled, forced logout included.
+  private request(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    options: { params?: QueryParameters; data?: JsonValue; headers?: Readonly<HeaderMap> },
+  ): Promise<ApiResponse> {
+    return this.work.track(this.send(method, path, options));
+  }
+
+  private async send(
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     path: string,
     options: { params?: QueryParameters; data?: JsonValue; headers?: Readonly<HeaderMap> },
