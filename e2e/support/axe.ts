@@ -42,18 +42,22 @@ async function applyScheme(page: Page, scheme: Scheme): Promise<void> {
     { dark: scheme === 'dark', background: settledBackground[scheme] },
     { polling: 100 },
   );
-  await page.evaluate(() =>
-    Promise.all(
+  // A transition can be replaced while it runs (the replaced one's `finished` rejects), so the
+  // page is asked again until a frame shows none running.
+  await page.evaluate(async () => {
+    const running = () =>
       document
         .getAnimations()
         .filter(
           (animation) =>
             animation.playState === 'running' &&
             animation.effect?.getComputedTiming().endTime !== Infinity,
-        )
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        );
+    for (let now = running(); now.length > 0; now = running()) {
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
 }
 
 function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string {
