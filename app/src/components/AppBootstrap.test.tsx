@@ -8,16 +8,7 @@ import { lookupAppLocalizations } from '../l10n/lookup';
 import { lightTheme } from '../theme/appTheme';
 import { AppBootstrap } from './AppBootstrap';
 import { entranceRemainingMs, launchEntranceMs } from './LaunchPoster';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../tools/deferred';
 
 /** Whether a text is in the document and visible (the prepared app waits hidden). */
 function shown(text: string): boolean {

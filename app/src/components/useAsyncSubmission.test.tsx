@@ -6,6 +6,7 @@ import { AppLocalizationsJa } from '../l10n/ja';
 import type { ApiResponse } from '../models/apiResponse';
 import { Level, Logger, type LogRecord } from '../tools/logger';
 import { useAsyncSubmission } from './useAsyncSubmission';
+import { deferred } from '../tools/deferred';
 
 function setup() {
   const shown: [string, string][] = [];
@@ -22,12 +23,6 @@ function setup() {
   );
   const hook = renderHook(() => useAsyncSubmission(), { wrapper });
   return { shown, hook };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('useAsyncSubmission', () => {

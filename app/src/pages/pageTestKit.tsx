@@ -53,13 +53,4 @@ export function renderScreen(screen: ReactNode, l10n: AppLocalizations = AppLoca
   };
 }
 
-/** A promise and the functions that settle it, for holding an answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../tools/deferred';

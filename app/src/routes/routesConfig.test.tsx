@@ -10,6 +10,7 @@ import { lightTheme } from '../theme/appTheme';
 import { NavigatorProvider, RouteStack } from './navigator';
 import { RoutesConfig } from './routesConfig';
 import { UserAccessGate } from './UserAccessGate';
+import { deferred } from '../tools/deferred';
 
 function wrap(node: ReactNode) {
   return render(
@@ -21,14 +22,6 @@ function wrap(node: ReactNode) {
       </L10nProvider>
     </ThemeProvider>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const member = new User({ id: 'm1', role: 'user', creatorId: 'c1', auditStatus: 'approved' });

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkInFlight } from './workInFlight';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './deferred';
 
 /** Whether `promise` has settled once the microtasks queued so far have run. */
 async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
