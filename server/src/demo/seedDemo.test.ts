@@ -59,6 +59,24 @@ describe('the demo organisation', () => {
     expect([png.width, png.height]).toEqual([240, 180]);
   });
 
+  it('has two sites under the marking rule; most check-ins are placed inside one, some outside', async () => {
+    const sites = await t.ctx.db.selectFrom('sites').select(['id', 'name']).execute();
+    expect(sites.map((site) => site.name).sort()).toEqual(['Harbour workshop', 'Riverside Studio']);
+    const rule = await t.ctx.db.selectFrom('site_rules').select('rule').executeTakeFirst();
+    expect(rule?.rule).toBe('mark');
+    const placed = await t.ctx.db
+      .selectFrom('records')
+      .select(['site_id', 'site_inside', 'accuracy'])
+      .execute();
+    expect(placed.every((row) => row.site_id !== null && row.accuracy !== null)).toBe(true);
+    const inside = placed.filter((row) => row.site_inside === 1).length;
+    expect(inside / placed.length).toBeGreaterThan(0.8);
+    expect(inside).toBeLessThan(placed.length);
+    for (const site of sites) {
+      expect(placed.some((row) => row.site_id === site.id && row.site_inside === 1)).toBe(true);
+    }
+  });
+
   it('lets the accounts sign in with the demo password, and a reset replaces it', async () => {
     const login = (password: string) =>
       t.inject({

@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords.js';
 import type { Db } from '../db/database.js';
 import { insertFiles } from '../db/files.js';
 import { createCheckIn } from '../db/records.js';
+import { insertSite, saveSiteSettings, type SiteInput } from '../db/sites.js';
 import {
   approvedUsersOfDomain,
   findUser,
@@ -100,6 +101,31 @@ const ENTRIES: readonly [string, string][] = [
 
 const PHOTO_POOL = 36;
 
+/** Where the demo organisation works; its check-ins are marked when made elsewhere. */
+const SITES: readonly SiteInput[] = [
+  { name: 'Riverside Studio', latitude: 35.6812, longitude: 139.7671, radiusMeters: 250 },
+  { name: 'Harbour workshop', latitude: 35.6467, longitude: 139.759, radiusMeters: 400 },
+];
+/** The share of check-ins made at one of the sites; the rest anywhere in town. */
+const AT_A_SITE = 0.88;
+const METERS_PER_DEGREE = 111_320;
+
+/** A position at most `meters` from the centre, in a random direction. */
+function near(
+  centre: { latitude: number; longitude: number },
+  meters: number,
+  random: () => number,
+): { latitude: number; longitude: number } {
+  const distance = meters * Math.sqrt(random());
+  const bearing = random() * 2 * Math.PI;
+  const latitude = centre.latitude + (distance * Math.cos(bearing)) / METERS_PER_DEGREE;
+  const longitude =
+    centre.longitude +
+    (distance * Math.sin(bearing)) /
+      (METERS_PER_DEGREE * Math.cos((centre.latitude * Math.PI) / 180));
+  return { latitude, longitude };
+}
+
 /** Whether the demo organisation is already in the database. */
 export async function demoExists(db: Db): Promise<boolean> {
   return (await findUser(db, { email: DEMO_CREATOR_EMAIL })) !== undefined;
@@ -141,6 +167,9 @@ export async function seedDemo(options: DemoOptions): Promise<DemoSummary> {
     now: at(addDays(firstDay, -10), 9 * 60),
   });
   const organizationId = creator.organization.id;
+  const founded = at(addDays(firstDay, -10), 9 * 60);
+  for (const site of SITES) await insertSite(db, organizationId, site, founded);
+  await saveSiteSettings(db, organizationId, { rule: 'mark', adminsMayEdit: true }, founded);
   const people: { id: string; joined: string; diligence: number }[] = [
     { id: creator.user.id, joined: addDays(firstDay, -10), diligence: 0.93 },
   ];
@@ -226,15 +255,23 @@ export async function seedDemo(options: DemoOptions): Promise<DemoSummary> {
         }
         const [title, description] = ENTRIES[Math.floor(random() * ENTRIES.length)] ??
           ENTRIES[0] ?? ['', ''];
+        const site = random() < AT_A_SITE ? SITES[Math.floor(random() * SITES.length)] : undefined;
+        const position = site
+          ? near(site, site.radiusMeters * 0.7, random)
+          : {
+              latitude: 35.68 + (random() - 0.5) * 0.05,
+              longitude: 139.76 + (random() - 0.5) * 0.05,
+            };
         const result = await createCheckIn(db, {
           userId: person.id,
           title,
           description,
-          latitude: 35.68 + (random() - 0.5) * 0.05,
-          longitude: 139.76 + (random() - 0.5) * 0.05,
+          ...position,
+          accuracy: Math.round(5 + random() * 30),
           fileIds,
           createdAt,
           timezoneOffsetSeconds: offset,
+          organizationId,
         });
         if (!result.ok) throw new Error('A demo check-in could not be stored');
         records += 1;
