@@ -6,7 +6,9 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 /**
  * Builds the app once into `outDir`, talking to `apiBaseUrl`, in Vite's `mode` (the Android
- * bundle is mode "android"). Type errors are the typecheck's job.
+ * bundle is mode "android"). Type errors are the typecheck's job. Every caller builds into a
+ * folder of its own, so Vite's one-build-per-project lock is bypassed: two suites started
+ * together would otherwise fail at their build.
  */
 export function buildApp(outDir: string, apiBaseUrl: string, mode?: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -20,6 +22,7 @@ export function buildApp(outDir: string, apiBaseUrl: string, mode?: string): Pro
         '--emptyOutDir',
         '--logLevel',
         'warn',
+        '--bypass-lock',
         ...(mode ? ['--mode', mode] : []),
       ],
       {
