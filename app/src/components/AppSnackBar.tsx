@@ -9,11 +9,8 @@ import { useL10n } from '../l10n/L10nContext';
 import { appFontFamily } from '../theme/appAppearance';
 import { useAppTheme } from '../theme/appTheme';
 import { snackBarColors } from '../theme/snackBarTheme';
-import {
-  AppSnackBarContext,
-  type AppSnackBarApi,
-  type AppSnackBarType,
-} from '../tools/appSnackBar';
+import { AppSnackBarContext } from './appSnackBarContext';
+import type { AppSnackBarApi, AppSnackBarType } from '../tools/appSnackBar';
 import { workInFlight } from '../tools/workInFlight';
 import { useClearedSnackBarInset, useSnackBarInset } from './snackBarInset';
 import { initialSnackBarState, snackBarReducer } from './snackBarQueue';

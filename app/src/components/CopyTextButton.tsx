@@ -3,7 +3,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useL10n } from '../l10n/L10nContext';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
 import { useMounted } from '../tools/useMounted';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from './appSnackBarContext';
 import { Logger } from '../tools/logger';
 
 const log = Logger.named('CopyTextButton');

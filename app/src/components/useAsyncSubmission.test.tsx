@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppSnackBarContext, type AppSnackBarApi } from '../tools/appSnackBar';
+import { AppSnackBarContext } from './appSnackBarContext';
+import type { AppSnackBarApi } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsJa } from '../l10n/ja';
 import type { ApiResponse } from '../models/apiResponse';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from './appSnackBarContext';
 import { useL10n } from '../l10n/L10nContext';
 import type { ApiResponse } from '../models/apiResponse';
 import { Logger } from '../tools/logger';

@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
+import { AppSnackBarContext } from '../components/appSnackBarContext';
+import type { AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import type { AddMemberFormModel } from '../models/addMemberFormModel';

@@ -9,7 +9,7 @@ import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { Box, Button } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AuthFormField } from '../components/auth/AuthFormField';
 import { AuthPrimaryButton } from '../components/auth/AuthPrimaryButton';
 import { AuthSectionCard } from '../components/auth/AuthSectionCard';

@@ -1,10 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  AppSnackBarContext,
-  type AppSnackBarApi,
-  type AppSnackBarType,
-} from '../tools/appSnackBar';
+import { AppSnackBarContext } from '../components/appSnackBarContext';
+import type { AppSnackBarApi, AppSnackBarType } from '../tools/appSnackBar';
 import { ExistingRecordPhoto } from '../services/existingRecordPhoto';
 import { L10nProvider } from '../l10n/L10nContext';
 import { lookupAppLocalizations } from '../l10n/lookup';

@@ -5,7 +5,7 @@ import TitleRounded from '@mui/icons-material/TitleRounded';
 import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { useSnackBarAvoids } from '../components/snackBarInset';
 import { CheckInCardHeading } from '../components/checkin/CheckInCardHeading';
 import {

@@ -7,7 +7,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import CalendarMonth from '@mui/icons-material/CalendarMonthRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { AmbientGlow } from '../components/design/AmbientGlow';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AuthCard } from '../components/auth/AuthCard';
 import { AuthEmailField } from '../components/auth/AuthEmailCodeFields';
 import { AuthFormField } from '../components/auth/AuthFormField';

@@ -16,7 +16,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard } from '../components/AppStateView';
 import { CheckInCalendar } from '../components/calendar/CheckInCalendar';
 import { CopyTextButton } from '../components/CopyTextButton';

@@ -2,11 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { AnalysisDateFilterProps } from '../components/filters/AnalysisDateFilter';
-import {
-  AppSnackBarContext,
-  type AppSnackBarApi,
-  type AppSnackBarType,
-} from '../tools/appSnackBar';
+import { AppSnackBarContext } from '../components/appSnackBarContext';
+import type { AppSnackBarApi, AppSnackBarType } from '../tools/appSnackBar';
 import { L10nProvider } from '../l10n/L10nContext';
 import { AppLocalizationsEn } from '../l10n/en';
 import { AnalysisDateSelection } from '../models/analysisDateSelection';

@@ -17,7 +17,7 @@ import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useIncrementalCount } from '../components/analysis/useIncrementalCount';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppEmptyCard, AppErrorCard, AppStateView } from '../components/AppStateView';
 import { TextFieldClearButton } from '../components/auth/TextFieldClearButton';
 import { DesignHeader } from '../components/design/DesignHeader';

@@ -7,7 +7,7 @@ import { AnalysisMemberTile } from '../components/analysis/AnalysisMemberTile';
 import { analysisCsvFileName, analysisCsvRows, csvBytes } from '../components/analysis/analysisCsv';
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { afterNextFrame } from '../tools/afterNextFrame';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';

@@ -6,7 +6,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import { Box, Button, ButtonBase, Divider } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useImagePreview } from '../components/photos/ImagePreview';

@@ -32,7 +32,7 @@ import { firstRecordPage } from '../services/firstRecordPage';
 import { recordExportService, type RecordCsvExport } from '../services/recordExportService';
 import { recordService, type RecordService } from '../services/recordService';
 import { useAppTheme } from '../theme/appTheme';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { CheckInStatistics } from '../tools/checkInStatistics';
 import {
   compareRecords,

@@ -3,7 +3,7 @@ import SignalWifiConnectedNoInternet4Rounded from '@mui/icons-material/SignalWif
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AppErrorCard, AppStateView } from '../components/AppStateView';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { ZoomableImage } from '../components/photos/ZoomLightbox';

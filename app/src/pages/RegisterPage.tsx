@@ -11,7 +11,7 @@ import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { AuthCard } from '../components/auth/AuthCard';
 import { AuthEmailCodeFields } from '../components/auth/AuthEmailCodeFields';
 import { AuthFormField } from '../components/auth/AuthFormField';

@@ -18,7 +18,7 @@ import {
 import { geolocationService, type GeolocationService } from '../platform/geolocation';
 import { siteService, type SiteService } from '../services/siteService';
 import { useAppTheme } from '../theme/appTheme';
-import { useAppSnackBar } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
 import { formatCoordinate } from '../tools/coordinates';
 import { formatDistance } from '../tools/distanceFormat';
 import { primaryActionSx } from '../components/sites/primaryAction';

@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { AppSnackBarContext, type AppSnackBarType } from '../tools/appSnackBar';
+import { AppSnackBarContext } from '../components/appSnackBarContext';
+import type { AppSnackBarType } from '../tools/appSnackBar';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { AppLocalizationsEn } from '../l10n/en';
 import { L10nProvider } from '../l10n/L10nContext';

@@ -7,7 +7,8 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { RoutesConfig } from './routesConfig';
 import { useNavigator, type Navigator } from './navigator';
 import { authService } from '../services/authService';
-import { useAppSnackBar, type AppSnackBarApi } from '../tools/appSnackBar';
+import { useAppSnackBar } from '../components/appSnackBarContext';
+import type { AppSnackBarApi } from '../tools/appSnackBar';
 import { workInFlight } from '../tools/workInFlight';
 import {
   SessionGuardController,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CodeType } from '../../models/responseCode';
 import { useL10n } from '../../l10n/L10nContext';
 import { InputValidators } from '../../tools/inputValidators';
-import { useAppSnackBar } from '../../tools/appSnackBar';
+import { useAppSnackBar } from '../appSnackBarContext';
 import { AuthVerificationCodeButton } from './AuthVerificationCodeButton';
 import type { CaptchaService } from './SliderCaptchaDialog';
 import {

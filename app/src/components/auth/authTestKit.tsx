@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppSnackBarContext, type AppSnackBarType } from '../../tools/appSnackBar';
+import { AppSnackBarContext } from '../appSnackBarContext';
+import type { AppSnackBarType } from '../../tools/appSnackBar';
 import { L10nProvider } from '../../l10n/L10nContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { AppLocalizationsEn } from '../../l10n/en';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useL10n } from '../../l10n/L10nContext';
 import type { LinkContext } from '../../tools/legalLinks';
-import { useAppSnackBar } from '../../tools/appSnackBar';
+import { useAppSnackBar } from '../appSnackBarContext';
 
 /** What the link tools need from the current screen, with its "still open" check. */
 export function useLinkContext(): LinkContext {

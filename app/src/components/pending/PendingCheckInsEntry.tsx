@@ -7,7 +7,7 @@ import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { NetworkStatus } from '../../platform/networkStatus';
 import type { CheckInQueue } from '../../services/checkInQueue';
 import { useAppTheme } from '../../theme/appTheme';
-import { useAppSnackBar } from '../../tools/appSnackBar';
+import { useAppSnackBar } from '../appSnackBarContext';
 import { lazyComponent } from '../lazyComponent';
 import { useNotifierValue } from '../../tools/valueNotifier';
 

@@ -12,7 +12,7 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useAppSnackBar } from '../../tools/appSnackBar';
+import { useAppSnackBar } from '../appSnackBarContext';
 import { useL10n } from '../../l10n/L10nContext';
 import { imageCompressor, type PhotoDecoder } from '../../platform/imageCompressor';
 import {

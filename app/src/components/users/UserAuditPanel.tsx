@@ -12,7 +12,7 @@ import { authService } from '../../services/authService';
 import { userProfileService, type UserProfileService } from '../../services/userProfileService';
 import { useAppTheme } from '../../theme/appTheme';
 import { argb, withOpacity } from '../../theme/color';
-import { useAppSnackBar } from '../../tools/appSnackBar';
+import { useAppSnackBar } from '../appSnackBarContext';
 import { CancelOutlinedPlain, CheckCircleOutlineRoundedPlain } from '../design/PlainIcon';
 import { ProfileCard } from '../profile/ProfileCard';
 import { useConfirmation } from './MemberConfirmDialog';
