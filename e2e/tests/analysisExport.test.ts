@@ -45,6 +45,13 @@ test(
     const saveButton = page.getByTestId('analysis-save-image');
     await saveButton.dblclick();
     await expect(shell.snackBar()).toContainText('Image saved', serverWork);
+    // The bar floats above the actions, so the next tap on one is not taken by the bar.
+    await shell.animationsDone();
+    const bar = await shell.snackBar().boundingBox();
+    const firstAction = await page.getByTestId('analysis-export-csv').boundingBox();
+    if (bar === null || firstAction === null)
+      throw new Error('The bar or the actions are not laid out');
+    expect(bar.y + bar.height).toBeLessThanOrEqual(firstAction.y);
     // One more save, once the button is back, follows anything the double click set going: two
     // files in the end, not three.
     await expect(saveButton).toBeEnabled();

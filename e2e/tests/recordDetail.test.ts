@@ -64,6 +64,13 @@ test.describe('record detail', () => {
     await detail.getByTestId('record-detail-copy-coordinates').click();
     await expect(shell.snackBar()).toContainText('Coordinates copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('35.681200, 139.767125');
+    // The bar rises above the Edit button rather than over it, so a tap on Edit is never lost.
+    await detail.getByTestId('record-detail-edit').scrollIntoViewIfNeeded();
+    await shell.animationsDone();
+    const bar = await shell.snackBar().boundingBox();
+    const editButton = await detail.getByTestId('record-detail-edit').boundingBox();
+    if (bar === null || editButton === null) throw new Error('The bar or Edit is not laid out');
+    expect(bar.y + bar.height).toBeLessThanOrEqual(editButton.y);
 
     await detail.getByTestId('record-detail-edit').click();
     const edit = shell.route('/record/edit');

@@ -8,6 +8,7 @@ import { analysisCsvFileName, analysisCsvRows, csvBytes } from '../components/an
 import { RecordAnalysisSummary } from '../components/analysis/RecordAnalysisSummary';
 import { useRecordAnalysisTheme } from '../components/analysis/useRecordAnalysisTheme';
 import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useSnackBarAbove } from '../components/snackBarInset';
 import { afterNextFrame } from '../tools/afterNextFrame';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useL10n } from '../l10n/L10nContext';
@@ -19,7 +20,7 @@ import { CanvasRegionCapture } from '../platform/canvasCapture';
 import type { PngCapture } from '../platform/pngCapture';
 import { shareSheet, type ShareSheet } from '../platform/shareSheet';
 import { argb } from '../theme/color';
-import { useRouteArgs } from '../routes/navigator';
+import { useIsRouteActive, useRouteArgs } from '../routes/navigator';
 import { BackButton } from '../components/ScreenFrame';
 
 /** What the analysis screen hands the preview. */
@@ -64,6 +65,10 @@ export function RecordAnalysisPreviewPage(props: {
   const mounted = useRef(true);
   const boundary = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
+  // The bar rises above the actions: over them it would take the next tap (Share after Save).
+  const actionBar = useRef<HTMLDivElement>(null);
+  const routeActive = useIsRouteActive();
+  useSnackBarAbove(actionBar, routeActive);
 
   useEffect(() => {
     mounted.current = true;
@@ -205,6 +210,7 @@ export function RecordAnalysisPreviewPage(props: {
         </Box>
       </Box>
       <Box
+        ref={actionBar}
         sx={{
           display: 'flex',
           flexWrap: 'wrap',

@@ -5,8 +5,9 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import { Box, Button, ButtonBase, Divider } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppSnackBar } from '../components/appSnackBarContext';
+import { useSnackBarAvoids } from '../components/snackBarInset';
 import { DesignCard } from '../components/design/DesignCard';
 import { DesignHeader } from '../components/design/DesignHeader';
 import { useImagePreview } from '../components/photos/ImagePreview';
@@ -18,7 +19,7 @@ import { UserRoleBadge } from '../components/roles/UserRoleBadge';
 import { useL10n } from '../l10n/L10nContext';
 import { Record, type User } from '../models/entities';
 import { clipboard as defaultClipboard, type TextClipboard } from '../platform/clipboard';
-import { useNavigator, useRouteArgs } from '../routes/navigator';
+import { useIsRouteActive, useNavigator, useRouteArgs } from '../routes/navigator';
 import { RouteName } from '../routes/routeNames';
 import { BackButton } from '../components/ScreenFrame';
 import { authService } from '../services/authService';
@@ -145,6 +146,10 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
     placeFound?.record === record && placeFound.locale === locale ? placeFound.text : undefined;
 
   const canEdit = user !== undefined && user.canEditRecord(record);
+  // A bar over Edit would take the tap meant for it (right after "Coordinates copied", say).
+  const editButton = useRef<HTMLButtonElement | null>(null);
+  const routeActive = useIsRouteActive();
+  useSnackBarAvoids(editButton, canEdit && routeActive);
 
   const makePoster = () => void navigator.push(RouteName.recordPoster, record);
 
@@ -369,6 +374,7 @@ export function RecordDetailPage(props: { record?: Record; deps?: Partial<Record
 
         {canEdit && (
           <Button
+            ref={editButton}
             data-testid="record-detail-edit"
             variant="contained"
             startIcon={<EditRounded />}
