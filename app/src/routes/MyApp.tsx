@@ -33,8 +33,8 @@ export interface TestHooks {
   /** Route arguments must be real models; tests build them from the server's JSON. */
   readonly models: { readonly Record: typeof Record };
   /**
-   * Settles once no request, event delivery or forced logout is in flight and two frames in a
-   * row started none: nothing already under way can still change the screen.
+   * Settles once no request, event delivery, forced logout or queued snack bar is under way and
+   * two frames in a row started none: nothing already under way can still change the screen.
    */
   whenQuiet(): Promise<void>;
 }
