@@ -8,6 +8,7 @@ import type { CDPSession } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { seedCreator } from '../support/seed';
 import { signIn } from '../support/checkinAccounts';
+import { median } from './benchShared';
 
 const MEMBERS = 1000;
 const RUNS = 5;
@@ -80,11 +81,6 @@ async function profiled<T>(cdp: CDPSession, name: string, work: () => Promise<T>
     console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
   }
   return result;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 test('analysis screen, 1,000 members, a year, 4× CPU slowdown', async ({ page }, testInfo) => {

@@ -26,6 +26,7 @@ import { startMailSink } from '../support/mailSink';
 import { freePort } from '../support/ports';
 import { startRealServer } from '../support/realServer';
 import { withDatabase } from '../support/seed';
+import { median, throttleLikeAPhone } from './benchShared';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 1000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -33,14 +34,6 @@ const DAYS = 365;
 const PENDING = 30;
 const PASSWORD = 'Bench12345';
 const DAY_MS = 86_400_000;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** The organisation: one creator, 20 administrators, members (the newest 30 applying). */
 async function seed(dataDir: string, now: Date): Promise<{ email: string }> {
@@ -147,20 +140,6 @@ window.__floor = {
   },
 };
 </script></html>`;
-
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-};
-
-/** Chromium's phone profile of these benches: 4× slower CPU and a Fast 3G network. */
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
-}
 
 /**
  * Arms a mark in the page: once `ready` (an expression) holds after a change of the DOM, the page
@@ -309,7 +288,7 @@ async function main() {
     await page.getByTestId('login-submit-button').click();
     await page.getByTestId('check-in-page').waitFor();
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttleLikeAPhone(cdp);
     // A context of its own, without the app's service worker (it answers every navigation of the
     // origin with the app); same origin, so the same server answers the floor's request.
     const floorContext = await browser.newContext({
@@ -323,7 +302,7 @@ async function main() {
     );
     await floorPage.goto(floorUrl);
     await floorPage.waitForFunction(() => window.__floor !== undefined);
-    await throttle(await floorContext.newCDPSession(floorPage));
+    await throttleLikeAPhone(await floorContext.newCDPSession(floorPage));
     await page.bringToFront();
     // The floor asks with the app's own token and query, read from the app's first request.
     let authorization = '';

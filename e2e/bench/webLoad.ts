@@ -19,22 +19,20 @@ import { findChromium } from '../chromium';
 import { buildApp } from '../support/appBuild';
 import { freePort } from '../support/ports';
 import { startRealServer } from '../support/realServer';
+import { FAST_3G, median } from './benchShared';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '..', '..', 'app');
 const runs = 5;
 const posterMs = 1100;
 
-/** DevTools' "Fast 3G" preset. */
-const fast3g = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-
 interface Profile {
   readonly name: string;
   readonly cpuRate: number;
-  readonly network?: typeof fast3g;
+  readonly network?: typeof FAST_3G;
 }
 const profiles: readonly Profile[] = [
-  { name: 'phone (CPU 4×, Fast 3G)', cpuRate: 4, network: fast3g },
+  { name: 'phone (CPU 4×, Fast 3G)', cpuRate: 4, network: FAST_3G },
   { name: 'unthrottled', cpuRate: 1 },
 ];
 
@@ -127,7 +125,7 @@ async function measure(browser: Browser, target: Page, profile: Profile): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
     if (profile.network) {
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+      await cdp.send('Network.emulateNetworkConditions', profile.network);
     }
     // Plain text, not functions: tsx would add helpers to a function that the page lacks.
     await page.addInitScript({
@@ -154,14 +152,6 @@ async function measure(browser: Browser, target: Page, profile: Profile): Promis
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

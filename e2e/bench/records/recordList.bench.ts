@@ -14,6 +14,7 @@ import {
   openRecordList,
   touchDrag,
 } from '../../support/recordListSupport';
+import { throttleLikeAPhone } from '../benchShared';
 
 const cpuSlowdown = 4;
 const scroller = '[data-testid="record-cells"] [style*="touch-action"]';
@@ -24,19 +25,10 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const fast3g = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: 180_000,
-  uploadThroughput: 84_375,
-};
-
-/** The phone profile of these benches: a 4× slower CPU and a Fast 3G network. */
+/** The phone profile on a page; answers its DevTools session. */
 async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', fast3g);
+  await throttleLikeAPhone(cdp, cpuSlowdown);
   return cdp;
 }
 
