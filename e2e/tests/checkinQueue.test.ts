@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { expectAccessible } from '../support/axe';
+import { serverWork } from '../support/waits';
 import { seedCreator, seedMember } from '../support/seed';
 import { signIn, signInAsNewMember } from '../support/checkinAccounts';
 import {
@@ -121,7 +122,7 @@ test.describe('check-ins kept on the phone', () => {
     await restore();
 
     await networkComesBack(page);
-    await expect(snack(page)).toContainText('Check-in complete');
+    await expect(snack(page)).toContainText('Check-in complete', serverWork);
     await expect(entry(page)).toHaveCount(0);
     const records = await serverRecords(page);
     expect(records.map((r) => r.title)).toEqual(['Basement inventory']);
@@ -168,7 +169,7 @@ test.describe('check-ins kept on the phone', () => {
 
     await entry(page).click();
     await page.getByTestId('pending-send-now').click();
-    await expect(snack(page)).toContainText('Check-in complete');
+    await expect(snack(page)).toContainText('Check-in complete', serverWork);
     await expect(entry(page)).toHaveCount(0);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -190,7 +191,7 @@ test.describe('check-ins kept on the phone', () => {
     await restore();
 
     await networkComesBack(page);
-    await expect(snack(page)).toContainText(tooOld);
+    await expect(snack(page)).toContainText(tooOld, serverWork);
     await expect(entry(page)).toHaveText('Waiting to send (1)');
     await entry(page).click();
     await expect(page.getByTestId('pending-item-refusal')).toContainText(tooOld);
@@ -241,9 +242,9 @@ test.describe('check-ins kept on the phone', () => {
     await page.getByTestId('login-page').waitFor();
 
     await signIn(page, first);
-    await expect(entry(page)).toHaveCount(0);
+    await expect(entry(page)).toHaveCount(0, serverWork);
     await expect
-      .poll(async () => (await serverRecords(page)).map((r) => r.title).sort())
+      .poll(async () => (await serverRecords(page)).map((r) => r.title).sort(), serverWork)
       .toEqual(['Morning round', 'Second round']);
   });
 
@@ -309,7 +310,7 @@ test.describe('check-ins kept on the phone', () => {
     await signIn(page, account);
     await expect(page.getByTestId('check-in-title')).toHaveValue('Unsent draft');
     await expect(page.getByTestId('check-in-photo-count')).toHaveText('1/9 selected');
-    await expect(entry(page)).toHaveCount(0);
+    await expect(entry(page)).toHaveCount(0, serverWork);
     expect((await serverRecords(page)).map((r) => r.title)).toEqual(['Before the logout']);
   });
 
@@ -337,7 +338,7 @@ test.describe('check-ins kept on the phone', () => {
       tag: 'tallivo-check-in-queue',
       lastChance: false,
     });
-    await expect(entry(page)).toHaveCount(0);
+    await expect(entry(page)).toHaveCount(0, serverWork);
     expect((await serverRecords(page)).map((r) => r.title)).toEqual(['Tunnel']);
   });
 

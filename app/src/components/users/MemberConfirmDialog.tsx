@@ -69,7 +69,14 @@ export function useConfirmation(): {
     <OverlayDialog
       open={open !== undefined}
       onClose={() => open?.answer(false)}
-      slotProps={{ transition: { onExited: () => setPresent(false) } }}
+      slotProps={{
+        transition: {
+          // A question asked as the last one's fade-out ends keeps the dialog drawn.
+          onExited: () => {
+            if (!pending.current) setPresent(false);
+          },
+        },
+      }}
       data-testid={open?.testId}
       aria-labelledby="member-confirm-title"
     >
