@@ -151,11 +151,24 @@ export class Shell {
   }
 }
 
+/**
+ * TALLIVO_E2E_CPU_SLOWDOWN=4 runs each test's page on a CPU four times slower (DevTools'
+ * throttling): races between the app's own steps show up there that a fast machine hides.
+ */
+const cpuSlowdown = Number(process.env.TALLIVO_E2E_CPU_SLOWDOWN ?? 1);
+
 export const test = base.extend<{ shell: Shell }>({
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(required(e2eEnv.baseUrl));
+  },
+  page: async ({ page }, use) => {
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await use(page);
   },
   shell: async ({ page }, use) => {
     // Counts every snack bar that enters the page, so a test can tell one from several, and
