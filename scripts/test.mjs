@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { e2eFailures, unitFailures } from './failureDigest.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, '.test-output');
@@ -71,7 +72,12 @@ async function unitTests() {
   if (!report) return { ...result, passed: 0, failed: result.ok ? 0 : 1 };
   // A suite that failed to load counts as a failure even when no test in it ran.
   const loadFailure = !result.ok && report.numFailedTests === 0 ? 1 : 0;
-  return { ...result, passed: report.numPassedTests, failed: report.numFailedTests + loadFailure };
+  return {
+    ...result,
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + loadFailure,
+    digest: unitFailures(report, root),
+  };
 }
 
 async function endToEnd() {
@@ -95,13 +101,15 @@ async function endToEnd() {
     { PLAYWRIGHT_JSON_OUTPUT_FILE: file },
     true,
   );
-  const stats = readJson(file)?.stats;
+  const report = readJson(file);
+  const stats = report?.stats;
   if (!stats) return { ...result, passed: 0, failed: result.ok ? 0 : 1 };
   const loadFailure = !result.ok && stats.unexpected === 0 ? 1 : 0;
   return {
     ...result,
     passed: stats.expected + stats.flaky,
     failed: stats.unexpected + loadFailure,
+    digest: e2eFailures(report),
   };
 }
 
@@ -132,6 +140,14 @@ for (const result of results) {
   console.log(`${result.ok ? 'ok  ' : 'FAIL'} ${result.label}: ${seconds(result.took)}`);
 }
 console.log(`all: ${seconds(Date.now() - started)}`);
+
+const digest = results.flatMap((result) => result.digest ?? []);
+const shownLines = 40;
+if (digest.length > 0) {
+  console.log('\n=== what failed (in full above) ===');
+  for (const line of digest.slice(0, shownLines)) console.log(line);
+  if (digest.length > shownLines) console.log(`… ${digest.length - shownLines} more lines above`);
+}
 
 const passed = results.reduce((sum, result) => sum + result.passed, 0);
 const failed = results.reduce((sum, result) => sum + result.failed, 0);
